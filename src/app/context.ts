@@ -1,0 +1,110 @@
+import type { Pinia } from 'pinia'
+import type { Platform } from '@/platform/types'
+import { createApi, type Api } from './api'
+import { apiUrls } from './api-urls'
+import { systemConfig, type SystemConfig } from './config'
+import { createEventChannel, type EventChannel } from './events'
+import { barLayout, type BarLayout } from './layout'
+import { createHandleJump, createMessage, createURouter, createUtil, type Message, type URouter, type Util } from './navigation'
+import { createPagingList, type PagingOptions } from './paging'
+import { createScope, type PageScope } from './scope'
+import { defineLoginStore, type LoginStore, type UserInfo } from './store'
+import { createUploader, type Uploader } from './upload'
+import { filterMobile, validate } from './validate'
+
+/** The WeChat profile of the last social sign-in, kept for the bind-phone page. */
+export interface TempUserLoginInfo {
+  nickName: string
+  avatarUrl: string
+  gender: number
+  unionId: string
+  openId: string
+}
+
+export interface Globals {
+  readonly token: string
+  readonly userInfo: UserInfo | null
+  readonly apiUrls: typeof apiUrls
+  readonly SYSTEM_CONFIG: SystemConfig
+  tempUserLoginInfo: TempUserLoginInfo | null
+}
+
+/** The app-wide services, made once per app (and once per unit test). */
+export interface Services {
+  platform: Platform
+  api: Api
+  store: LoginStore
+  util: Util
+  message: Message
+  urouter: URouter
+  events: EventChannel
+  globals: Globals
+  layout: BarLayout
+  uploader: Uploader
+  validate: typeof validate
+  filterMobile: typeof filterMobile
+  handleJump: ReturnType<typeof createHandleJump>
+}
+
+export function createServices(platform: Platform, pinia: Pinia): Services {
+  let api: Api | undefined
+  const store = defineLoginStore(platform, () => api!)(pinia)
+  api = createApi(platform, () => store.token)
+  const info = platform.systemInfo()
+  const SYSTEM_CONFIG = systemConfig(info.platform)
+  let tempUserLoginInfo: TempUserLoginInfo | null = null
+  const globals: Globals = {
+    get token() {
+      return store.token
+    },
+    get userInfo() {
+      return store.userInfo
+    },
+    apiUrls,
+    SYSTEM_CONFIG,
+    get tempUserLoginInfo() {
+      return tempUserLoginInfo
+    },
+    set tempUserLoginInfo(value) {
+      tempUserLoginInfo = value
+    },
+  }
+  return {
+    platform,
+    api,
+    store,
+    util: createUtil(platform, () => Boolean(store.token)),
+    message: createMessage(platform),
+    urouter: createURouter(platform.pages),
+    events: createEventChannel(),
+    globals,
+    layout: barLayout(info),
+    uploader: createUploader(platform, () => store.token),
+    validate,
+    filterMobile,
+    handleJump: createHandleJump(platform.pages),
+  }
+}
+
+/** What a page module gets: the services, with timers and subscriptions bound to its scope. */
+export interface PageContext extends Omit<Services, 'events'> {
+  scope: PageScope
+  events: Services['events']
+  pagingList<T>(opts: PagingOptions<T>): ReturnType<typeof createPagingList<T>>
+}
+
+export function createPageContext(services: Services, scope: PageScope = createScope()): PageContext {
+  return {
+    ...services,
+    scope,
+    events: {
+      on(name, fn) {
+        const off = services.events.on(name, fn)
+        scope.track(off)
+        return off
+      },
+      emit: services.events.emit,
+    },
+    pagingList: opts => createPagingList(services.api, opts),
+  }
+}

@@ -1,0 +1,91 @@
+import { defineStore } from 'pinia'
+import type { Platform } from '@/platform/types'
+import type { Api } from './api'
+import { apiUrls } from './api-urls'
+
+/** The user record as the server sends it; pages read the fields they need. */
+export interface UserInfo {
+  id: number
+  head_img?: string
+  user_name?: string
+  user_nickname?: string
+  identity?: '0' | '1' | ''
+  certified?: number | string
+  store_id?: number | string
+  shop_name?: string
+  shop_info?: string
+  sex?: number | string
+  birthday?: number
+  user_email?: string
+  mobile?: string
+  address?: string
+  address_code?: string
+  machine_type?: string
+  machine_time?: string
+  autograph?: string
+  hand_password?: string
+  /** present on the record of a sign-in answer only */
+  token?: string
+  [field: string]: unknown
+}
+
+/** Our own key for the login token ("LOGIN_TOKEN" belongs to the launch page). */
+export const LOGIN_STATE_KEY = 'KT_LOGIN_STATE'
+export const USER_INFO_KEY = 'USER_INFO'
+
+export function defineLoginStore(platform: Platform, getApi: () => Api) {
+  return defineStore('login', {
+    state: () => {
+      const saved = platform.storage.get<{ token?: string }>(LOGIN_STATE_KEY)
+      const token = typeof saved?.token === 'string' ? saved.token : ''
+      const user = token ? platform.storage.get<UserInfo>(USER_INFO_KEY) : undefined
+      return {
+        token,
+        userInfo: (user && typeof user === 'object' ? user : null) as UserInfo | null,
+        themeColor: '#02C99F',
+        badge: 0,
+        cartNum: 0,
+      }
+    },
+    getters: {
+      isLogin: state => Boolean(state.token),
+      allNum: state => state.cartNum,
+    },
+    actions: {
+      updateUserInfo(record: UserInfo) {
+        const { token, ...user } = record
+        if (typeof token === 'string' && token) {
+          this.token = token
+          platform.storage.set(LOGIN_STATE_KEY, { token })
+        }
+        this.userInfo = user as UserInfo
+        platform.storage.set(USER_INFO_KEY, user)
+      },
+      logout() {
+        this.token = ''
+        this.userInfo = null
+        this.cartNum = 0
+        this.badge = 0
+        platform.storage.remove(LOGIN_STATE_KEY)
+        platform.storage.remove(USER_INFO_KEY)
+      },
+      setBadge(count: number) {
+        this.badge = Math.max(0, Number(count) || 0)
+      },
+      async getCartList() {
+        if (!this.token) {
+          this.cartNum = 0
+          return
+        }
+        try {
+          const res = await getApi().post<{ total?: number | string }>(apiUrls.getCartList)
+          if (res.data.code === 1) this.cartNum = Number(res.data.data?.total) || 0
+        } catch (err) {
+          console.error('[store] cart count failed', err)
+        }
+      },
+    },
+  })
+}
+
+export type LoginStore = ReturnType<ReturnType<typeof defineLoginStore>>

@@ -1,0 +1,32 @@
+import { createPinia } from 'pinia'
+import { createApp } from 'vue'
+import 'vant/es/style/base.css'
+import './styles/global.css'
+import { LOGIN_PAGE_URL, VERSION_CODE, VERSION_NAME, needsLogin } from './app/config'
+import { createServices, type Services } from './app/context'
+import { ENTRY_PAGE, isTabPage } from './app/pages'
+import { parseUrl } from './app/url'
+import { SERVICES } from './app/use-page'
+import { createWebPlatform } from './platform/web'
+import { createNavigator } from './platform/web/navigator'
+import AppShell from './shell/AppShell.vue'
+
+let services: Services | undefined
+
+const navigator = createNavigator({
+  entryPage: ENTRY_PAGE,
+  isTab: isTabPage,
+  parseUrl,
+  // pages that need a user open the sign-in page while signed out
+  guard: url => (needsLogin(parseUrl(url).path) && !services?.store.token ? LOGIN_PAGE_URL : null),
+})
+
+const platform = createWebPlatform({ pages: navigator.pages, version: VERSION_NAME, versionCode: VERSION_CODE })
+const pinia = createPinia()
+services = createServices(platform, pinia)
+
+const app = createApp(AppShell, { navigator, services })
+app.use(pinia)
+app.provide(SERVICES, services)
+app.mount('#app')
+navigator.start()

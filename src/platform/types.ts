@@ -1,0 +1,151 @@
+// The kit: everything the app needs from the phone or the browser, behind one interface.
+// `web/` is the browser body, `test/` a recording body for unit tests.
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  /** JSON body for POST; GET parameters are already in the url */
+  data?: unknown
+  timeout: number
+}
+
+/** An answered request: the HTTP status and the parsed JSON body (or the raw text). */
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  /** a local file handle as given by chooseImage / chooseVideo */
+  filePath: string
+  name: string
+  formData: Record<string, string>
+  headers?: Record<string, string>
+  timeout: number
+  onProgress?: (percent: number) => void
+}
+
+/** The upload answer body is text (the page parses the envelope itself). */
+export interface UploadResponse {
+  statusCode: number
+  data: string
+}
+
+export interface ToastOptions {
+  title: string
+  /** ms; 1500 by default */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmColor?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface SystemInfo {
+  platform: string
+  statusBarHeight: number
+  screenWidth: number
+  screenHeight: number
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+export interface PickedVideo {
+  path: string
+  size: number
+  duration: number
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export interface OAuthUserInfo {
+  nickName: string
+  avatarUrl: string
+  gender: number
+  unionId: string
+  openId: string
+}
+
+/** The page stack as the pages see it. Urls are page paths with an optional query string. */
+export interface PageStack {
+  navigateTo(url: string): void
+  redirectTo(url: string): void
+  navigateBack(delta?: number): void
+  switchTab(url: string): void
+  reLaunch(url: string): void
+  stopPullDownRefresh(): void
+  pageScrollTo(top: number): void
+}
+
+export interface Platform {
+  readonly pages: PageStack
+  request(req: HttpRequest): Promise<HttpResponse>
+  uploadFile(req: UploadRequest): Promise<UploadResponse>
+
+  toast(opts: ToastOptions): void
+  showLoading(title: string): void
+  hideLoading(): void
+  showModal(opts: ModalOptions): Promise<{ confirm: boolean }>
+  /** resolves with the chosen index, or -1 when cancelled */
+  showActionSheet(items: string[]): Promise<number>
+
+  storage: {
+    get<T = unknown>(key: string): T | undefined
+    set(key: string, value: unknown): void
+    remove(key: string): void
+    clear(): void
+  }
+
+  systemInfo(): SystemInfo
+  getLocation(): Promise<Position>
+  chooseImage(opts: { count: number, sourceType?: ('album' | 'camera')[] }): Promise<string[]>
+  chooseVideo(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedVideo>
+  makePhoneCall(phone: string): void
+  setClipboard(text: string): Promise<void>
+  hideKeyboard(): void
+
+  appInfo(): { version: string, versionCode: number }
+  cacheSize(): Promise<number>
+  clearCache(): Promise<void>
+  downloadFile(url: string, onProgress?: (percent: number) => void): Promise<string>
+  openURL(url: string): void
+
+  requestPayment(provider: PayProvider, orderInfo: string): Promise<void>
+  oauth: {
+    isAppInstalled(app: 'weixin'): boolean
+    providers(): Promise<string[]>
+    login(provider: string): Promise<void>
+    userInfo(provider: string): Promise<OAuthUserInfo>
+  }
+  fingerprint: {
+    isSupported(): Promise<boolean>
+    authenticate(reason: string): Promise<boolean>
+  }
+  network: {
+    isOnline(): boolean
+    /** returns the remover */
+    onChange(fn: (online: boolean) => void): () => void
+  }
+}
+
+/** What the page stack calls on a page. */
+export interface PageHooks {
+  onLoad?(query: Record<string, string>): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  /** answer true (or a promise of true) to keep the page on a user's back action */
+  onBackPress?(): boolean | Promise<boolean>
+}

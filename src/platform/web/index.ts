@@ -1,0 +1,174 @@
+// The browser (and phone WebView) body of the kit.
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/dialog/index.css'
+import type { PageStack, PayProvider, Platform, SystemInfo } from '../types'
+import * as fingerprint from './fingerprint'
+import { httpRequest, uploadFile } from './http'
+import { openActionSheet } from './overlays'
+import { chooseImage, chooseVideo } from './pickers'
+
+export interface WebPlatformOptions {
+  pages: PageStack
+  version: string
+  versionCode: number
+}
+
+function detectPlatform(ua: string): string {
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+function readJson<T>(text: string | null): T | undefined {
+  if (text === null) return undefined
+  try {
+    return JSON.parse(text) as T
+  } catch {
+    return text as T
+  }
+}
+
+/** A sandbox payment: the order string names a pay address on our own server. */
+async function sandboxPay(provider: PayProvider, orderInfo: string): Promise<void> {
+  let order: { pay_url?: string, amount?: string, subject?: string }
+  try {
+    order = JSON.parse(orderInfo)
+  } catch {
+    throw new Error('requestPayment:fail bad order')
+  }
+  const url = new URL(order.pay_url ?? '', location.origin)
+  if (url.origin !== location.origin) throw new Error('requestPayment:fail foreign pay address')
+  const name = provider === 'wxpay' ? '微信支付' : '支付宝'
+  try {
+    await showConfirmDialog({ title: `${name}（沙箱）`, message: `${order.subject ?? ''}\n支付 ￥${order.amount ?? ''}`, confirmButtonText: '确认支付' })
+  } catch {
+    throw new Error('requestPayment:fail cancel')
+  }
+  const res = await fetch(url, { method: 'POST' })
+  const body = await res.json().catch(() => null) as { code?: number } | null
+  if (!res.ok || body?.code !== 1) throw new Error('requestPayment:fail')
+}
+
+export function createWebPlatform(opts: WebPlatformOptions): Platform {
+  return {
+    pages: opts.pages,
+    request: httpRequest,
+    uploadFile,
+    toast: ({ title, duration }) => {
+      showToast({ message: title, duration: duration ?? 1500, forbidClick: false })
+    },
+    showLoading: (title) => {
+      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    },
+    hideLoading: () => closeToast(),
+    async showModal(o) {
+      const options = {
+        title: o.title,
+        message: o.content,
+        confirmButtonColor: o.confirmColor,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+      }
+      try {
+        if (o.showCancel === false) await showDialog(options)
+        else await showConfirmDialog(options)
+        return { confirm: true }
+      } catch {
+        return { confirm: false }
+      }
+    },
+    showActionSheet: openActionSheet,
+    storage: {
+      get: key => readJson(localStorage.getItem(key)),
+      set: (key, value) => localStorage.setItem(key, JSON.stringify(value)),
+      remove: key => localStorage.removeItem(key),
+      clear: () => localStorage.clear(),
+    },
+    systemInfo(): SystemInfo {
+      return {
+        platform: detectPlatform(navigator.userAgent),
+        // a browser draws no status bar over the page
+        statusBarHeight: 0,
+        screenWidth: window.innerWidth,
+        screenHeight: window.innerHeight,
+      }
+    },
+    getLocation: () => new Promise((resolve, reject) => {
+      if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
+      navigator.geolocation.getCurrentPosition(
+        pos => resolve({ longitude: pos.coords.longitude, latitude: pos.coords.latitude }),
+        err => reject(new Error(`getLocation:fail ${err.message}`)),
+        { timeout: 10000, maximumAge: 600000 },
+      )
+    }),
+    chooseImage: ({ count, sourceType }) => chooseImage(count, sourceType),
+    chooseVideo: o => chooseVideo(o?.sourceType),
+    makePhoneCall(phone) {
+      const digits = String(phone).replace(/[^\d+\-]/g, '')
+      if (digits) location.href = `tel:${digits}`
+    },
+    async setClipboard(text) {
+      await navigator.clipboard.writeText(text)
+    },
+    hideKeyboard() {
+      (document.activeElement as HTMLElement | null)?.blur?.()
+    },
+    appInfo: () => ({ version: opts.version, versionCode: opts.versionCode }),
+    async cacheSize() {
+      const est = await navigator.storage?.estimate?.()
+      return est?.usage ?? 0
+    },
+    async clearCache() {
+      if (typeof caches !== 'undefined') for (const key of await caches.keys()) await caches.delete(key)
+    },
+    async downloadFile(url, onProgress) {
+      const res = await fetch(url)
+      if (!res.ok || !res.body) throw new Error(`downloadFile:fail ${res.status}`)
+      const total = Number(res.headers.get('content-length')) || 0
+      const reader = res.body.getReader()
+      const chunks: Uint8Array<ArrayBuffer>[] = []
+      let got = 0
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        got += value.length
+        if (total) onProgress?.(Math.round((got / total) * 100))
+      }
+      return URL.createObjectURL(new Blob(chunks))
+    },
+    openURL(url) {
+      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
+    },
+    requestPayment: sandboxPay,
+    oauth: {
+      // no outside sign-in provider exists in a browser
+      isAppInstalled: () => false,
+      providers: async () => [],
+      login: async () => {
+        throw new Error('login:fail no provider')
+      },
+      userInfo: async () => {
+        throw new Error('getUserInfo:fail no provider')
+      },
+    },
+    fingerprint,
+    network: {
+      isOnline: () => navigator.onLine,
+      onChange(fn) {
+        const on = () => fn(true)
+        const off = () => fn(false)
+        window.addEventListener('online', on)
+        window.addEventListener('offline', off)
+        return () => {
+          window.removeEventListener('online', on)
+          window.removeEventListener('offline', off)
+        }
+      },
+    },
+  }
+}
