@@ -11,19 +11,20 @@ import { createWebPlatform } from './platform/web'
 import { createNavigator } from './platform/web/navigator'
 import AppShell from './shell/AppShell.vue'
 
-let services: Services | undefined
-
+// the guard reads the login state of the services made below
+const ref: { services?: Services } = {}
 const navigator = createNavigator({
   entryPage: ENTRY_PAGE,
   isTab: isTabPage,
   parseUrl,
   // pages that need a user open the sign-in page while signed out
-  guard: url => (needsLogin(parseUrl(url).path) && !services?.store.token ? LOGIN_PAGE_URL : null),
+  guard: url => (needsLogin(parseUrl(url).path) && !ref.services?.store.token ? LOGIN_PAGE_URL : null),
 })
 
 const platform = createWebPlatform({ pages: navigator.pages, version: VERSION_NAME, versionCode: VERSION_CODE })
 const pinia = createPinia()
-services = createServices(platform, pinia)
+const services = createServices(platform, pinia)
+ref.services = services
 
 const app = createApp(AppShell, { navigator, services })
 app.use(pinia)

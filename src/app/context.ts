@@ -47,9 +47,9 @@ export interface Services {
 }
 
 export function createServices(platform: Platform, pinia: Pinia): Services {
-  let api: Api | undefined
-  const store = defineLoginStore(platform, () => api!)(pinia)
-  api = createApi(platform, () => store.token)
+  // the store reloads the cart count through the api, and the api reads the store's token
+  const store = defineLoginStore(platform, () => api)(pinia)
+  const api = createApi(platform, () => store.token)
   const info = platform.systemInfo()
   const SYSTEM_CONFIG = systemConfig(info.platform)
   let tempUserLoginInfo: TempUserLoginInfo | null = null
