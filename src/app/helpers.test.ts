@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { downTime, timeFormat } from './time'
+import { buildQuery, parseUrl } from './url'
+import { filterMobile, validate, type ValidateKind } from './validate'
+
+describe('validate', () => {
+  it.each<[ValidateKind, string, boolean]>([
+    ['phone', '13800138000', true],
+    ['phone', '12800138000', false],
+    ['phone', '1380013800', false],
+    ['phone', '138001380001', false],
+    ['password', 'abc123', true],
+    ['password', 'abcdef', false],
+    ['password', '123456', false],
+    ['password', 'abc12', false],
+    ['password', 'abcdef1234567', false],
+    ['email', 'zhang@nongji.cn', true],
+    ['email', 'zhang@', false],
+    ['isqq', '12345', true],
+    ['isqq', '01234', false],
+  ])('%s %s → %s', (kind, value, expected) => {
+    expect(validate(value, kind)).toBe(expected)
+  })
+
+  it('should mask a mobile as its first three digits, "****" and the digits from the eighth on', () => {
+    expect(filterMobile('13800138000')).toBe('138****8000')
+  })
+})
+
+describe('time helpers', () => {
+  it('should format "yyyy-mm-dd" and split a duration', () => {
+    expect(timeFormat(new Date(2026, 0, 5, 8, 3, 9).getTime(), 'yyyy-mm-dd')).toBe('2026-01-05')
+    expect(timeFormat(new Date(2026, 0, 5, 8, 3, 9).getTime(), 'yyyy-mm-dd hh:MM:ss')).toBe('2026-01-05 08:03:09')
+    expect(downTime(((2 * 24 + 3) * 3600 + 4 * 60 + 5) * 1000 + 999)).toEqual({ days: 2, hours: 3, minutes: 4, seconds: 5 })
+    expect(downTime(-5000)).toEqual({ days: 0, hours: 0, minutes: 0, seconds: 0 })
+  })
+})
+
+describe('page urls', () => {
+  it('should round-trip parameters that need encoding', () => {
+    const params = { name: '搜索 商品&x=1', empty: '', plus: 'a+b' }
+    expect(parseUrl(`/pages/index/search/search/index?${buildQuery(params)}`).query).toEqual(params)
+  })
+})
