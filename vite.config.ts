@@ -8,5 +8,5 @@ export default defineConfig({
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080', '/__dev': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600 },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 600, manifest: true },
 })

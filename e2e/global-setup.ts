@@ -1,7 +1,7 @@
 // Starts the stand-in server on a free port with a fresh data folder, serving the built app.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { buildServer } from '../server/app'
 import { findChromium } from './chromium'
@@ -17,7 +17,7 @@ export default async function setup(project: TestProject) {
   const chromium = findChromium()
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npm run build" first (npm run test:e2e does).')
   const dataDir = mkdtempSync(join(tmpdir(), 'kentu-e2e-'))
-  const app = await buildServer({ dbFile: join(dataDir, 'kentu.sqlite'), dataDir, dev: true, logger: false })
+  const app = await buildServer({ dbFile: join(dataDir, 'kentu.sqlite'), dataDir, dev: true, logger: false, appDir: resolve('dist') })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   project.provide('baseUrl', address)
   project.provide('chromium', chromium)

@@ -1,0 +1,135 @@
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { openDatabase, type SeedSettings } from './db/index.ts'
+import { registerDevRoutes } from './dev.ts'
+import { ApiRefusal, fail, MSG, type Envelope } from './lib/envelope.ts'
+import { mergeFields } from './lib/fields.ts'
+import { catalogPaths, Registry, type ServerEnv } from './registry.ts'
+import { routeModules } from './routes/index.ts'
+import { sessionUserId } from './services/sessions.ts'
+import { findUser } from './services/users.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the server's database, for tests and start-up scripts */
+    db: import('better-sqlite3').Database
+  }
+}
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' */
+  dbFile: string
+  /** uploads and seed pictures live under <dataDir>/upload */
+  dataDir: string
+  /** development helpers (/__dev, the geocoder, social sign-in on trust) */
+  dev: boolean
+  logger?: FastifyServerOptions['logger']
+  /** the built app, served at / and /NJH5/ */
+  appDir?: string
+  seed?: SeedSettings
+}
+
+// Request logs carry the path only: query strings can hold codes or passwords.
+function loggerOption(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  const base = logger === true ? {} : logger
+  return {
+    ...base,
+    serializers: {
+      req: (req: { method: string, url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+      ...(base as { serializers?: object }).serializers,
+    },
+  } as FastifyServerOptions['logger']
+}
+
+const isApi = (url: string): boolean => url.startsWith('/api/')
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const dataDir = resolve(opts.dataDir)
+  const uploadDir = join(dataDir, 'upload')
+  mkdirSync(uploadDir, { recursive: true })
+  const db = openDatabase(opts.dbFile, dataDir, opts.seed)
+  const env: ServerEnv = { dev: opts.dev, dataDir }
+
+  const app = Fastify({ logger: loggerOption(opts.logger) })
+  app.decorate('db', db)
+  app.addHook('onClose', async () => { db.close() })
+
+  // An empty JSON body counts as an empty record; anything else goes through the safe parser.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, {})
+    jsonParser(req, String(body), done)
+  })
+  app.register(formbody)
+  app.register(multipart, { throwFileSizeLimit: false })
+
+  const registry = new Registry()
+  for (const mod of routeModules) mod(registry)
+
+  app.register(async (api) => {
+    for (const [path, keys] of catalogPaths()) {
+      api.route({
+        method: ['GET', 'POST'],
+        url: `/api${path}`,
+        handler: async (req, reply): Promise<Envelope> => {
+          const entry = registry.lookup(path)
+          if (!entry) return fail(MSG.notOpen)
+          const body: unknown = req.body
+          if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) return fail(MSG.badRequest)
+          let user = null
+          if (entry.auth) {
+            const id = sessionUserId(db, req.headers.authorization)
+            user = id === null ? null : findUser(db, id) ?? null
+            if (!user && entry.auth === true) return fail(MSG.needLogin)
+          }
+          const fields = mergeFields(req.query, req.isMultipart() ? undefined : body)
+          try {
+            return await entry.handler({ key: entry.key, keys, fields, user, db, log: req.log, env, req, reply })
+          } catch (err) {
+            if (err instanceof ApiRefusal) return fail(err.message, err.code)
+            throw err
+          }
+        },
+      })
+    }
+  })
+
+  app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/upload/',
+    decorateReply: false,
+    index: false,
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Security-Policy', 'default-src \'none\'; img-src \'self\'; style-src \'unsafe-inline\'; media-src \'self\'')
+    },
+  })
+  if (opts.appDir) {
+    app.register(fastifyStatic, { root: opts.appDir, prefix: '/', decorateReply: false })
+    app.register(fastifyStatic, { root: opts.appDir, prefix: '/NJH5/', decorateReply: false })
+  }
+  if (opts.dev) registerDevRoutes(app, db)
+
+  app.setNotFoundHandler((req, reply) => {
+    if (isApi(req.url)) return reply.code(200).send(fail(MSG.unknownApi))
+    return reply.code(404).send(fail('页面不存在'))
+  })
+
+  app.setErrorHandler((err: { code?: string, statusCode?: number, message?: string }, req, reply) => {
+    const status = err.statusCode ?? 500
+    let msg: string = MSG.serverError
+    if (status === 413) msg = MSG.tooLarge
+    else if (status >= 400 && status < 500) msg = MSG.badRequest
+    if (status >= 500) req.log.error({ err }, 'request failed')
+    else req.log.info({ code: err.code }, 'request refused')
+    return reply.code(isApi(req.url) ? 200 : status).send(fail(msg))
+  })
+
+  return app
+}

@@ -1,0 +1,52 @@
+// Server settings, adverts, articles and the weather table.
+export const schema = `
+CREATE TABLE IF NOT EXISTS settings (
+  code   TEXT PRIMARY KEY,
+  value  TEXT NOT NULL,
+  note   TEXT NOT NULL DEFAULT ''
+);
+
+-- position: 2 home banners, 5 launch adverts (other positions are added by their screens)
+CREATE TABLE IF NOT EXISTS adverts (
+  id        INTEGER PRIMARY KEY,
+  position  INTEGER NOT NULL,
+  type      INTEGER NOT NULL DEFAULT 1,                -- 1 picture, 2 video
+  title     TEXT NOT NULL DEFAULT '',
+  thumb     TEXT NOT NULL DEFAULT '',
+  video     TEXT NOT NULL DEFAULT '',
+  url       TEXT NOT NULL DEFAULT '',                  -- app page path, '' for none
+  sort      INTEGER NOT NULL DEFAULT 0,
+  status    INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS adverts_position ON adverts(position, status, sort);
+
+CREATE TABLE IF NOT EXISTS article_columns (
+  id    INTEGER PRIMARY KEY,
+  name  TEXT NOT NULL,
+  sort  INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS articles (
+  id            INTEGER PRIMARY KEY,
+  category_id   INTEGER NOT NULL REFERENCES article_columns(id),
+  title         TEXT NOT NULL,
+  summary       TEXT NOT NULL DEFAULT '',
+  author        TEXT NOT NULL DEFAULT '',
+  img_url       TEXT NOT NULL DEFAULT '[]',            -- JSON list of picture addresses
+  content       TEXT NOT NULL DEFAULT '',              -- HTML
+  is_recommend  INTEGER NOT NULL DEFAULT 0,
+  views         INTEGER NOT NULL DEFAULT 0,
+  likes         INTEGER NOT NULL DEFAULT 0,
+  status        INTEGER NOT NULL DEFAULT 1,
+  add_time      INTEGER NOT NULL
+);
+
+-- Forecast by city; day 0 is today, the dates are put on when answering.
+CREATE TABLE IF NOT EXISTS weather (
+  city         TEXT NOT NULL,
+  day          INTEGER NOT NULL,
+  temperature  TEXT NOT NULL,
+  weather      TEXT NOT NULL,
+  PRIMARY KEY (city, day)
+);
+`

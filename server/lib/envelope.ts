@@ -1,0 +1,31 @@
+// Every API answer is this envelope, sent with HTTP 200: the client reads only `code`.
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export function ok<T>(data: T, msg = '请求成功'): Envelope<T> {
+  return { code: 1, msg, data }
+}
+
+export function fail(msg: string, code = 0, data: unknown = null): Envelope {
+  return { code, msg, data }
+}
+
+/** Thrown from deep inside a handler to answer a refusal without threading it back up. */
+export class ApiRefusal extends Error {
+  constructor(msg: string, readonly code = 0) {
+    super(msg)
+    this.name = 'ApiRefusal'
+  }
+}
+
+export const MSG = {
+  notOpen: '暂未开放',
+  unknownApi: '接口不存在',
+  badRequest: '请求格式有误',
+  tooLarge: '请求内容过大',
+  needLogin: '请先登录',
+  serverError: '服务器开小差了，请稍后再试',
+} as const

@@ -1,0 +1,72 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
+import { apiUrls, type ApiKey } from '../src/app/api-urls.ts'
+import type { Envelope } from './lib/envelope.ts'
+import type { Fields } from './lib/fields.ts'
+import type { UserRow } from './services/users.ts'
+
+export interface ServerEnv {
+  dev: boolean
+  dataDir: string
+}
+
+export interface HandlerContext<U extends UserRow | null> {
+  /** the catalog key the handler was registered under */
+  key: ApiKey
+  /** every key that names this path (aliases) */
+  keys: readonly ApiKey[]
+  /** query parameters and body fields merged */
+  fields: Fields
+  /** the signed-in user; always present for handlers that require a login */
+  user: U
+  db: Database
+  log: FastifyBaseLogger
+  env: ServerEnv
+  req: FastifyRequest
+  reply: FastifyReply
+}
+
+export type Handler<U extends UserRow | null> = (ctx: HandlerContext<U>) => Envelope | Promise<Envelope>
+
+/** true: refused without a valid login; 'optional': the user when signed in; false: never looked up */
+export type AuthMode = boolean | 'optional'
+
+export interface Entry {
+  key: ApiKey
+  auth: AuthMode
+  handler: Handler<UserRow | null>
+}
+
+const keysByPath = new Map<string, ApiKey[]>()
+for (const [key, path] of Object.entries(apiUrls) as [ApiKey, string][]) {
+  keysByPath.set(path, [...(keysByPath.get(path) ?? []), key])
+}
+
+/** Every catalog path once, with the keys that name it. */
+export function catalogPaths(): ReadonlyMap<string, readonly ApiKey[]> {
+  return keysByPath
+}
+
+/**
+ * Handlers by catalog key. Aliases share a path, so one handler serves all keys of a path;
+ * registering a second one for the same path is a mistake and fails at start-up.
+ */
+export class Registry {
+  private readonly byPath = new Map<string, Entry>()
+
+  handle(key: ApiKey, opts: { auth: false | 'optional' }, handler: Handler<UserRow | null>): void
+  handle(key: ApiKey, opts: { auth?: true }, handler: Handler<UserRow>): void
+  handle(key: ApiKey, opts: { auth?: AuthMode }, handler: Handler<UserRow> | Handler<UserRow | null>): void {
+    const path = apiUrls[key]
+    if (!path) throw new Error(`unknown catalog key ${key}`)
+    const taken = this.byPath.get(path)
+    if (taken) throw new Error(`${key}: path ${path} is already handled by ${taken.key}`)
+    this.byPath.set(path, { key, auth: opts.auth ?? true, handler: handler as Handler<UserRow | null> })
+  }
+
+  lookup(path: string): Entry | undefined {
+    return this.byPath.get(path)
+  }
+}
+
+export type RouteModule = (r: Registry) => void

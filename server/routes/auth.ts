@@ -1,0 +1,102 @@
+import type { Database } from 'better-sqlite3'
+import { fail, ok, type Envelope } from '../lib/envelope.ts'
+import { MOBILE_RE, str, type Fields } from '../lib/fields.ts'
+import { nowSeconds } from '../lib/format.ts'
+import type { Registry, ServerEnv } from '../registry.ts'
+import { createSession } from '../services/sessions.ts'
+import { checkCode, sendCode } from '../services/sms.ts'
+import { findUserByMobile, userInfo } from '../services/users.ts'
+
+/** The answer of every successful sign-in: the user record carrying a fresh token. */
+export function signedIn(db: Database, userId: number, msg: string, source = ''): Envelope {
+  db.prepare('UPDATE users SET last_login_at = ?, user_source = CASE WHEN ? = \'\' THEN user_source ELSE ? END WHERE id = ?')
+    .run(nowSeconds(), source, source, userId)
+  const token = createSession(db, userId)
+  return ok({ userinfo: { ...userInfo(db, userId), token } }, msg)
+}
+
+const PROVIDERS: Record<string, { provider: string, field: string }> = {
+  1: { provider: 'wx', field: 'wx_unionid' },
+  2: { provider: 'qq', field: 'qq_unionid' },
+  3: { provider: 'wb', field: 'wb_unionid' },
+}
+
+/**
+ * The stand-in cannot ask the provider whether a unionid is genuine, so an identity sent by the
+ * client is only taken on trust in development; in production social sign-in stays closed.
+ */
+export function socialLoginOpen(env: ServerEnv): boolean {
+  return env.dev
+}
+
+function userSource(fields: Fields): string {
+  const s = str(fields, 'user_source')
+  return s === 'Android' || s === 'IOS' ? s : ''
+}
+
+export default function authRoutes(r: Registry): void {
+  r.handle('GetVerifyCode', { auth: false }, ({ db, log, fields }) => {
+    const res = sendCode(db, log, str(fields, 'mobile'), str(fields, 'type'))
+    return res.ok ? ok(null, '验证码已发送') : fail(res.msg)
+  })
+
+  r.handle('postUserMobileLogin', { auth: false }, ({ db, fields }) => {
+    const mobile = str(fields, 'mobile')
+    if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号')
+    const checked = checkCode(db, mobile, '3', str(fields, 'code'))
+    if (!checked.ok) return fail(checked.msg)
+    const user = findUserByMobile(db, mobile)
+    if (!user) return fail('该手机号尚未注册，请先注册')
+    if (user.status !== 1) return fail('该账号已注销')
+    return signedIn(db, user.id, '登录成功', userSource(fields))
+  })
+
+  r.handle('postUserSocialLogin', { auth: false }, ({ db, env, fields }) => {
+    if (!socialLoginOpen(env)) return fail('第三方登录暂未开放')
+    const p = PROVIDERS[str(fields, 'type')]
+    if (!p) return fail('不支持的登录方式')
+    const unionid = str(fields, p.field)
+    if (!unionid) return fail('授权信息获取失败，请重试')
+    const bound = db.prepare(`SELECT u.id, u.status FROM user_social s JOIN users u ON u.id = s.user_id
+      WHERE s.provider = ? AND s.unionid = ?`).get(p.provider, unionid) as { id: number, status: number } | undefined
+    if (!bound || bound.status !== 1) return fail('请绑定手机号', -999)
+    return signedIn(db, bound.id, '登录成功')
+  })
+
+  // Binds a WeChat identity to a mobile proven by an SMS code (type 4), creating the account
+  // for a new number, and signs in.
+  r.handle('postLoginByWechat', { auth: false }, ({ db, env, fields }) => {
+    if (!socialLoginOpen(env)) return fail('第三方登录暂未开放')
+    const mobile = str(fields, 'mobile')
+    if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号')
+    const unionid = str(fields, 'wx_unionid')
+    if (!unionid) return fail('授权信息获取失败，请重试')
+    const checked = checkCode(db, mobile, '4', str(fields, 'code'))
+    if (!checked.ok) return fail(checked.msg)
+
+    const nickname = str(fields, 'nickname').slice(0, 32)
+    const avatar = str(fields, 'avatar')
+    const gender = Number(str(fields, 'gender'))
+    const now = nowSeconds()
+    const result = db.transaction((): Envelope | number => {
+      const owner = db.prepare('SELECT user_id FROM user_social WHERE provider = \'wx\' AND unionid = ?').get(unionid) as { user_id: number } | undefined
+      let user = findUserByMobile(db, mobile)
+      if (user && user.status !== 1) return fail('该账号已注销')
+      if (owner && owner.user_id !== user?.id) return fail('该微信已绑定其他手机号')
+      if (owner) return owner.user_id
+      if (!user) {
+        const name = nickname || `垦途用户${mobile.slice(-4)}`
+        db.prepare(`INSERT INTO users (mobile, user_name, user_nickname, head_img, sex, user_source, created_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?)`).run(mobile, name, name, /^https?:\/\//.test(avatar) ? avatar : '',
+          [1, 2].includes(gender) ? gender : 0, userSource(fields), now)
+        user = findUserByMobile(db, mobile)!
+      } else if (db.prepare('SELECT 1 FROM user_social WHERE provider = \'wx\' AND user_id = ?').get(user.id)) {
+        return fail('该手机号已绑定其他微信')
+      }
+      db.prepare(`INSERT INTO user_social (user_id, provider, unionid, openid, nickname, avatar, created_at)
+        VALUES (?, 'wx', ?, ?, ?, ?, ?)`).run(user.id, unionid, str(fields, 'openid'), nickname, avatar, now)
+      return user.id
+    })()
+    return typeof result === 'number' ? signedIn(db, result, '绑定成功', userSource(fields)) : result
+  })
+}

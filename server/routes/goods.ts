@@ -1,0 +1,36 @@
+import type { Database } from 'better-sqlite3'
+import { ok } from '../lib/envelope.ts'
+import { paging } from '../lib/fields.ts'
+import { money } from '../lib/format.ts'
+import type { Registry } from '../registry.ts'
+
+/** The SKU a goods card opens with: the cheapest in stock, else the cheapest. */
+export function defaultSkuId(db: Database, goodsId: number): number | undefined {
+  const row = db.prepare(`SELECT id FROM goods_skus WHERE goods_id = ?
+    ORDER BY stock > 0 DESC, shop_price_cents, id LIMIT 1`).get(goodsId) as { id: number } | undefined
+  return row?.id
+}
+
+export default function goodsRoutes(r: Registry): void {
+  // Recommended parts; a goods without SKUs has no `sku_id` in its record.
+  r.handle('postRecommentGoods', { auth: false }, ({ db, fields }) => {
+    const { size, offset } = paging(fields, 10)
+    const rows = db.prepare(`SELECT id, name, thumb, sales_sum, avg_score, shop_price_cents, market_price_cents FROM goods
+      WHERE is_on_sale = 1 ORDER BY is_recommend DESC, sort, id LIMIT ? OFFSET ?`).all(size, offset) as
+      { id: number, name: string, thumb: string, sales_sum: number, avg_score: number, shop_price_cents: number, market_price_cents: number }[]
+    const goodsList = rows.map((g) => {
+      const skuId = defaultSkuId(db, g.id)
+      return {
+        id: g.id,
+        ...(skuId === undefined ? {} : { sku_id: skuId }),
+        thumb: g.thumb,
+        name: g.name,
+        sales_sum: g.sales_sum,
+        avg: g.avg_score.toFixed(1),
+        shop_price: money(g.shop_price_cents),
+        market_price: money(g.market_price_cents),
+      }
+    })
+    return ok({ goods_list: goodsList })
+  })
+}

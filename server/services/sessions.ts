@@ -1,0 +1,34 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import { nowSeconds } from '../lib/format.ts'
+
+const SESSION_DAYS = 30
+const TOKEN_RE = /^[0-9a-f]{64}$/
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** A new login token for the user; only its hash is stored. */
+export function createSession(db: Database, userId: number): string {
+  const token = randomBytes(32).toString('hex')
+  const now = nowSeconds()
+  db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(tokenHash(token), userId, now, now + SESSION_DAYS * 86400)
+  return token
+}
+
+/** The user id of a valid token from an "Authorization: Bearer …" header, or null. */
+export function sessionUserId(db: Database, authorization: string | undefined): number | null {
+  const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')
+  if (!m || !TOKEN_RE.test(m[1])) return null
+  const row = db.prepare(`
+    SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id
+    WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = 1`).get(tokenHash(m[1]), nowSeconds()) as { id: number } | undefined
+  return row?.id ?? null
+}
+
+export function endSession(db: Database, authorization: string | undefined): void {
+  const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')
+  if (m) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(m[1]))
+}
