@@ -1,0 +1,130 @@
+import { reactive } from 'vue'
+import { apiUrls } from '@/app/api-urls'
+import type { PageContext } from '@/app/context'
+import { imageUrl } from '@/app/image'
+
+export const HOME_TAB = '/pages/tab/home/shopindex/index'
+/** the advert position of the launch screen */
+export const LAUNCH_TYPEID = 5
+export const SEEN_KEY = 'LOGIN_TOKEN'
+export const AD_INFO_KEY = 'AD_INFO'
+/** leftward travel (px) that turns a swipe on the last picture into an exit */
+export const EXIT_SWIPE_PX = 100
+
+export const LAUNCH_PICTURES = 1
+export const LAUNCH_VIDEO = 2
+
+export interface LaunchAd {
+  type?: number | string
+  thumb?: string
+  video?: string
+}
+
+export interface TouchPoint {
+  x: number
+  y: number
+}
+
+/** A swipe leaves from the last picture when it goes more than 100 px left while also moving down. */
+export function isExitSwipe(start: TouchPoint, end: TouchPoint): boolean {
+  return start.x - end.x > EXIT_SWIPE_PX && end.y - start.y > 0
+}
+
+/** Splits the adverts: every video record replaces the previous one, pictures keep their order. */
+export function sortAds(list: LaunchAd[]): { video: string | null, pictures: string[] } {
+  let video: string | null = null
+  const pictures: string[] = []
+  for (const ad of list) {
+    if (!ad || typeof ad !== 'object') continue
+    const type = Number(ad.type)
+    if (type === LAUNCH_VIDEO) video = String(ad.video ?? '')
+    else if (type === LAUNCH_PICTURES) {
+      const src = imageUrl(ad.thumb)
+      if (src) pictures.push(src)
+    }
+  }
+  return { video, pictures }
+}
+
+export function createLaunchPage(ctx: PageContext) {
+  const state = reactive({
+    launchType: LAUNCH_PICTURES as number,
+    videoUrl: '',
+    pictures: [] as string[],
+    current: 0,
+    muted: true,
+  })
+  let touchStart: TouchPoint | null = null
+  let left = false
+
+  const onLastPicture = () => state.pictures.length > 0 && state.current === state.pictures.length - 1
+
+  function leave() {
+    if (left) return
+    left = true
+    ctx.platform.storage.set(AD_INFO_KEY, true)
+    ctx.platform.storage.set(SEEN_KEY, true)
+    ctx.urouter.switchTab(HOME_TAB)
+  }
+
+  async function loadAds() {
+    try {
+      const res = await ctx.api.post<LaunchAd[]>(apiUrls.postOperationGetAds, { typeid: LAUNCH_TYPEID })
+      // any refusal leaves the screen empty: the adverts are shown again on a later start
+      if (res.data.code !== 1) return
+      const list = Array.isArray(res.data.data) ? res.data.data : []
+      const { video, pictures } = sortAds(list)
+      if (video !== null) {
+        state.videoUrl = video
+        state.launchType = LAUNCH_VIDEO
+      } else if (pictures.length) {
+        state.pictures = pictures
+        state.launchType = LAUNCH_PICTURES
+      } else {
+        // nothing to show (an empty list, or only records we cannot draw): hand over at once
+        leave()
+      }
+    } catch (err) {
+      console.error('[launch] adverts failed', err)
+    }
+  }
+
+  function onLoad() {
+    if (ctx.platform.storage.get(SEEN_KEY)) {
+      ctx.platform.pages.reLaunch(HOME_TAB)
+      return
+    }
+    void loadAds()
+  }
+
+  function onChange(index: number) {
+    state.current = index
+  }
+
+  function onPictureTap(index: number) {
+    if (index === state.pictures.length - 1) leave()
+  }
+
+  function onTouchStart(point: TouchPoint) {
+    touchStart = onLastPicture() ? point : null
+  }
+
+  function onTouchEnd(point: TouchPoint) {
+    const start = touchStart
+    touchStart = null
+    if (start && onLastPicture() && isExitSwipe(start, point)) leave()
+  }
+
+  function toggleMute() {
+    state.muted = !state.muted
+  }
+
+  function onVideoError(err?: unknown) {
+    // the video stays on screen; "关闭" still leaves
+    console.error('[launch] advert video failed', err)
+  }
+
+  return { state, onLoad, onChange, onPictureTap, onTouchStart, onTouchEnd, toggleMute, onVideoEnded: leave, onVideoError, close: leave }
+}
+
+export type LaunchPage = ReturnType<typeof createLaunchPage>
