@@ -1,7 +1,8 @@
 // Integration harness: page modules against the stand-in server running in this process.
-// Requests leave through the browser body's HTTP client, re-addressed to the test server.
+// Requests leave through the browser body's HTTP client, re-addressed from the configured server
+// base (the api and the map-service stand-in) to the test server.
 import { createPinia } from 'pinia'
-import { API_BASE_URL, BASE_URL } from '@/app/config'
+import { BASE_URL } from '@/app/config'
 import { createPageContext, createServices, type PageContext, type Services } from '@/app/context'
 import { createScope } from '@/app/scope'
 import { createTestPlatform, type TestPlatform } from '@/platform/test'
@@ -21,7 +22,7 @@ export interface IntegrationHarness {
 export async function createIntegrationHarness(): Promise<IntegrationHarness> {
   const server = await startTestServer()
   const platform = createTestPlatform({
-    request: req => httpRequest({ ...req, url: req.url.startsWith(API_BASE_URL) ? server.baseUrl + req.url.slice(BASE_URL.length) : req.url }),
+    request: req => httpRequest({ ...req, url: req.url.startsWith(BASE_URL) ? server.baseUrl + req.url.slice(BASE_URL.length) : req.url }),
   })
   const services = createServices(platform, createPinia())
   const scope = createScope()
