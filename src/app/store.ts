@@ -29,6 +29,13 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
+/** A sign-in answer counts only when it carries a user record. */
+export function userFromSignIn(code: number, data: unknown): UserInfo | null {
+  if (code !== 1 || !data || typeof data !== 'object') return null
+  const user = (data as { userinfo?: unknown }).userinfo
+  return user && typeof user === 'object' ? user as UserInfo : null
+}
+
 /** Our own key for the login token ("LOGIN_TOKEN" belongs to the launch page). */
 export const LOGIN_STATE_KEY = 'KT_LOGIN_STATE'
 export const USER_INFO_KEY = 'USER_INFO'

@@ -1,10 +1,9 @@
 // The browser (and phone WebView) body of the kit.
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/dialog/index.css'
 import type { PageStack, PayProvider, Platform, SystemInfo } from '../types'
 import * as fingerprint from './fingerprint'
 import { httpRequest, uploadFile } from './http'
@@ -43,6 +42,7 @@ async function sandboxPay(provider: PayProvider, orderInfo: string): Promise<voi
   const url = new URL(order.pay_url ?? '', location.origin)
   if (url.origin !== location.origin) throw new Error('requestPayment:fail foreign pay address')
   const name = provider === 'wxpay' ? '微信支付' : '支付宝'
+  const { showConfirmDialog } = await import('./dialog')
   try {
     await showConfirmDialog({ title: `${name}（沙箱）`, message: `${order.subject ?? ''}\n支付 ￥${order.amount ?? ''}`, confirmButtonText: '确认支付' })
   } catch {
@@ -73,6 +73,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
         confirmButtonText: o.confirmText ?? '确定',
         cancelButtonText: o.cancelText ?? '取消',
       }
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       try {
         if (o.showCancel === false) await showDialog(options)
         else await showConfirmDialog(options)

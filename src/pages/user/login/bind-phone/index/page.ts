@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { apiUrls } from '@/app/api-urls'
 import type { PageContext, TempUserLoginInfo } from '@/app/context'
-import { createResendCountdown } from '@/app/countdown'
-import type { UserInfo } from '@/app/store'
+import { createSmsCodeButton } from '@/app/sms-code'
+import { userFromSignIn } from '@/app/store'
 import { texts } from './texts'
 
 export const CODE_SECONDS = 60
@@ -37,32 +37,28 @@ export function identityFrom(query: Record<string, string>, temp: TempUserLoginI
   }
 }
 
-function signedInUser(code: number, data: unknown): UserInfo | null {
-  if (code !== 1 || !data || typeof data !== 'object') return null
-  const user = (data as { userinfo?: UserInfo }).userinfo
-  return user && typeof user === 'object' ? user : null
-}
-
 export function createBindPhonePage(ctx: PageContext) {
-  const countdown = createResendCountdown(ctx.scope, CODE_SECONDS)
+  const codeButton = createSmsCodeButton(ctx, '4', CODE_SECONDS)
   let identity: WechatIdentity | null = null
   const state = reactive({
     phone: '',
     vercode: '',
     is_click: false,
-    verCodeBtnLoading: false,
+    get verCodeBtnLoading() {
+      return codeButton.loading
+    },
     get time() {
-      return countdown.time
+      return codeButton.time
     },
     get beginning() {
-      return countdown.beginning
+      return codeButton.beginning
     },
     nickName: '',
     avatarUrl: '',
     /** false until a usable identity arrived; the form does nothing without one */
     ready: false,
     get codeButtonText(): string {
-      return countdown.beginning ? texts.retryAfter(countdown.time) : texts.getCode
+      return codeButton.label
     },
     get displayName(): string {
       return this.nickName || texts.defaultNickName
@@ -87,25 +83,7 @@ export function createBindPhonePage(ctx: PageContext) {
   }
 
   async function getCode() {
-    if (!identity) return
-    const mobile = state.phone
-    if (!mobile) return say(texts.enterPhone)
-    if (!ctx.validate(mobile, 'phone')) return say(texts.phoneWrongForCode)
-    if (countdown.beginning || state.verCodeBtnLoading) return
-    state.verCodeBtnLoading = true
-    try {
-      const res = await ctx.api.post(apiUrls.GetVerifyCode, { is_test: 0, mobile, type: '4' })
-      state.verCodeBtnLoading = false
-      if (res.data.code === 1) {
-        countdown.start()
-        say(texts.codeSent)
-      } else {
-        say(res.data.msg)
-      }
-    } catch (err) {
-      state.verCodeBtnLoading = false
-      console.error('[bind-phone] code request failed', err)
-    }
+    if (identity) await codeButton.request(state.phone)
   }
 
   async function bind() {
@@ -129,7 +107,7 @@ export function createBindPhonePage(ctx: PageContext) {
         user_source: ctx.globals.SYSTEM_CONFIG.platform,
       })
       state.is_click = false
-      const user = signedInUser(res.data.code, res.data.data)
+      const user = userFromSignIn(res.data.code, res.data.data)
       if (!user) return say(res.data.msg)
       say(res.data.msg)
       ctx.store.updateUserInfo(user)

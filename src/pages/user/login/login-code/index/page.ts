@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { apiUrls } from '@/app/api-urls'
 import type { PageContext } from '@/app/context'
-import { createResendCountdown } from '@/app/countdown'
-import type { UserInfo } from '@/app/store'
+import { createSmsCodeButton } from '@/app/sms-code'
+import { userFromSignIn, type UserInfo } from '@/app/store'
 import type { OAuthUserInfo } from '@/platform/types'
 import { texts } from './texts'
 
@@ -23,13 +23,6 @@ interface SignInData {
   userinfo?: UserInfo
 }
 
-/** A sign-in answer counts only when it carries a user record. */
-export function signedInUser(code: number, data: unknown): UserInfo | null {
-  if (code !== 1 || !data || typeof data !== 'object') return null
-  const user = (data as SignInData).userinfo
-  return user && typeof user === 'object' ? user : null
-}
-
 /** The quick sign-in switch of the server: 1 as a number or as a text. */
 export function quickLoginAllowed(flag: unknown): boolean {
   return flag === 1 || flag === '1'
@@ -41,23 +34,25 @@ export function logoSrc(logo: string): string {
 }
 
 export function createLoginCodePage(ctx: PageContext) {
-  const countdown = createResendCountdown(ctx.scope, CODE_SECONDS)
+  const codeButton = createSmsCodeButton(ctx, '3', CODE_SECONDS)
   const state = reactive({
     phone: '',
     vercode: '',
     is_click: false,
-    verCodeBtnLoading: false,
+    get verCodeBtnLoading() {
+      return codeButton.loading
+    },
     get time() {
-      return countdown.time
+      return codeButton.time
     },
     get beginning() {
-      return countdown.beginning
+      return codeButton.beginning
     },
     platform: '',
     system_falg: '' as unknown,
     logo: logoSrc(ctx.globals.SYSTEM_CONFIG.logo),
     get codeButtonText(): string {
-      return countdown.beginning ? texts.retryAfter(countdown.time) : texts.getCode
+      return codeButton.label
     },
     get showQuickLogin(): boolean {
       return quickLoginAllowed(this.system_falg)
@@ -91,25 +86,8 @@ export function createLoginCodePage(ctx: PageContext) {
     }
   }
 
-  async function getCode() {
-    const mobile = state.phone
-    if (!mobile) return say(texts.enterPhone)
-    if (!ctx.validate(mobile, 'phone')) return say(texts.phoneWrongForCode)
-    if (countdown.beginning || state.verCodeBtnLoading) return
-    state.verCodeBtnLoading = true
-    try {
-      const res = await ctx.api.post(apiUrls.GetVerifyCode, { is_test: 0, mobile, type: '3' })
-      state.verCodeBtnLoading = false
-      if (res.data.code === 1) {
-        countdown.start()
-        say(texts.codeSent)
-      } else {
-        say(res.data.msg)
-      }
-    } catch (err) {
-      state.verCodeBtnLoading = false
-      console.error('[login-code] code request failed', err)
-    }
+  function getCode() {
+    return codeButton.request(state.phone)
   }
 
   async function login() {
@@ -128,7 +106,7 @@ export function createLoginCodePage(ctx: PageContext) {
         user_source: ctx.globals.SYSTEM_CONFIG.platform,
       })
       state.is_click = false
-      const user = signedInUser(res.data.code, res.data.data)
+      const user = userFromSignIn(res.data.code, res.data.data)
       if (user) signedIn(res.data.msg, user)
       else say(res.data.msg)
     } catch (err) {
@@ -164,7 +142,7 @@ export function createLoginCodePage(ctx: PageContext) {
       ctx.platform.hideLoading()
       const { code, msg, data } = res.data
       if (code === 1) {
-        const user = signedInUser(code, data)
+        const user = userFromSignIn(code, data)
         if (user) signedIn(msg, user)
         else say(msg)
       } else if (code === -999) {

@@ -1,10 +1,10 @@
 // Texts of the SMS-code sign-in screen.
+import { smsTexts } from '@/app/sms-code'
+
 export const texts = {
+  ...smsTexts,
   phonePlaceholder: '请输入手机号',
   codePlaceholder: '请输入验证码',
-  getCode: '获取验证码',
-  /** the code button while the resend countdown runs */
-  retryAfter: (time: number) => `${time}s后重新获取`,
   passwordLogin: '密码登录',
   submit: '立即登录',
   register: '注册账号',
@@ -13,13 +13,9 @@ export const texts = {
   wechat: '微信登录',
   logoAlt: '垦途',
 
-  enterPhone: '请输入手机号',
-  /** code request with a malformed number */
-  phoneWrongForCode: '请正确输入手机号',
   /** sign-in with a malformed number */
   phoneWrongForLogin: '请输入正确的手机号',
   codeEmpty: '验证码不能为空',
-  codeSent: '验证码以发送,请注意查收',
   installWechat: '请安装微信后再使用此功能',
   loading: '加载中',
 } as const
