@@ -112,8 +112,9 @@ export function drawSvg(what: Drawing, color: string, caption: string, w: number
 </svg>
 `
   }
-  const fontSize = Math.round(Math.min(w, h) * 0.075)
-  const scale = Math.min(w / 400, (h - fontSize * 3) / 300)
+  // drawing and caption keep to the middle 80 %, so a picture cropped to fill a screen keeps them
+  const fontSize = Math.round(Math.min(w * 0.075, h * 0.075, (w * 0.8) / Math.max(caption.length, 1)))
+  const scale = Math.min((w * 0.8) / 400, (h - fontSize * 3) / 300)
   const x = (w - 400 * scale) / 2
   const y = (h - fontSize * 2.2 - 300 * scale) / 2
   return `${head}
