@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createHarness, envelope, flush } from '../../tests/harness/page'
+import { createHarness, envelope, flush } from '@tests/harness/page'
 import { NetworkDown } from '@/platform/test'
 import { createPinia } from 'pinia'
 import { apiUrls } from './api-urls'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { imageUrl } from '@/app/image'
 import { NetworkDown } from '@/platform/test'
-import { createHarness, envelope, flush, openPage, type Harness } from '../../../../../../tests/harness/page'
+import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
 import { createLaunchPage, HOME_TAB, isExitSwipe, LAUNCH_PICTURES, LAUNCH_VIDEO } from './page'
 
 const PICTURES = [

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, envelope, flush, openPage, type Harness } from '../../../../../../tests/harness/page'
+import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
 import { apiUrls } from '@/app/api-urls'
 import { AMAP_BASE_URL, AMAP_KEY, LOGIN_PAGE_URL } from '@/app/config'
 import { NetworkDown } from '@/platform/test'
@@ -125,13 +125,16 @@ describe('show', () => {
   it.each([
     ['code 0', { code: 0, msg: '暂未开放', data: null }],
     ['code 1 without days', envelope({ future: [] })],
+    ['no answer', new NetworkDown()],
   ])('shows the fallback weather on %s', async (_name, answer) => {
     const h = homeHarness()
     h.reply('user_day', answer)
     h.platform.position = new Error('denied')
+    vi.spyOn(console, 'error').mockImplementation(() => {})
     const page = openPage(h, createHomePage)
     page.onShow()
     await flush()
+    expect(h.platform.toasts).toEqual([])
     expect(page.state.weathers).toBe('晴')
     expect(page.state.temperature).toBe('30℃/20℃')
   })

@@ -170,6 +170,11 @@ export function createHomePage(ctx: PageContext) {
       }
     } catch (err) {
       console.error('[home] weather failed', err)
+      // nothing shown yet: the top bar keeps the fallback rather than staying blank
+      if (!state.weathers) {
+        state.weathers = texts.fallbackWeather
+        state.temperature = texts.fallbackTemperature
+      }
     }
   }
 

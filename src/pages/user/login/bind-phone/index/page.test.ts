@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, envelope, openPage, type Harness } from '../../../../../../tests/harness/page'
+import { createHarness, envelope, openPage, type Harness } from '@tests/harness/page'
 import { createBindPhonePage, identityFrom } from './page'
 import { texts } from './texts'
 

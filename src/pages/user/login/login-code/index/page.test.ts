@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NetworkDown } from '@/platform/test'
-import { createHarness, envelope, flush, openPage, type Harness } from '../../../../../../tests/harness/page'
+import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
 import { BIND_PHONE_URL, createLoginCodePage, LINKS, logoSrc, type LinkName } from './page'
 import { texts } from './texts'
 
