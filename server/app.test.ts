@@ -96,7 +96,7 @@ describe('login', () => {
   ])('should refuse %s on operations for the signed-in user', async (_name, authorization) => {
     for (const key of needsUser) {
       const res = await t.app.inject({ method: 'POST', url: `/api${apiUrls[key]}`, payload: {}, headers: authorization ? { authorization } : {} })
-      expect(res.json(), key).toEqual({ code: 0, msg: '请先登录', data: null })
+      expect(res.json(), key).toEqual({ code: 0, msg: '请先登录', data: { relogin: true } })
     }
   })
 

@@ -86,7 +86,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
           if (entry.auth) {
             const id = sessionUserId(db, req.headers.authorization)
             user = id === null ? null : findUser(db, id) ?? null
-            if (!user && entry.auth === true) return fail(MSG.needLogin)
+            // `relogin` tells the app that its login state is gone (never given, expired or ended)
+            if (!user && entry.auth === true) return fail(MSG.needLogin, 0, { relogin: true })
           }
           const fields = mergeFields(req.query, req.isMultipart() ? undefined : body)
           try {

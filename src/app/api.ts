@@ -36,18 +36,31 @@ function toEnvelope<T>(body: unknown): Envelope<T> {
   return { code: 0, msg: '服务器繁忙，请稍后再试', data: null as T }
 }
 
-export function createApi(platform: Platform, getToken: () => string): Api {
+/** The server's word that the login this request carried is not (or no longer) valid. */
+function loginLost(env: Envelope): boolean {
+  return env.code !== 1 && Boolean(env.data) && (env.data as { relogin?: unknown }).relogin === true
+}
+
+/**
+ * `onLoginLost` runs when the server no longer knows the token that was sent (an expired or
+ * ended session), so the app shows itself signed out instead of failing every action.
+ */
+export function createApi(platform: Platform, getToken: () => string, onLoginLost: () => void = () => {}): Api {
   async function send<T>(method: 'GET' | 'POST', path: string, body?: Body, params?: QueryInput): Promise<ApiResponse<T>> {
     const qs = params ? buildQuery(params) : ''
     const url = API_BASE_URL + path + (qs ? `?${qs}` : '')
+    const token = getToken()
     const res = await platform.request({
       url,
       method,
-      headers: { 'Content-Type': 'application/json', ...authHeaders(url, getToken()) },
+      headers: { 'Content-Type': 'application/json', ...authHeaders(url, token) },
       data: method === 'POST' ? (body ?? {}) : undefined,
       timeout: TIMEOUTS.request,
     })
-    return { statusCode: res.statusCode, data: toEnvelope<T>(res.data) }
+    const envelope = toEnvelope<T>(res.data)
+    // only the token that was refused is dropped, not one a sign-in set meanwhile
+    if (token && loginLost(envelope) && getToken() === token) onLoginLost()
+    return { statusCode: res.statusCode, data: envelope }
   }
   return {
     post: (path, body) => send('POST', path, body),

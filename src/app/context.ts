@@ -49,7 +49,7 @@ export interface Services {
 export function createServices(platform: Platform, pinia: Pinia): Services {
   // the store reloads the cart count through the api, and the api reads the store's token
   const store = defineLoginStore(platform, () => api)(pinia)
-  const api = createApi(platform, () => store.token)
+  const api = createApi(platform, () => store.token, () => store.logout())
   const info = platform.systemInfo()
   const SYSTEM_CONFIG = systemConfig(info.platform)
   let tempUserLoginInfo: TempUserLoginInfo | null = null

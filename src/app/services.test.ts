@@ -48,6 +48,28 @@ describe('api', () => {
   })
 })
 
+describe('a lost login', () => {
+  it('should end the login state when the server no longer knows the token sent', async () => {
+    const h = createHarness()
+    h.signIn({ token: 'expired' })
+    h.reply('certificationStatus', { code: 0, msg: '请先登录', data: { relogin: true } })
+    const res = await h.services.api.post(apiUrls.certificationStatus)
+    expect(res.data.msg).toBe('请先登录')
+    expect(h.services.store.isLogin).toBe(false)
+  })
+
+  it('should keep a login that a sign-in set while the refused request was on its way', async () => {
+    const h = createHarness()
+    h.signIn({ token: 'old' })
+    h.reply('certificationStatus', () => {
+      h.signIn({ token: 'fresh' })
+      return { code: 0, msg: '请先登录', data: { relogin: true } }
+    })
+    await h.services.api.post(apiUrls.certificationStatus)
+    expect(h.services.store.token).toBe('fresh')
+  })
+})
+
 describe('login store', () => {
   it('should take the token of a sign-in record, keep the record without it, and restore both at start', () => {
     const h = createHarness()

@@ -60,10 +60,11 @@ describe('home tab', () => {
     expect(home.state.weathers).not.toBe('')
     expect(h.platform.store.has('is_invite_code')).toBe(true)
 
-    await h.services.store.updateUserInfo({ id: 0, token: 'not-a-real-token' })
+    h.services.store.updateUserInfo({ id: 0, token: 'not-a-real-token' })
     await home.tapPublish()
     await flush()
-    // a token the server does not know is no login: nothing opens
+    // a token the server does not know is no login: nothing opens, and the app is signed out
     expect(h.platform.nav.filter(n => n.url === '/pages/user/maiErShou/maiErShou')).toHaveLength(0)
+    expect(h.services.store.isLogin).toBe(false)
   })
 })
