@@ -53,12 +53,15 @@ describe('sign-in by SMS code', () => {
 
 describe('home tab', () => {
   it('should fill every section from the server and gate the publish tile on certification', async () => {
+    h.platform.position = { longitude: 117.12, latitude: 36.65 }
+    const jinan = await h.services.api.post<{ future: { temperature: string }[] }>(h.services.globals.apiUrls.user_day, { city: '济南市' })
     const home = createHomePage(h.ctx)
     home.onShow()
-    await until(() => home.state.good_list.length > 0 && home.state.tuijian_list.length > 0 && home.state.classIfyList.length > 0 && home.state.banners.length > 0 && home.state.province !== '')
+    await until(() => home.state.good_list.length > 0 && home.state.tuijian_list.length > 0 && home.state.classIfyList.length > 0 && home.state.banners.length > 0 && h.platform.store.has('is_invite_code'))
     expect(home.state.num).toMatch(/^\d+$/)
-    expect(home.state.weathers).not.toBe('')
-    expect(h.platform.store.has('is_invite_code')).toBe(true)
+    // the located city's weather, through the map-service stand-in
+    await until(() => home.state.temperature === jinan.data.data.future[0].temperature)
+    expect(home.state.province).toBe('济南市')
 
     h.services.store.updateUserInfo({ id: 0, token: 'not-a-real-token' })
     await home.tapPublish()
