@@ -105,7 +105,7 @@ export function seed({ db, pictures, now }: SeedContext): void {
       is_recommend: g.recommend ? 1 : 0, sort: i, created_at: now - 86400 * (60 - i),
     })
     if (!g.specs || !g.skus) return
-    // value text → id, per spec group, to build the SKU keys
+    // value text → id, per specification group, to build the SKU keys
     const valueIds = g.specs.map((spec, s) => {
       const specId = Number(insertSpec.run(id, spec.name, s).lastInsertRowid)
       return new Map(spec.values.map((v, k) => [v, Number(insertValue.run(specId, v, k).lastInsertRowid)]))
