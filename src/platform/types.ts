@@ -81,6 +81,8 @@ export interface PageStack {
   navigateTo(url: string): void
   redirectTo(url: string): void
   navigateBack(delta?: number): void
+  /** a back action of the user (a back arrow): the top page's onBackPress may keep it */
+  userBack(): void
   switchTab(url: string): void
   reLaunch(url: string): void
   stopPullDownRefresh(): void

@@ -52,7 +52,7 @@ export class ScriptedTransport {
   }
 }
 
-export type NavOp = 'navigateTo' | 'redirectTo' | 'navigateBack' | 'switchTab' | 'reLaunch' | 'stopPullDownRefresh' | 'pageScrollTo'
+export type NavOp = 'navigateTo' | 'redirectTo' | 'navigateBack' | 'userBack' | 'switchTab' | 'reLaunch' | 'stopPullDownRefresh' | 'pageScrollTo'
 
 export interface TestPlatform extends Platform {
   transport: ScriptedTransport
@@ -91,6 +91,7 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
     navigateTo: url => nav.push({ op: 'navigateTo', url }),
     redirectTo: url => nav.push({ op: 'redirectTo', url }),
     navigateBack: (delta = 1) => nav.push({ op: 'navigateBack', delta }),
+    userBack: () => nav.push({ op: 'userBack' }),
     switchTab: url => nav.push({ op: 'switchTab', url }),
     reLaunch: url => nav.push({ op: 'reLaunch', url }),
     stopPullDownRefresh: () => nav.push({ op: 'stopPullDownRefresh' }),

@@ -146,7 +146,7 @@ describe('navigator', () => {
     expect(nav.state.stack).toHaveLength(1)
     expect(browser.urls()).toHaveLength(2)
     keep = Promise.resolve(false)
-    await nav.userBack()
+    nav.pages.userBack()
     await settle()
     expect(nav.state.stack).toHaveLength(0)
     expect(browser.urls()).toEqual([`#${HOME}`])

@@ -202,6 +202,9 @@ export function createNavigator(opts: NavigatorOptions) {
       go(-n)
       syncVisibility()
     },
+    userBack() {
+      void userBack(1, false)
+    },
     switchTab(url) {
       const { path } = opts.parseUrl(url)
       const n = popAll()
@@ -239,7 +242,6 @@ export function createNavigator(opts: NavigatorOptions) {
   return {
     state,
     pages,
-    userBack: () => userBack(1, false),
     visible,
     /** the page view registers its hooks once its module exists: load, then show if visible */
     attach(entryId: number, hooks: PageHooks, dispose: () => void) {
