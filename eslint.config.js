@@ -23,4 +23,32 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  // The layers: pages → components → app → platform; the shell alone knows every page and the
+  // browser body of the kit. Tests may reach across to set things up.
+  ...layer('src/pages/**', 'a page imports app modules, components and its own folder only', [
+    '@/pages/**', '@/shell/**', '@/platform/web', '@/platform/web/**', '../../**',
+  ]),
+  ...layer('src/components/**', 'components sit below the pages and the shell', [
+    '@/pages/**', '@/shell/**', '@/platform/web', '@/platform/web/**', '**/pages/**',
+  ]),
+  ...layer('src/app/**', 'app modules sit below the components and see the kit only through its interface', [
+    '@/pages/**', '@/components/**', '@/shell/**', '@/platform/web', '@/platform/web/**', '**/components/**', '**/pages/**',
+  ]),
+  ...layer('src/platform/**', 'the kit knows nothing of the app', [
+    '@/app/**', '@/components/**', '@/pages/**', '@/shell/**', '**/app/**', '**/components/**',
+  ]),
+  ...layer('server/**', 'the stand-in shares only the catalog module with the app', ['@/**'], [], [
+    { regex: '^(\\.\\./)+src/(?!app/api-urls\\.ts$)', message: 'the stand-in shares only the catalog module with the app' },
+  ]),
+  ...layer('server/routes/*.ts', 'route modules share logic through server/services, not through each other', [
+    './*', '!./index.ts',
+  ], ['server/routes/index.ts']),
 )
+
+function layer(files, message, group, ignores = [], more = []) {
+  return [{
+    files: [files],
+    ignores: ['**/*.test.ts', ...ignores],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group, message }, ...more] }] },
+  }]
+}

@@ -1,9 +1,7 @@
 // Every API answer is this envelope, sent with HTTP 200: the client reads only `code`.
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+import type { Envelope } from '../../src/app/api-urls.ts'
+
+export type { Envelope }
 
 export function ok<T>(data: T, msg = '请求成功'): Envelope<T> {
   return { code: 1, msg, data }

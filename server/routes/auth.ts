@@ -2,8 +2,9 @@ import type { Database } from 'better-sqlite3'
 import { fail, ok, type Envelope } from '../lib/envelope.ts'
 import { MOBILE_RE, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
-import type { Registry, ServerEnv } from '../registry.ts'
+import type { Registry } from '../registry.ts'
 import { createSession } from '../services/sessions.ts'
+import { socialLoginOpen } from '../services/settings.ts'
 import { checkCode, sendCode } from '../services/sms.ts'
 import { findUserByMobile, userInfo } from '../services/users.ts'
 
@@ -19,14 +20,6 @@ const PROVIDERS: Record<string, { provider: string, field: string }> = {
   1: { provider: 'wx', field: 'wx_unionid' },
   2: { provider: 'qq', field: 'qq_unionid' },
   3: { provider: 'wb', field: 'wb_unionid' },
-}
-
-/**
- * The stand-in cannot ask the provider whether a unionid is genuine, so an identity sent by the
- * client is only taken on trust in development; in production social sign-in stays closed.
- */
-export function socialLoginOpen(env: ServerEnv): boolean {
-  return env.dev
 }
 
 function userSource(fields: Fields): string {

@@ -1,14 +1,9 @@
-import type { Database } from 'better-sqlite3'
 import { DEFAULT_CITY } from '../lib/cities.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { int, paging, str } from '../lib/fields.ts'
 import { dateText, nowSeconds, parseJsonList } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
-import { socialLoginOpen } from './auth.ts'
-
-export function setting(db: Database, code: string): string | undefined {
-  return (db.prepare('SELECT value FROM settings WHERE code = ?').get(code) as { value: string } | undefined)?.value
-}
+import { setting, socialLoginOpen } from '../services/settings.ts'
 
 export default function contentRoutes(r: Registry): void {
   // Display switches of the sign-in and settings pages.

@@ -2,7 +2,7 @@ import { ok } from '../lib/envelope.ts'
 import { int, paging } from '../lib/fields.ts'
 import type { Registry } from '../registry.ts'
 import { uploadPaths } from '../services/uploads.ts'
-import { setting } from './content.ts'
+import { setting } from '../services/settings.ts'
 
 export default function machineryRoutes(r: Registry): void {
   // Recommended listings on sale; `msg` carries the platform's deal total for the heading badge.

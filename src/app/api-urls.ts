@@ -218,3 +218,10 @@ export const apiUrls = Object.freeze({
 })
 
 export type ApiKey = keyof typeof apiUrls
+
+/** The body of every server answer; `data` is read only when `code` is 1. */
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}

@@ -1,12 +1,11 @@
+import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
+import type { AnswerOf } from './answers'
+import { apiUrls, type ApiKey, type Envelope } from './api-urls'
 import { API_BASE_URL, TIMEOUTS } from './config'
 import { buildQuery, type QueryInput } from './url'
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope }
 
 export interface ApiResponse<T = unknown> {
   statusCode: number
@@ -15,10 +14,17 @@ export interface ApiResponse<T = unknown> {
 
 export type Body = Record<string, string | number | boolean | null | undefined | (string | number)[]>
 
+/** Whether the last request got an answer; the no-network banner also speaks when it did not. */
+export interface Connection {
+  failed: boolean
+}
+
 export interface Api {
-  post<T = unknown>(path: string, body?: Body): Promise<ApiResponse<T>>
-  get<T = unknown>(path: string, params?: QueryInput): Promise<ApiResponse<T>>
+  /** sends the operation named by its catalog key; rejects when no answer arrives */
+  post<K extends ApiKey>(key: K, body?: Body): Promise<ApiResponse<AnswerOf<K>>>
+  get<K extends ApiKey>(key: K, params?: QueryInput): Promise<ApiResponse<AnswerOf<K>>>
   msg(text: string): void
+  readonly connection: Connection
 }
 
 /** The token goes to our own server only, never to the map service or any other host. */
@@ -30,10 +36,12 @@ export function authHeaders(url: string, token: string): Record<string, string> 
   return token && isOwnServer(url) ? { Authorization: `Bearer ${token}` } : {}
 }
 
+export const SERVER_BUSY = '服务器繁忙，请稍后再试'
+
 function toEnvelope<T>(body: unknown): Envelope<T> {
   if (body && typeof body === 'object' && 'code' in body) return body as Envelope<T>
   // a proxy page or an empty body: treat as a refusal the page can show
-  return { code: 0, msg: '服务器繁忙，请稍后再试', data: null as T }
+  return { code: 0, msg: SERVER_BUSY, data: null as T }
 }
 
 /** The server's word that the login this request carried is not (or no longer) valid. */
@@ -46,25 +54,40 @@ function loginLost(env: Envelope): boolean {
  * ended session), so the app shows itself signed out instead of failing every action.
  */
 export function createApi(platform: Platform, getToken: () => string, onLoginLost: () => void = () => {}): Api {
-  async function send<T>(method: 'GET' | 'POST', path: string, body?: Body, params?: QueryInput): Promise<ApiResponse<T>> {
+  const connection = reactive<Connection>({ failed: false })
+  // the banner should not wait for a page's next request once the device is back
+  platform.network.onChange((online) => {
+    if (online) connection.failed = false
+  })
+
+  async function send<K extends ApiKey>(method: 'GET' | 'POST', key: K, body?: Body, params?: QueryInput): Promise<ApiResponse<AnswerOf<K>>> {
+    if (!Object.hasOwn(apiUrls, key)) throw new Error(`unknown operation ${String(key)}`)
     const qs = params ? buildQuery(params) : ''
-    const url = API_BASE_URL + path + (qs ? `?${qs}` : '')
+    const url = API_BASE_URL + apiUrls[key] + (qs ? `?${qs}` : '')
     const token = getToken()
-    const res = await platform.request({
-      url,
-      method,
-      headers: { 'Content-Type': 'application/json', ...authHeaders(url, token) },
-      data: method === 'POST' ? (body ?? {}) : undefined,
-      timeout: TIMEOUTS.request,
-    })
-    const envelope = toEnvelope<T>(res.data)
+    let res
+    try {
+      res = await platform.request({
+        url,
+        method,
+        headers: { 'Content-Type': 'application/json', ...authHeaders(url, token) },
+        data: method === 'POST' ? (body ?? {}) : undefined,
+        timeout: TIMEOUTS.request,
+      })
+    } catch (err) {
+      connection.failed = true
+      throw err
+    }
+    connection.failed = false
+    const envelope = toEnvelope<AnswerOf<K>>(res.data)
     // only the token that was refused is dropped, not one a sign-in set meanwhile
     if (token && loginLost(envelope) && getToken() === token) onLoginLost()
     return { statusCode: res.statusCode, data: envelope }
   }
   return {
-    post: (path, body) => send('POST', path, body),
-    get: (path, params) => send('GET', path, undefined, params),
+    post: (key, body) => send('POST', key, body),
+    get: (key, params) => send('GET', key, undefined, params),
     msg: text => platform.toast({ title: text }),
+    connection,
   }
 }

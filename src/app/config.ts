@@ -1,6 +1,7 @@
 // Compile-time configuration. The server base, the websocket endpoint, the app id and the map
 // web-service key are build settings (VITE_* variables); the server base defaults to the origin
 // the app was loaded from, so one server can serve the app and its /api.
+import type { PagePath } from './pages'
 
 const env: Record<string, string | undefined> = import.meta.env ?? {}
 
@@ -22,7 +23,7 @@ export const WEBSOCKET = env.VITE_WEBSOCKET || `${serverBase.replace(/^http/, 'w
 export const APP_ID = env.VITE_APP_ID || '__KENTU_APP__'
 export const PAGE_SIZE = 15
 export const IS_DEV = 1
-export const LOGIN_PAGE_URL = '/pages/user/login/login-code/index'
+export const LOGIN_PAGE_URL = '/pages/user/login/login-code/index' satisfies PagePath
 
 /** The reverse-geocoding web service and its key (an outside party; never sent our token). */
 export const AMAP_BASE_URL = (env.VITE_AMAP_BASE_URL || serverBase).replace(/\/+$/, '')

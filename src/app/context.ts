@@ -7,6 +7,7 @@ import { createEventChannel, type EventChannel } from './events'
 import { barLayout, type BarLayout } from './layout'
 import { createHandleJump, createMessage, createURouter, createUtil, type Message, type URouter, type Util } from './navigation'
 import { createPagingList, type PagingOptions } from './paging'
+import { createRequests, createTask, type Requests } from './request'
 import { createScope, type PageScope } from './scope'
 import { defineLoginStore, type LoginStore, type UserInfo } from './store'
 import { createUploader, type Uploader } from './upload'
@@ -33,6 +34,8 @@ export interface Globals {
 export interface Services {
   platform: Platform
   api: Api
+  /** the envelope rule: `send`, `ask`, `say` */
+  requests: Requests
   store: LoginStore
   util: Util
   message: Message
@@ -72,6 +75,7 @@ export function createServices(platform: Platform, pinia: Pinia): Services {
   return {
     platform,
     api,
+    requests: createRequests(api, platform),
     store,
     util: createUtil(platform, () => Boolean(store.token)),
     message: createMessage(platform),
@@ -91,6 +95,8 @@ export interface PageContext extends Omit<Services, 'events'> {
   scope: PageScope
   events: Services['events']
   pagingList<T>(opts: PagingOptions<T>): ReturnType<typeof createPagingList<T>>
+  /** a handler that ignores taps while it runs, with its `busy` flag */
+  task: typeof createTask
 }
 
 export function createPageContext(services: Services, scope: PageScope = createScope()): PageContext {
@@ -106,5 +112,6 @@ export function createPageContext(services: Services, scope: PageScope = createS
       emit: services.events.emit,
     },
     pagingList: opts => createPagingList(services.api, opts),
+    task: createTask,
   }
 }

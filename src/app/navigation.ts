@@ -1,34 +1,45 @@
 import type { ModalOptions, PageStack, Platform } from '@/platform/types'
 import { LOGIN_PAGE_URL } from './config'
+import { isPagePath, isTabPage, type PageUrl, type TabPath } from './pages'
 import { downTime, timeFormat } from './time'
-import { withQuery, type QueryInput } from './url'
+import { parseUrl } from './url'
 
-export type Target = string | { url: string, params?: QueryInput }
-
-export function targetUrl(target: Target): string {
-  return typeof target === 'string' ? target : withQuery(target.url, target.params)
-}
-
+/** Page moves of the app; only registered pages (with an optional query) can be named. */
 export interface URouter {
-  navigateTo(target: Target): void
-  redirectTo(target: Target): void
-  switchTab(path: string): void
+  navigateTo(url: PageUrl): void
+  redirectTo(url: PageUrl): void
+  switchTab(path: TabPath): void
+  reLaunch(url: PageUrl): void
+  /** closes pages (default one) without asking them */
+  navigateBack(delta?: number): void
 }
 
 export function createURouter(pages: PageStack): URouter {
   return {
-    navigateTo: target => pages.navigateTo(targetUrl(target)),
-    redirectTo: target => pages.redirectTo(targetUrl(target)),
+    navigateTo: url => pages.navigateTo(url),
+    redirectTo: url => pages.redirectTo(url),
     switchTab: path => pages.switchTab(path),
+    reLaunch: url => pages.reLaunch(url),
+    navigateBack: delta => pages.navigateBack(delta),
   }
 }
 
-/** Opens a page named by a control: "REDIRECT" replaces the current page, anything else pushes. */
+/**
+ * Opens a page named by data (a control's attribute, an advert record): a tab is shown, a
+ * registered page is pushed ("REDIRECT" replaces the current page); anything else is ignored,
+ * so a link from the server can never take the app somewhere unknown.
+ */
 export function createHandleJump(pages: PageStack) {
-  return (url: string | undefined, type?: string) => {
-    if (!url) return
-    if (type === 'REDIRECT') pages.redirectTo(url)
-    else pages.navigateTo(url)
+  return (url: unknown, type?: string): boolean => {
+    if (typeof url !== 'string') return false
+    const target = url.trim()
+    if (!target.startsWith('/pages/')) return false
+    const { path } = parseUrl(target)
+    if (!isPagePath(path)) return false
+    if (isTabPage(path)) pages.switchTab(path)
+    else if (type === 'REDIRECT') pages.redirectTo(target)
+    else pages.navigateTo(target)
+    return true
   }
 }
 

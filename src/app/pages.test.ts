@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SHAREURL, needsLogin } from './config'
-import { ENTRY_PAGE, findPage, isTabPage, pages, tabBar } from './pages'
+import { ENTRY_PAGE, findPage, isTabPage, pages, tabBar, type PageRoute } from './pages'
 
 describe('page registry', () => {
   it('should register 131 distinct paths with a leading slash', () => {
@@ -10,7 +10,7 @@ describe('page registry', () => {
   })
 
   it('should mark exactly the four tab pages with isQuit and isTabBar, in tab order', () => {
-    const tabs = pages.filter(p => p.meta)
+    const tabs = (pages as readonly PageRoute[]).filter(p => p.meta)
     expect(tabs.map(p => p.path).sort()).toEqual(tabBar.list.map(t => t.pagePath).sort())
     for (const t of tabs) expect(t.meta).toEqual({ isQuit: true, isTabBar: true })
     expect(tabBar.list.map(t => t.text)).toEqual(['首页', '消息', '购物车', '我的'])

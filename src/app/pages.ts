@@ -24,9 +24,9 @@ export interface PageRoute {
 
 const TAB_META: PageMeta = { isQuit: true, isTabBar: true }
 
-export const ENTRY_PAGE = '/pages/tab/home/shopindex/index'
+export const ENTRY_PAGE = '/pages/tab/home/shopindex/index' satisfies PagePath
 
-export const pages: readonly PageRoute[] = [
+export const pages = [
   { path: '/pages/tab/home/shopindex/index', style: { navigationBarTitleText: '', navigationStyle: 'custom', enablePullDownRefresh: true }, meta: TAB_META },
   { path: '/pages/tab/my/my/index', style: { navigationBarTitleText: '', navigationStyle: 'custom' }, meta: TAB_META },
   { path: '/pages/tab/cart/cart-page/index', style: { navigationBarTitleText: '购物车', navigationStyle: 'custom', enablePullDownRefresh: true }, meta: TAB_META },
@@ -158,7 +158,14 @@ export const pages: readonly PageRoute[] = [
   { path: '/pages/user/wallet/withdraw-detail/index', style: { navigationBarTitleText: '提现明细' } },
   { path: '/pages/user/topRule/topRule', style: { navigationBarTitleText: '' } },
   { path: '/pages/user/contactCar/contactCar', style: { navigationBarTitleText: '联系过的车辆' } },
-]
+] as const satisfies readonly PageRoute[]
+
+/** A registered page path. */
+export type PagePath = (typeof pages)[number]['path']
+/** The path of one of the four tab pages. */
+export type TabPath = Extract<(typeof pages)[number], { meta: PageMeta }>['path']
+/** A registered page path with an optional query string. */
+export type PageUrl = PagePath | `${PagePath}?${string}`
 
 export interface TabItem {
   text: string
@@ -179,12 +186,16 @@ export const tabBar = {
   ] as const satisfies readonly TabItem[],
 }
 
-const byPath = new Map(pages.map(p => [p.path, p]))
+const byPath = new Map<string, PageRoute>(pages.map(p => [p.path, p]))
 
 export function findPage(path: string): PageRoute | undefined {
   return byPath.get(path)
 }
 
-export function isTabPage(path: string): boolean {
+export function isPagePath(path: string): path is PagePath {
+  return byPath.has(path)
+}
+
+export function isTabPage(path: string): path is TabPath {
   return Boolean(byPath.get(path)?.meta?.isTabBar)
 }

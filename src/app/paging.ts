@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { Api } from './api'
+import type { ApiKey } from './api-urls'
 
 export interface PagingOptions<T> {
-  /** catalog path of the list */
-  minixPagingListsApi: string
+  /** catalog key of the list */
+  minixPagingListsApi: ApiKey
   pageingListApiMethod?: 'get' | 'post'
   allowOnloadGetList?: boolean
   pageSize?: number
@@ -38,10 +39,11 @@ export function createPagingList<T = Record<string, unknown>>(api: Api, opts: Pa
     const body = { page, size, ...opts.pagingListPostData?.() }
     try {
       const res = opts.pageingListApiMethod === 'get'
-        ? await api.get<{ data?: T[] }>(opts.minixPagingListsApi, body)
-        : await api.post<{ data?: T[] }>(opts.minixPagingListsApi, body)
+        ? await api.get(opts.minixPagingListsApi, body)
+        : await api.post(opts.minixPagingListsApi, body)
       if (mine !== generation) return
-      const raw = res.data.code === 1 && Array.isArray(res.data.data?.data) ? res.data.data.data : []
+      const answer = res.data.data as { data?: T[] } | null
+      const raw = res.data.code === 1 && Array.isArray(answer?.data) ? answer.data : []
       const items = opts.pagingListResponseData ? opts.pagingListResponseData(raw) : raw
       state.listData = (page === 1 ? items : [...state.listData, ...items]) as typeof state.listData
       state.pagingListNoListData = page === 1 && items.length === 0

@@ -6,6 +6,7 @@ import { apiUrls } from './api-urls'
 import { API_BASE_URL, AMAP_BASE_URL, TIMEOUTS } from './config'
 import { createServices } from './context'
 import { createEventChannel } from './events'
+import { pageUrl } from './page-urls'
 import { LOGIN_STATE_KEY, USER_INFO_KEY } from './store'
 import { parseUrl } from './url'
 
@@ -14,7 +15,7 @@ describe('api', () => {
     const h = createHarness()
     h.signIn({ token: 'secret-token' })
     h.reply('certificationStatus', envelope({ status: 1 }))
-    const res = await h.services.api.post(apiUrls.certificationStatus)
+    const res = await h.services.api.post('certificationStatus')
     expect(res).toEqual({ statusCode: 200, data: { code: 1, msg: 'ok', data: { status: 1 } } })
     const [sent] = h.platform.transport.sent
     expect(sent.url).toBe(API_BASE_URL + apiUrls.certificationStatus)
@@ -31,7 +32,7 @@ describe('api', () => {
     const h = createHarness()
     const request = vi.spyOn(h.platform, 'request')
     h.reply('getMyMoney', envelope({ money: '5000.00' }))
-    await h.services.api.get(apiUrls.getMyMoney, { name: '东方红 & 雷沃', page: 1 })
+    await h.services.api.get('getMyMoney', { name: '东方红 & 雷沃', page: 1 })
     expect(request.mock.calls[0][0]).toMatchObject({ method: 'GET', timeout: TIMEOUTS.request })
     expect(h.platform.transport.sent[0].url).toBe(`${API_BASE_URL}${apiUrls.getMyMoney}?name=%E4%B8%9C%E6%96%B9%E7%BA%A2%20%26%20%E9%9B%B7%E6%B2%83&page=1`)
     expect(h.platform.transport.sent[0].body).toEqual({ name: '东方红 & 雷沃', page: '1' })
@@ -40,9 +41,9 @@ describe('api', () => {
   it('should reject when no answer arrives and turn a body that is no envelope into a refusal', async () => {
     const h = createHarness()
     h.reply('postAdvert', new NetworkDown())
-    await expect(h.services.api.post(apiUrls.postAdvert, { typeid: 2 })).rejects.toThrow()
+    await expect(h.services.api.post('postAdvert', { typeid: 2 })).rejects.toThrow()
     h.reply('postAdvert', { statusCode: 502, data: '<html>Bad Gateway</html>' })
-    const res = await h.services.api.post(apiUrls.postAdvert)
+    const res = await h.services.api.post('postAdvert')
     expect(res.statusCode).toBe(502)
     expect(res.data.code).toBe(0)
   })
@@ -53,7 +54,7 @@ describe('a lost login', () => {
     const h = createHarness()
     h.signIn({ token: 'expired' })
     h.reply('certificationStatus', { code: 0, msg: '请先登录', data: { relogin: true } })
-    const res = await h.services.api.post(apiUrls.certificationStatus)
+    const res = await h.services.api.post('certificationStatus')
     expect(res.data.msg).toBe('请先登录')
     expect(h.services.store.isLogin).toBe(false)
   })
@@ -65,7 +66,7 @@ describe('a lost login', () => {
       h.signIn({ token: 'fresh' })
       return { code: 0, msg: '请先登录', data: { relogin: true } }
     })
-    await h.services.api.post(apiUrls.certificationStatus)
+    await h.services.api.post('certificationStatus')
     expect(h.services.store.token).toBe('fresh')
   })
 })
@@ -119,7 +120,7 @@ describe('login store', () => {
 describe('urouter and handleJump', () => {
   it('should encode params into the url and hand them over as texts', () => {
     const h = createHarness()
-    h.services.urouter.navigateTo({ url: '/pages/user/wallet/withdraw-success/index', params: { type: '微信', money: 12.5 } })
+    h.services.urouter.navigateTo(pageUrl('/pages/user/wallet/withdraw-success/index', { type: '微信', money: 12.5 }))
     const { url } = h.platform.nav[0]
     expect(parseUrl(url!)).toEqual({ path: '/pages/user/wallet/withdraw-success/index', query: { type: '微信', money: '12.5' } })
   })
@@ -169,7 +170,7 @@ describe('paging list', () => {
   it('should replace on page 1, append later pages and stop after a short page', async () => {
     const h = createHarness()
     h.reply('myStoreCollection', envelope({ data: [1, 2] }), envelope({ data: [3] }))
-    const list = h.ctx.pagingList<number>({ minixPagingListsApi: apiUrls.myStoreCollection, pageSize: 2, pagingListPostData: () => ({ type: 1 }) })
+    const list = h.ctx.pagingList<number>({ minixPagingListsApi: 'myStoreCollection', pageSize: 2, pagingListPostData: () => ({ type: 1 }) })
     await list.pagingListGetLists()
     await list.pagingListGetLists()
     expect(list.state.listData).toEqual([1, 2, 3])
@@ -184,7 +185,7 @@ describe('paging list', () => {
     h.reply('myStoreCollection', () => new Promise((r) => {
       release = r
     }), envelope({ data: ['fresh'] }))
-    const list = h.ctx.pagingList<string>({ minixPagingListsApi: apiUrls.myStoreCollection })
+    const list = h.ctx.pagingList<string>({ minixPagingListsApi: 'myStoreCollection' })
     void list.pagingListGetLists()
     void list.pagingListGetLists()
     await flush()

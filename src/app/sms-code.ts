@@ -1,5 +1,4 @@
-import { reactive } from 'vue'
-import { apiUrls } from './api-urls'
+import { computed, reactive } from 'vue'
 import type { PageContext } from './context'
 import type { PageScope, TimerHandle } from './scope'
 
@@ -68,48 +67,34 @@ export interface SmsCodeButton {
   request(mobile: string): Promise<void>
 }
 
-/** The "获取验证码" button: one request at a time, no request while the countdown runs. */
+/**
+ * The "获取验证码" button: one request at a time, no request while the countdown runs. It is one
+ * reactive record; a page puts it on its state as it is.
+ */
 export function createSmsCodeButton(ctx: PageContext, type: string, seconds = 60): SmsCodeButton {
   const countdown = createResendCountdown(ctx.scope, seconds)
-  const state = reactive({ loading: false })
-  const say = (text: string) => {
-    if (text) ctx.platform.toast({ title: text })
-  }
+  const { say } = ctx.requests
 
-  async function request(mobile: string) {
-    if (!mobile) return say(smsTexts.enterPhone)
-    if (!ctx.validate(mobile, 'phone')) return say(smsTexts.phoneWrongForCode)
-    if (countdown.beginning || state.loading) return
-    state.loading = true
-    try {
-      const res = await ctx.api.post(apiUrls.GetVerifyCode, { is_test: 0, mobile, type })
-      state.loading = false
-      if (res.data.code === 1) {
+  const button = reactive({
+    time: computed(() => countdown.time),
+    beginning: computed(() => countdown.beginning),
+    loading: false,
+    label: computed(() => (countdown.beginning ? smsTexts.retryAfter(countdown.time) : smsTexts.getCode)),
+    async request(mobile: string) {
+      if (!mobile) return say(smsTexts.enterPhone)
+      if (!ctx.validate(mobile, 'phone')) return say(smsTexts.phoneWrongForCode)
+      if (countdown.beginning || button.loading) return
+      button.loading = true
+      // no answer: the no-network banner tells the user; the button may be pressed again
+      const env = await ctx.requests.send('GetVerifyCode', { is_test: 0, mobile, type })
+      button.loading = false
+      if (env?.code === 1) {
         countdown.start()
         say(smsTexts.codeSent)
-      } else {
-        say(res.data.msg)
+      } else if (env) {
+        say(env.msg)
       }
-    } catch (err) {
-      // no answer: the no-network banner tells the user; the button may be pressed again
-      state.loading = false
-      console.error('[sms] code request failed', err)
-    }
-  }
-
-  return {
-    get time() {
-      return countdown.time
     },
-    get beginning() {
-      return countdown.beginning
-    },
-    get loading() {
-      return state.loading
-    },
-    get label() {
-      return countdown.beginning ? smsTexts.retryAfter(countdown.time) : smsTexts.getCode
-    },
-    request,
-  }
+  })
+  return button
 }

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import type { Platform } from '@/platform/types'
 import type { Api } from './api'
-import { apiUrls } from './api-urls'
 
 /** The user record as the server sends it; pages read the fields they need. */
 export interface UserInfo {
@@ -85,7 +84,7 @@ export function defineLoginStore(platform: Platform, getApi: () => Api) {
           return
         }
         try {
-          const res = await getApi().post<{ total?: number | string }>(apiUrls.getCartList)
+          const res = await getApi().post('getCartList')
           if (res.data.code === 1) this.cartNum = Number(res.data.data?.total) || 0
         } catch (err) {
           console.error('[store] cart count failed', err)

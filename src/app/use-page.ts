@@ -12,6 +12,12 @@ export interface PageHost {
 export const PAGE_HOST: InjectionKey<PageHost> = Symbol('page-host')
 
 /**
+ * Where a page's own top bar is drawn: a selector of an element of the page host outside the
+ * scrolling (and pull-down) area, so the bar stays put while only the content moves.
+ */
+export const PAGE_BAR_TARGET: InjectionKey<string> = Symbol('page-bar-target')
+
+/**
  * Bridges a page module to the page stack: creates the module with a context whose timers and
  * subscriptions end with the page, and registers its lifecycle hooks.
  */

@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createServices } from '@/app/context'
 import { SERVICES } from '@/app/use-page'
-import { createTestPlatform } from '@/platform/test'
+import { apiUrls } from '@/app/api-urls'
+import { createTestPlatform, NetworkDown } from '@/platform/test'
 import NoNetwork from './NoNetwork.vue'
 
 const TEXT = '网络连接失败，请检查网络设置'
@@ -15,7 +16,7 @@ function setup(online = true) {
   platform.online = online
   const services = createServices(platform, createPinia())
   const w = mount(NoNetwork, { global: { provide: { [SERVICES as symbol]: services } } })
-  return { platform, w }
+  return { platform, services, w }
 }
 
 describe('NoNetwork', () => {
@@ -25,6 +26,24 @@ describe('NoNetwork', () => {
     platform.setOnline(false)
     await nextTick()
     expect(w.text()).toContain(TEXT)
+    platform.setOnline(true)
+    await nextTick()
+    expect(w.text()).not.toContain(TEXT)
+  })
+
+  it('speaks after a request that got no answer, until one is answered or the device is back online', async () => {
+    const { platform, services, w } = setup()
+    platform.transport.on(apiUrls.postAdvert, new NetworkDown(), { code: 1, msg: 'ok', data: [] }, new NetworkDown())
+    await services.requests.send('postAdvert')
+    await nextTick()
+    expect(w.text()).toContain(TEXT)
+    await services.requests.send('postAdvert')
+    await nextTick()
+    expect(w.text()).not.toContain(TEXT)
+    await services.requests.send('postAdvert')
+    await nextTick()
+    expect(w.text()).toContain(TEXT)
+    platform.setOnline(false)
     platform.setOnline(true)
     await nextTick()
     expect(w.text()).not.toContain(TEXT)

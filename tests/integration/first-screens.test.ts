@@ -25,7 +25,7 @@ describe('sign-in by SMS code', () => {
     const page = createLoginCodePage(h.ctx)
     page.state.phone = '13800138000'
     await page.getCode()
-    expect(page.state.beginning).toBe(true)
+    expect(page.state.code.beginning).toBe(true)
     page.state.vercode = await h.smsCode('13800138000')
     await page.login()
     expect(h.services.store.isLogin).toBe(true)
@@ -54,13 +54,13 @@ describe('sign-in by SMS code', () => {
 describe('home tab', () => {
   it('should fill every section from the server and gate the publish tile on certification', async () => {
     h.platform.position = { longitude: 117.12, latitude: 36.65 }
-    const jinan = await h.services.api.post<{ future: { temperature: string }[] }>(h.services.globals.apiUrls.user_day, { city: '济南市' })
+    const jinan = await h.services.api.post('user_day', { city: '济南市' })
     const home = createHomePage(h.ctx)
     home.onShow()
     await until(() => home.state.good_list.length > 0 && home.state.tuijian_list.length > 0 && home.state.classIfyList.length > 0 && home.state.banners.length > 0 && h.platform.store.has('is_invite_code'))
     expect(home.state.num).toMatch(/^\d+$/)
     // the located city's weather, through the map-service stand-in
-    await until(() => home.state.temperature === jinan.data.data.future[0].temperature)
+    await until(() => home.state.temperature === jinan.data.data.future?.[0]?.temperature)
     expect(home.state.province).toBe('济南市')
 
     h.services.store.updateUserInfo({ id: 0, token: 'not-a-real-token' })

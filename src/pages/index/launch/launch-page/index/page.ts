@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { apiUrls } from '@/app/api-urls'
 import type { PageContext } from '@/app/context'
 import { imageUrl } from '@/app/image'
+import { TABS } from '@/app/page-urls'
 
-export const HOME_TAB = '/pages/tab/home/shopindex/index'
+export const HOME_TAB = TABS.home
 /** the advert position of the launch screen */
 export const LAUNCH_TYPEID = 5
 export const SEEN_KEY = 'LOGIN_TOKEN'
@@ -68,30 +68,25 @@ export function createLaunchPage(ctx: PageContext) {
   }
 
   async function loadAds() {
-    try {
-      const res = await ctx.api.post<LaunchAd[]>(apiUrls.postOperationGetAds, { typeid: LAUNCH_TYPEID })
-      // any refusal leaves the screen empty: the adverts are shown again on a later start
-      if (res.data.code !== 1) return
-      const list = Array.isArray(res.data.data) ? res.data.data : []
-      const { video, pictures } = sortAds(list)
-      if (video !== null) {
-        state.videoUrl = video
-        state.launchType = LAUNCH_VIDEO
-      } else if (pictures.length) {
-        state.pictures = pictures
-        state.launchType = LAUNCH_PICTURES
-      } else {
-        // nothing to show (an empty list, or only records we cannot draw): hand over at once
-        leave()
-      }
-    } catch (err) {
-      console.error('[launch] adverts failed', err)
+    // any refusal leaves the screen empty: the adverts are shown again on a later start
+    const env = await ctx.requests.send('postOperationGetAds', { typeid: LAUNCH_TYPEID })
+    if (env?.code !== 1) return
+    const { video, pictures } = sortAds(Array.isArray(env.data) ? env.data as LaunchAd[] : [])
+    if (video !== null) {
+      state.videoUrl = video
+      state.launchType = LAUNCH_VIDEO
+    } else if (pictures.length) {
+      state.pictures = pictures
+      state.launchType = LAUNCH_PICTURES
+    } else {
+      // nothing to show (an empty list, or only records we cannot draw): hand over at once
+      leave()
     }
   }
 
   function onLoad() {
     if (ctx.platform.storage.get(SEEN_KEY)) {
-      ctx.platform.pages.reLaunch(HOME_TAB)
+      ctx.urouter.reLaunch(HOME_TAB)
       return
     }
     void loadAds()

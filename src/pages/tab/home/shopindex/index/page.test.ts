@@ -3,7 +3,8 @@ import { createHarness, envelope, flush, openPage, type Harness } from '@tests/h
 import { apiUrls } from '@/app/api-urls'
 import { AMAP_BASE_URL, AMAP_KEY, LOGIN_PAGE_URL } from '@/app/config'
 import { NetworkDown } from '@/platform/test'
-import { createHomePage, PAGES, REGEO_PATH } from './page'
+import { PAGES, TABS } from '@/app/page-urls'
+import { createHomePage, REGEO_PATH } from './page'
 import { texts } from './texts'
 
 const REGEO = AMAP_BASE_URL + REGEO_PATH
@@ -338,7 +339,7 @@ describe('navigation', () => {
     page.openGoodsList()
     expect(h.platform.nav).toEqual([
       { op: 'navigateTo', url: `${PAGES.search}?name=${encodeURIComponent('搜索商品')}` },
-      { op: 'switchTab', url: PAGES.messages },
+      { op: 'switchTab', url: TABS.messages },
       { op: 'navigateTo', url: `${PAGES.machineDetail}?id=7` },
       { op: 'navigateTo', url: `${PAGES.articleDetail}?id=5` },
       { op: 'navigateTo', url: PAGES.secondHand },

@@ -1,60 +1,12 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
+import type { Article, Banner, GoodsCard, MachineCard } from '@/app/answers'
 import type { PageContext } from '@/app/context'
 import { AMAP_BASE_URL, AMAP_KEY, TIMEOUTS } from '@/app/config'
-import { findPage, isTabPage } from '@/app/pages'
-import { buildQuery, parseUrl } from '@/app/url'
+import { articleDetailUrl, goodsDetailUrl, machineDetailUrl, PAGES, searchUrl, TABS } from '@/app/page-urls'
+import { buildQuery } from '@/app/url'
 import { texts } from './texts'
 
-export interface MachineCard {
-  id: number | string
-  goods_img?: string
-  title?: string
-  brand_name?: string
-  type_name?: string
-  hours?: number | string
-  follow?: number | string
-}
-
-export interface GoodsCard {
-  id: number | string
-  sku_id?: number | string | null
-  thumb?: string
-  name?: string
-  sales_sum?: number | string
-  avg?: number | string
-  shop_price?: number | string
-  market_price?: number | string
-}
-
-export interface Article {
-  id: number | string
-  title?: string
-  add_time?: string
-  img_url?: string[]
-}
-
-/** An advert record as it comes; `thumb` is its picture, `url` (or `href`) a page to open. */
-export type Banner = Record<string, unknown>
-
-interface WeatherDay {
-  temperature?: string
-  weather?: string
-}
-
-export const PAGES = {
-  search: '/pages/index/search/search/index',
-  messages: '/pages/service-message/message/message-type/index',
-  identity: '/pages/user/shenfen/shenfen',
-  publish: '/pages/user/maiErShou/maiErShou',
-  secondHand: '/pages/user/secondHandAgriculturalMachinery/secondHandList',
-  partsMall: '/pages/user/accessoriesMall/accessoriesMall',
-  articleList: '/pages/news/article/article-list/index',
-  articleDetail: '/pages/news/article/article-detail/index',
-  rushBuy: '/pages/user/RushBuy/RushBuy',
-  goodsSearch: '/pages/goods/goodslist/goods-search/index',
-  machineDetail: '/pages/goods/goodsdetail/goods-detail/buyTractorDetails',
-  goodsDetail: '/pages/goods/goodsdetail/goods-detail/index',
-} as const
+export type { Article, Banner, GoodsCard, MachineCard } from '@/app/answers'
 
 /** How long the pull-down spinner stays, whatever the answers. */
 export const REFRESH_MS = 1000
@@ -70,11 +22,11 @@ function text(v: unknown): string {
 }
 
 export function createHomePage(ctx: PageContext) {
-  const { api, platform, message, urouter } = ctx
-  const urls = ctx.globals.apiUrls
+  const { platform, message, urouter, requests } = ctx
 
   const state = reactive({
-    isLogin: false,
+    /** follows the login store: a login that ends shows the sign-in panel at once */
+    isLogin: computed(() => ctx.store.isLogin),
     searchText: texts.searchText as string,
     banners: [] as Banner[],
     good_list: [] as MachineCard[],
@@ -91,59 +43,35 @@ export function createHomePage(ctx: PageContext) {
   // is shown, so a slow city-less answer cannot undo the located city's weather.
   let weatherSeq = 0
   let weatherShown = 0
-  let certBusy = false
-  let rushBusy = false
 
   async function loadGoods() {
-    try {
-      const res = await api.post<{ goods_list?: GoodsCard[] }>(urls.postRecommentGoods, { businessSign: 'index', page: 1, size: 4 })
-      const list = res.data.data?.goods_list
-      if (Array.isArray(list)) state.tuijian_list = list
-    } catch (err) {
-      console.error('[home] parts recommendation failed', err)
-    }
+    const data = await requests.ask('postRecommentGoods', { businessSign: 'index', page: 1, size: 4 }, { quiet: true })
+    if (Array.isArray(data?.goods_list)) state.tuijian_list = data.goods_list
   }
 
   async function loadInviteConfig() {
-    try {
-      const res = await api.post(urls.postGetConfig, { code: 'user.is_invite_code' })
-      if (res.data.code === 1) platform.storage.set('is_invite_code', res.data.data)
-    } catch (err) {
-      console.error('[home] invite-code setting failed', err)
-    }
+    const data = await requests.ask('postGetConfig', { code: 'user.is_invite_code' }, { quiet: true })
+    if (data !== null) platform.storage.set('is_invite_code', data)
   }
 
   async function loadMachines() {
-    try {
-      const res = await api.post<{ data?: MachineCard[] }>(urls.tractorreCommendation, { page: 1, size: 10, type: state.type })
-      const list = res.data.data?.data
-      // the deals figure travels in msg; a refusal has no list and its msg is no figure
-      if (Array.isArray(list)) {
-        state.good_list = list
-        state.num = res.data.msg == null ? '' : String(res.data.msg)
-      }
-    } catch (err) {
-      console.error('[home] machinery recommendation failed', err)
+    const env = await requests.send('tractorreCommendation', { page: 1, size: 10, type: state.type })
+    const list = env?.data?.data
+    // the deals figure travels in msg; a refusal has no list and its msg is no figure
+    if (env && Array.isArray(list)) {
+      state.good_list = list
+      state.num = env.msg == null ? '' : String(env.msg)
     }
   }
 
   async function loadArticles() {
-    try {
-      const res = await api.post<{ data?: Article[] }>(urls.postOperationGetColumnArticleList, { category_id: 0, is_recommend: 1, type: 2 })
-      const list = res.data.data?.data
-      if (Array.isArray(list)) state.classIfyList = list
-    } catch (err) {
-      console.error('[home] articles failed', err)
-    }
+    const data = await requests.ask('postOperationGetColumnArticleList', { category_id: 0, is_recommend: 1, type: 2 }, { quiet: true })
+    if (Array.isArray(data?.data)) state.classIfyList = data.data
   }
 
   async function loadBanners() {
-    try {
-      const res = await api.post<Banner[]>(urls.postAdvert, { typeid: 2 })
-      if (res.data.code === 1 && Array.isArray(res.data.data)) state.banners = res.data.data
-    } catch (err) {
-      console.error('[home] banners failed', err)
-    }
+    const data = await requests.ask('postAdvert', { typeid: 2 }, { quiet: true })
+    if (Array.isArray(data)) state.banners = data
   }
 
   function loadTeasers() {
@@ -154,28 +82,24 @@ export function createHomePage(ctx: PageContext) {
     void loadBanners()
   }
 
+  function showWeather(weather: string, temperature: string) {
+    state.weathers = weather
+    state.temperature = temperature
+  }
+
   async function loadWeather(city?: string) {
     const seq = ++weatherSeq
-    try {
-      const res = await api.post<{ future?: WeatherDay[] }>(urls.user_day, city ? { city } : {})
-      if (seq < weatherShown) return
-      weatherShown = seq
-      const today = res.data.code === 1 ? res.data.data?.future?.[0] : undefined
-      if (isObject(today)) {
-        state.weathers = text(today.weather)
-        state.temperature = text(today.temperature)
-      } else {
-        state.weathers = texts.fallbackWeather
-        state.temperature = texts.fallbackTemperature
-      }
-    } catch (err) {
-      console.error('[home] weather failed', err)
+    const env = await requests.send('user_day', city ? { city } : {})
+    if (!env) {
       // nothing shown yet: the top bar keeps the fallback rather than staying blank
-      if (!state.weathers) {
-        state.weathers = texts.fallbackWeather
-        state.temperature = texts.fallbackTemperature
-      }
+      if (!state.weathers) showWeather(texts.fallbackWeather, texts.fallbackTemperature)
+      return
     }
+    if (seq < weatherShown) return
+    weatherShown = seq
+    const today = env.code === 1 ? env.data?.future?.[0] : undefined
+    if (isObject(today)) showWeather(text(today.weather), text(today.temperature))
+    else showWeather(texts.fallbackWeather, texts.fallbackTemperature)
   }
 
   /** The city of a position, from the map service; '' when it names none. */
@@ -207,32 +131,30 @@ export function createHomePage(ctx: PageContext) {
     }
   }
 
-  async function withCertification(onStatus: (certified: boolean) => void) {
-    if (!ctx.globals.token) {
-      ctx.util.navigateToLogin()
-      return
-    }
-    if (certBusy) return
-    certBusy = true
-    try {
-      const res = await api.post<{ status?: number | string }>(urls.certificationStatus)
-      if (res.data.code !== 1) {
-        if (res.data.msg) message.info(res.data.msg)
-        return
-      }
-      onStatus(Number(res.data.data?.status) === 1)
-    } catch (err) {
-      console.error('[home] certification status failed', err)
-    } finally {
-      certBusy = false
-    }
+  /** Both big tiles ask for the certification state first; one question at a time. */
+  const certification = ctx.task(async (onStatus: (certified: boolean) => void) => {
+    const env = await requests.send('certificationStatus')
+    if (!env) return
+    if (env.code !== 1) return requests.say(env.msg)
+    onStatus(Number(env.data?.status) === 1)
+  })
+
+  function withCertification(onStatus: (certified: boolean) => void) {
+    if (!ctx.globals.token) return ctx.util.navigateToLogin()
+    return certification.run(onStatus)
   }
+
+  const rushBuy = ctx.task(async () => {
+    const data = await requests.ask('rushBuyTime', undefined, { quiet: true })
+    if (!data) return
+    if (Array.isArray(data.list) && data.list.length) urouter.navigateTo(PAGES.rushBuy)
+    else message.info(texts.noRushBuy)
+  })
 
   return {
     state,
 
     onShow() {
-      state.isLogin = Boolean(ctx.globals.token)
       void ctx.store.getCartList()
       loadTeasers()
       void locate()
@@ -245,20 +167,15 @@ export function createHomePage(ctx: PageContext) {
     },
 
     openSearch() {
-      urouter.navigateTo({ url: PAGES.search, params: { name: state.searchText } })
+      urouter.navigateTo(searchUrl(state.searchText))
     },
 
     openMessages() {
-      urouter.switchTab(PAGES.messages)
+      urouter.switchTab(TABS.messages)
     },
 
     openBanner(banner: Banner) {
-      const target = text(banner?.url) || text(banner?.href)
-      if (!target.startsWith('/pages/')) return
-      const { path } = parseUrl(target)
-      if (!findPage(path)) return
-      if (isTabPage(path)) urouter.switchTab(path)
-      else urouter.navigateTo(target)
+      ctx.handleJump(text(banner?.url) || text(banner?.href))
     },
 
     tapCertification() {
@@ -275,21 +192,7 @@ export function createHomePage(ctx: PageContext) {
       })
     },
 
-    async tapRushBuy() {
-      if (rushBusy) return
-      rushBusy = true
-      try {
-        const res = await api.post<{ list?: unknown[] }>(urls.rushBuyTime)
-        if (res.data.code !== 1) return
-        const list = res.data.data?.list
-        if (Array.isArray(list) && list.length) urouter.navigateTo(PAGES.rushBuy)
-        else message.info(texts.noRushBuy)
-      } catch (err) {
-        console.error('[home] rush-buy slots failed', err)
-      } finally {
-        rushBusy = false
-      }
-    },
+    tapRushBuy: () => rushBuy.run(),
 
     openSecondHand() {
       urouter.navigateTo(PAGES.secondHand)
@@ -305,16 +208,15 @@ export function createHomePage(ctx: PageContext) {
     },
 
     openMachine(item: MachineCard) {
-      urouter.navigateTo({ url: PAGES.machineDetail, params: { id: item.id } })
+      urouter.navigateTo(machineDetailUrl(item.id))
     },
 
     openGoods(item: GoodsCard) {
-      const sku = item.sku_id
-      urouter.navigateTo({ url: PAGES.goodsDetail, params: { sku_id: sku == null || sku === '' ? 0 : sku, goods_id: item.id } })
+      urouter.navigateTo(goodsDetailUrl({ sku_id: item.sku_id, goods_id: item.id }))
     },
 
     openArticle(item: Article) {
-      urouter.navigateTo({ url: PAGES.articleDetail, params: { id: item.id } })
+      urouter.navigateTo(articleDetailUrl(item.id))
     },
   }
 }

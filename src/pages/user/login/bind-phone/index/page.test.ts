@@ -54,7 +54,8 @@ describe('bind-phone', () => {
     expect(h.platform.toasts).toEqual(['验证码错误'])
     expect(h.services.store.token).toBe('')
     expect(h.platform.nav).toEqual([])
-    expect(page.state).toMatchObject({ phone: '13700137000', vercode: '5678', is_click: false })
+    expect(page.state).toMatchObject({ phone: '13700137000', vercode: '5678' })
+    expect(page.submit.busy).toBe(false)
   })
 
   it.each([
@@ -78,9 +79,9 @@ describe('bind-phone', () => {
     await page.getCode()
     await page.getCode()
     expect(h.sent('GetVerifyCode')).toEqual([{ is_test: 0, mobile: '13700137000', type: '4' }])
-    expect(page.state.codeButtonText).toBe('60s后重新获取')
+    expect(page.state.code.label).toBe('60s后重新获取')
     vi.advanceTimersByTime(60000)
-    expect(page.state.codeButtonText).toBe('获取验证码')
+    expect(page.state.code.label).toBe('获取验证码')
     expect(vi.getTimerCount()).toBe(0)
   })
 

@@ -1,5 +1,4 @@
-import { reactive } from 'vue'
-import { apiUrls } from '@/app/api-urls'
+import { computed, reactive } from 'vue'
 import type { PageContext, TempUserLoginInfo } from '@/app/context'
 import { createSmsCodeButton } from '@/app/sms-code'
 import { userFromSignIn } from '@/app/store'
@@ -38,37 +37,20 @@ export function identityFrom(query: Record<string, string>, temp: TempUserLoginI
 }
 
 export function createBindPhonePage(ctx: PageContext) {
-  const codeButton = createSmsCodeButton(ctx, '4', CODE_SECONDS)
+  const { say } = ctx.requests
   let identity: WechatIdentity | null = null
   const state = reactive({
     phone: '',
     vercode: '',
-    is_click: false,
-    get verCodeBtnLoading() {
-      return codeButton.loading
-    },
-    get time() {
-      return codeButton.time
-    },
-    get beginning() {
-      return codeButton.beginning
-    },
+    code: createSmsCodeButton(ctx, '4', CODE_SECONDS),
     nickName: '',
     avatarUrl: '',
     /** false until a usable identity arrived; the form does nothing without one */
     ready: false,
-    get codeButtonText(): string {
-      return codeButton.label
-    },
-    get displayName(): string {
-      return this.nickName || texts.defaultNickName
-    },
+    displayName: computed((): string => state.nickName || texts.defaultNickName),
   })
 
-  const say = (text: unknown) => {
-    if (typeof text === 'string' && text) ctx.platform.toast({ title: text })
-  }
-  const backLater = () => ctx.scope.setTimeout(() => ctx.platform.pages.navigateBack(), BACK_DELAY_MS)
+  const backLater = () => ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
 
   function onLoad(query: Record<string, string>) {
     identity = identityFrom(query, ctx.globals.tempUserLoginInfo)
@@ -83,44 +65,40 @@ export function createBindPhonePage(ctx: PageContext) {
   }
 
   async function getCode() {
-    if (identity) await codeButton.request(state.phone)
+    if (identity) await state.code.request(state.phone)
   }
 
-  async function bind() {
+  const submit = ctx.task(async (who: WechatIdentity) => {
+    const env = await ctx.requests.send('postLoginByWechat', {
+      mobile: state.phone,
+      code: state.vercode,
+      wx_unionid: who.unionId,
+      openid: who.openId,
+      nickname: who.nickName,
+      avatar: who.avatarUrl,
+      gender: who.gender,
+      user_source: ctx.globals.SYSTEM_CONFIG.platform,
+    })
+    if (!env) return
+    const user = userFromSignIn(env.code, env.data)
+    say(env.msg)
+    if (!user) return
+    ctx.store.updateUserInfo(user)
+    ctx.globals.tempUserLoginInfo = null
+    // the sign-in screen was replaced by this one, so one step back is the page that asked
+    backLater()
+  })
+
+  function bind() {
     ctx.platform.hideKeyboard()
-    if (!identity || state.is_click) return
-    const mobile = state.phone
-    const code = state.vercode
-    if (!mobile) return say(texts.enterPhone)
-    if (!ctx.validate(mobile, 'phone')) return say(texts.phoneWrongForBind)
-    if (!code) return say(texts.codeEmpty)
-    state.is_click = true
-    try {
-      const res = await ctx.api.post(apiUrls.postLoginByWechat, {
-        mobile,
-        code,
-        wx_unionid: identity.unionId,
-        openid: identity.openId,
-        nickname: identity.nickName,
-        avatar: identity.avatarUrl,
-        gender: identity.gender,
-        user_source: ctx.globals.SYSTEM_CONFIG.platform,
-      })
-      state.is_click = false
-      const user = userFromSignIn(res.data.code, res.data.data)
-      if (!user) return say(res.data.msg)
-      say(res.data.msg)
-      ctx.store.updateUserInfo(user)
-      ctx.globals.tempUserLoginInfo = null
-      // the sign-in screen was replaced by this one, so one step back is the page that asked
-      backLater()
-    } catch (err) {
-      state.is_click = false
-      console.error('[bind-phone] binding failed', err)
-    }
+    if (!identity || submit.busy) return
+    if (!state.phone) return say(texts.enterPhone)
+    if (!ctx.validate(state.phone, 'phone')) return say(texts.phoneWrongForBind)
+    if (!state.vercode) return say(texts.codeEmpty)
+    return submit.run(identity)
   }
 
-  return { state, onLoad, getCode, bind }
+  return { state, submit, onLoad, getCode, bind }
 }
 
 export type BindPhonePage = ReturnType<typeof createBindPhonePage>

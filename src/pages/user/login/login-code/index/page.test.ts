@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NetworkDown } from '@/platform/test'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { BIND_PHONE_URL, createLoginCodePage, LINKS, logoSrc, type LinkName } from './page'
+import { PAGES } from '@/app/page-urls'
+import { createLoginCodePage, LINKS, logoSrc, type LinkName } from './page'
 import { texts } from './texts'
 
 const USER = { id: 7, user_nickname: '李四', mobile: '13900139000', token: 'tok-7' }
@@ -55,20 +56,20 @@ describe('login-code: code request and countdown', () => {
     h.reply('GetVerifyCode', envelope(null))
     const page = open(h)
     page.state.phone = '13800138000'
-    expect(page.state.codeButtonText).toBe('获取验证码')
+    expect(page.state.code.label).toBe('获取验证码')
     await page.getCode()
     expect(h.sent('GetVerifyCode')).toEqual([{ is_test: 0, mobile: '13800138000', type: '3' }])
     expect(h.platform.toasts).toEqual([texts.codeSent])
-    expect(page.state.verCodeBtnLoading).toBe(false)
+    expect(page.state.code.loading).toBe(false)
 
-    const labels = [page.state.codeButtonText]
+    const labels = [page.state.code.label]
     for (let i = 0; i < 60; i++) {
       vi.advanceTimersByTime(1000)
-      labels.push(page.state.codeButtonText)
+      labels.push(page.state.code.label)
     }
     expect(labels.slice(0, 60)).toEqual(Array.from({ length: 60 }, (_, i) => `${60 - i}s后重新获取`))
     expect(labels[60]).toBe('获取验证码')
-    expect(page.state).toMatchObject({ time: 60, beginning: false })
+    expect(page.state.code).toMatchObject({ time: 60, beginning: false })
     expect(vi.getTimerCount()).toBe(0)
 
     // idle again: a new request is sent
@@ -85,7 +86,7 @@ describe('login-code: code request and countdown', () => {
     const page = open(h)
     page.state.phone = '13800138000'
     const first = page.getCode()
-    expect(page.state.verCodeBtnLoading).toBe(true)
+    expect(page.state.code.loading).toBe(true)
     await page.getCode()
     answer(envelope(null))
     await first
@@ -93,7 +94,7 @@ describe('login-code: code request and countdown', () => {
     expect(h.sent('GetVerifyCode')).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(3000)
-    expect(page.state.time).toBe(57)
+    expect(page.state.code.time).toBe(57)
   })
 
   it('shows the refusal and leaves the button idle', async () => {
@@ -103,7 +104,7 @@ describe('login-code: code request and countdown', () => {
     page.state.phone = '13800138000'
     await page.getCode()
     expect(h.platform.toasts).toEqual(['发送太频繁'])
-    expect(page.state).toMatchObject({ beginning: false, verCodeBtnLoading: false, codeButtonText: '获取验证码' })
+    expect(page.state.code).toMatchObject({ beginning: false, loading: false, label: '获取验证码' })
     expect(vi.getTimerCount()).toBe(0)
     await page.getCode()
     expect(h.sent('GetVerifyCode')).toHaveLength(2)
@@ -116,7 +117,7 @@ describe('login-code: code request and countdown', () => {
     const page = open(h)
     page.state.phone = '13800138000'
     await page.getCode()
-    expect(page.state).toMatchObject({ beginning: false, verCodeBtnLoading: false })
+    expect(page.state.code).toMatchObject({ beginning: false, loading: false })
     expect(h.platform.toasts).toEqual([])
     expect(error).toHaveBeenCalled()
   })
@@ -131,7 +132,7 @@ describe('login-code: code request and countdown', () => {
     h.unload()
     expect(vi.getTimerCount()).toBe(0)
     vi.advanceTimersByTime(10000)
-    expect(page.state.time).toBe(58)
+    expect(page.state.code.time).toBe(58)
   })
 })
 
@@ -148,7 +149,7 @@ describe('login-code: sign-in', () => {
     expect(h.services.store.token).toBe('tok-7')
     expect(h.services.store.userInfo).toMatchObject({ id: 7, mobile: '13900139000' })
     expect(h.platform.store.get('USER_INFO')).toMatchObject({ id: 7 })
-    expect(page.state.is_click).toBe(false)
+    expect(page.submit.busy).toBe(false)
     vi.advanceTimersByTime(799)
     expect(h.platform.nav).toEqual([])
     vi.advanceTimersByTime(1)
@@ -185,7 +186,8 @@ describe('login-code: sign-in', () => {
     expect(h.services.store.token).toBe('')
     expect(h.services.store.userInfo).toBeNull()
     expect(h.platform.nav).toEqual([])
-    expect(page.state).toMatchObject({ phone: '13900139000', vercode: '1234', is_click: false })
+    expect(page.state).toMatchObject({ phone: '13900139000', vercode: '1234' })
+    expect(page.submit.busy).toBe(false)
   })
 
   it('keeps the typed values on a refusal and allows a retry', async () => {
@@ -196,7 +198,8 @@ describe('login-code: sign-in', () => {
     page.state.vercode = '9999'
     await page.login()
     expect(h.platform.toasts).toEqual(['验证码错误'])
-    expect(page.state).toMatchObject({ phone: '13900139000', vercode: '9999', is_click: false })
+    expect(page.state).toMatchObject({ phone: '13900139000', vercode: '9999' })
+    expect(page.submit.busy).toBe(false)
     await page.login()
     expect(h.sent('postUserMobileLogin')).toHaveLength(2)
   })
@@ -212,12 +215,12 @@ describe('login-code: sign-in', () => {
     page.state.phone = '13900139000'
     page.state.vercode = '1234'
     const first = page.login()
-    expect(page.state.is_click).toBe(true)
+    expect(page.submit.busy).toBe(true)
     await page.login()
     fail(new NetworkDown())
     await first
     expect(h.sent('postUserMobileLogin')).toHaveLength(1)
-    expect(page.state.is_click).toBe(false)
+    expect(page.submit.busy).toBe(false)
     expect(h.platform.toasts).toEqual([])
     expect(error).toHaveBeenCalled()
   })
@@ -231,8 +234,8 @@ describe('login-code: links', () => {
     expect(h.platform.nav).toEqual([{ op: 'redirectTo', url }])
   })
 
-  it('draws the configured logo as SVG, relative to the app base', () => {
-    expect(logoSrc('/static/logo.png')).toBe('static/logo.svg')
+  it('draws the configured logo relative to the app base', () => {
+    expect(logoSrc('/static/logo.png')).toBe('static/logo.png')
   })
 })
 
@@ -322,7 +325,7 @@ describe('login-code: WeChat sign-in', () => {
     const [{ op, url }] = h.platform.nav
     expect(op).toBe('redirectTo')
     const target = new URL(url!, 'http://app')
-    expect(target.pathname).toBe(BIND_PHONE_URL)
+    expect(target.pathname).toBe(PAGES.bindPhone)
     expect(Object.fromEntries(target.searchParams)).toEqual({
       unionId: 'union-1', openId: 'open-1', sex: '1', nickName: '微信用户', avatarUrl: 'https://wx.example/a.png', authType: 'wx_unionid',
     })

@@ -1,0 +1,12 @@
+// The `data` of each operation's answer, looked up by catalog key. A domain keeps its answers in
+// a file of its own here and joins them below; a key not listed answers `unknown`.
+import type { ApiKey } from '../api-urls'
+import type { AccountAnswers } from './account'
+import type { HomeAnswers } from './home'
+
+export type * from './account'
+export type * from './home'
+
+export interface ApiAnswers extends HomeAnswers, AccountAnswers {}
+
+export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown

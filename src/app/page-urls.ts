@@ -1,0 +1,60 @@
+// Every page that another page opens, by name, and builders for those that take parameters.
+// Pages open each other through these, never through a bare path of their own.
+import type { PagePath, PageUrl, TabPath } from './pages'
+import { withQuery, type QueryInput } from './url'
+
+export const TABS = {
+  home: '/pages/tab/home/shopindex/index',
+  messages: '/pages/service-message/message/message-type/index',
+  cart: '/pages/tab/cart/cart-page/index',
+  my: '/pages/tab/my/my/index',
+} as const satisfies Record<string, TabPath>
+
+export const PAGES = {
+  login: '/pages/user/login/login-code/index',
+  loginPassword: '/pages/user/login/login-password/index',
+  register: '/pages/user/login/register/index',
+  forget: '/pages/user/login/forget/index',
+  bindPhone: '/pages/user/login/bind-phone/index',
+  search: '/pages/index/search/search/index',
+  identity: '/pages/user/shenfen/shenfen',
+  publish: '/pages/user/maiErShou/maiErShou',
+  secondHand: '/pages/user/secondHandAgriculturalMachinery/secondHandList',
+  partsMall: '/pages/user/accessoriesMall/accessoriesMall',
+  articleList: '/pages/news/article/article-list/index',
+  articleDetail: '/pages/news/article/article-detail/index',
+  rushBuy: '/pages/user/RushBuy/RushBuy',
+  goodsSearch: '/pages/goods/goodslist/goods-search/index',
+  machineDetail: '/pages/goods/goodsdetail/goods-detail/buyTractorDetails',
+  goodsDetail: '/pages/goods/goodsdetail/goods-detail/index',
+} as const satisfies Record<string, PagePath>
+
+/** A page url with its query; missing values are left out, everything else becomes text. */
+export function pageUrl<P extends PagePath>(path: P, params?: QueryInput): P | `${P}?${string}` {
+  return withQuery(path, params) as P | `${P}?${string}`
+}
+
+export const searchUrl = (name: string) => pageUrl(PAGES.search, { name })
+
+export const machineDetailUrl = (id: number | string) => pageUrl(PAGES.machineDetail, { id })
+
+/** A goods card without a specification opens its detail with `sku_id` 0. */
+export function goodsDetailUrl(q: { sku_id?: number | string | null, goods_id: number | string }) {
+  const sku = q.sku_id == null || q.sku_id === '' ? 0 : q.sku_id
+  return pageUrl(PAGES.goodsDetail, { sku_id: sku, goods_id: q.goods_id })
+}
+
+export const articleDetailUrl = (id: number | string) => pageUrl(PAGES.articleDetail, { id })
+
+export interface WechatBinding {
+  unionId: string
+  openId: string
+  sex: number
+  nickName: string
+  avatarUrl: string
+  authType: string
+}
+
+export const bindPhoneUrl = (b: WechatBinding) => pageUrl(PAGES.bindPhone, { ...b })
+
+export type { PageUrl }
