@@ -13,7 +13,7 @@ const HOSTILE = [
 ].join('')
 
 it('should draw server HTML with no script, handler or javascript: link left alive', async () => {
-  const bundle = await build({ entryPoints: ['src/components/rich-text/sanitize.ts'], bundle: true, format: 'iife', globalName: 'KT', write: false, logLevel: 'silent' })
+  const bundle = await build({ entryPoints: ['src/components/media/rich-text/sanitize.ts'], bundle: true, format: 'iife', globalName: 'KT', write: false, logLevel: 'silent' })
   const page = await openApp()
   await page.addScriptTag({ content: bundle.outputFiles[0].text })
   const html = await page.evaluate((dirty) => {
