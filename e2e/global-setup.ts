@@ -15,9 +15,11 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const chromium = findChromium()
-  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run "npm run build" first (npm run test:e2e does).')
+  // E2E_DIST lets a build in another folder be tested while dist/ is in use
+  const appDir = resolve(process.env.E2E_DIST || 'dist')
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} holds no built app: run "npm run build" first (npm run test:e2e does).`)
   const dataDir = mkdtempSync(join(tmpdir(), 'kentu-e2e-'))
-  const app = await buildServer({ dbFile: join(dataDir, 'kentu.sqlite'), dataDir, dev: true, logger: false, appDir: resolve('dist') })
+  const app = await buildServer({ dbFile: join(dataDir, 'kentu.sqlite'), dataDir, dev: true, logger: false, appDir })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   project.provide('baseUrl', address)
   project.provide('chromium', chromium)
