@@ -29,8 +29,12 @@ export interface NavigatorOptions {
   window?: Pick<Window, 'addEventListener' | 'removeEventListener' | 'location'>
 }
 
+/** What the navigator writes into each history entry. */
 interface HistoryState {
+  /** pushed pages the entry stands for: 0 for the tab entry */
   ktDepth: number
+  /** the tab below those pages */
+  ktTab: string
 }
 
 export function createNavigator(opts: NavigatorOptions) {
@@ -86,56 +90,124 @@ export function createNavigator(opts: NavigatorOptions) {
   }
 
   // --- browser history mirror -------------------------------------------------------------
-  // History traversals are asynchronous; later pushes wait for them so the mirror stays in order.
+  // Every entry the navigator writes carries the depth of the stack it stands for and the tab
+  // below it. Writes are chained: a traversal (`history.go`) is asynchronous and later writes wait
+  // for it, so the mirror stays in order. Each write's state is taken when the operation is called.
   let chain: Promise<void> = Promise.resolve()
+  /** writes queued and not yet done; a hashchange meanwhile is the echo of our own traversal */
+  let pending = 0
   let expectedPops = 0
   let popWaiter: (() => void) | null = null
+  /** a back action waits for the top page's onBackPress */
+  let backPending = false
 
-  function later(fn: () => void) {
-    chain = chain.then(fn)
+  function later(fn: () => void | Promise<void>) {
+    pending += 1
+    chain = chain.then(fn).catch((err: unknown) => console.error('[page] history update failed', err)).finally(() => {
+      pending -= 1
+    })
   }
 
-  function go(delta: number) {
-    if (!delta) return
-    chain = chain.then(() => new Promise<void>((resolve) => {
-      expectedPops += 1
-      const done = () => {
-        popWaiter = null
-        clearTimeout(timer)
-        resolve()
-      }
-      // some browsers do not fire popstate for a traversal that goes nowhere
-      const timer = setTimeout(() => {
-        expectedPops = Math.max(0, expectedPops - 1)
-        done()
-      }, 400)
-      popWaiter = done
-      history.go(delta)
-    }))
+  /**
+   * Steps the history to the entry of `depth`. The step is measured from the entry the browser
+   * is on when the step runs, so an entry the browser refused to write cannot send it too far.
+   */
+  function goTo(depth: number) {
+    later(() => {
+      const delta = depth - (ours(history.state)?.ktDepth ?? depth)
+      // history.go(0) would reload the whole app
+      if (!delta) return
+      return new Promise<void>((resolve) => {
+        expectedPops += 1
+        const done = () => {
+          popWaiter = null
+          clearTimeout(timer)
+          resolve()
+        }
+        // no popstate comes for a traversal beyond the start of the history
+        const timer = setTimeout(() => {
+          expectedPops = Math.max(0, expectedPops - 1)
+          done()
+        }, 400)
+        popWaiter = done
+        history.go(delta)
+      })
+    })
   }
 
   function hashOf(url: string) {
     return `#${url}`
   }
 
-  function depthState(): HistoryState {
-    return { ktDepth: state.stack.length }
+  function mark(depth = state.stack.length): HistoryState {
+    return { ktDepth: depth, ktTab: state.currentTab }
   }
 
-  function onPopState(ev: PopStateEvent) {
+  function pushEntry(url: string) {
+    const s = mark()
+    later(() => history.pushState(s, '', hashOf(url)))
+  }
+
+  function replaceEntry(url: string, s = mark()) {
+    later(() => history.replaceState(s, '', hashOf(url)))
+  }
+
+  function ours(s: unknown): HistoryState | null {
+    return s !== null && typeof s === 'object' && typeof (s as HistoryState).ktDepth === 'number' ? s as HistoryState : null
+  }
+
+  /** the page url in the address bar ("#/pages/...?a=1"), the entry page for an empty one */
+  function address(): string {
+    const raw = win.location.hash.replace(/^#/, '')
+    return raw && opts.parseUrl(raw).path !== '/' ? raw : opts.entryPage
+  }
+
+  function onPopState() {
     if (expectedPops > 0) {
       expectedPops -= 1
       popWaiter?.()
       return
     }
-    const target = (ev.state as HistoryState | null)?.ktDepth ?? 0
+    follow()
+  }
+
+  function onHashChange() {
+    if (pending === 0) follow()
+  }
+
+  /** Brings the stack to the history entry the browser is on. Doing it twice changes nothing. */
+  function follow() {
+    if (backPending) return
+    const s = ours(history.state)
+    if (!s) return openAddress(address())
     const depth = state.stack.length
-    if (target >= depth) {
-      // forward navigation (or a foreign entry): the stack cannot grow back; undo it
-      if (target > depth) go(depth - target)
+    // the back button (or several steps back at once)
+    if (s.ktDepth < depth) void userBack(depth - s.ktDepth, true)
+    // forward into pages that were closed: they cannot come back, step back again
+    else if (s.ktDepth > depth) goTo(depth)
+  }
+
+  /**
+   * An address the user typed or an in-page link: the browser has already added an entry for it
+   * above ours. A page takes over that entry; a tab closes every pushed page and is shown in the
+   * tab entry below them.
+   */
+  function openAddress(url: string) {
+    url = guarded(url)
+    const { path } = opts.parseUrl(url)
+    if (!opts.isTab(path)) {
+      state.stack.push(makeEntry(url))
+      replaceEntry(url)
+      syncVisibility()
       return
     }
-    void userBack(depth - target, true)
+    // the entry the browser added stands above the pages being closed
+    replaceEntry(path, { ktDepth: state.stack.length + 1, ktTab: state.currentTab })
+    popAll()
+    ensureTab(path)
+    goTo(0)
+    replaceEntry(path, mark(0))
+    syncVisibility()
   }
 
   /** A back action of the user: the top page may keep itself (onBackPress). */
@@ -143,18 +215,22 @@ export function createNavigator(opts: NavigatorOptions) {
     const top = state.stack.at(-1)
     if (!top) return
     let keep = false
+    backPending = true
     try {
       keep = Boolean(await top.hooks?.onBackPress?.())
     } catch (err) {
       console.error('[page] onBackPress failed', err)
+    } finally {
+      backPending = false
     }
     if (keep) {
-      if (fromHistory) later(() => history.pushState(depthState(), '', hashOf(top.url)))
+      // the browser has stepped back already: put the page's entry back
+      if (fromHistory) pushEntry(top.url)
       return
     }
     const n = Math.min(delta, state.stack.length)
     for (const e of state.stack.splice(state.stack.length - n, n).reverse()) unload(e)
-    if (!fromHistory) go(-n)
+    if (!fromHistory) goTo(state.stack.length)
     syncVisibility()
   }
 
@@ -164,10 +240,8 @@ export function createNavigator(opts: NavigatorOptions) {
     state.currentTab = path
   }
 
-  function popAll(): number {
-    const n = state.stack.length
+  function popAll() {
     for (const e of state.stack.splice(0).reverse()) unload(e)
-    return n
   }
 
   function guarded(url: string): string {
@@ -179,9 +253,8 @@ export function createNavigator(opts: NavigatorOptions) {
       url = guarded(url)
       const { path } = opts.parseUrl(url)
       if (opts.isTab(path)) return pages.switchTab(path)
-      const e = makeEntry(url)
-      state.stack.push(e)
-      later(() => history.pushState(depthState(), '', hashOf(url)))
+      state.stack.push(makeEntry(url))
+      pushEntry(url)
       syncVisibility()
     },
     redirectTo(url) {
@@ -191,15 +264,15 @@ export function createNavigator(opts: NavigatorOptions) {
       const old = state.stack.pop()
       if (old) unload(old)
       state.stack.push(makeEntry(url))
-      const s = depthState()
-      later(() => (old ? history.replaceState(s, '', hashOf(url)) : history.pushState(s, '', hashOf(url))))
+      if (old) replaceEntry(url)
+      else pushEntry(url)
       syncVisibility()
     },
     navigateBack(delta = 1) {
       const n = Math.min(Math.max(1, delta), state.stack.length)
       if (!n) return
       for (const e of state.stack.splice(state.stack.length - n, n).reverse()) unload(e)
-      go(-n)
+      goTo(state.stack.length)
       syncVisibility()
     },
     userBack() {
@@ -207,26 +280,21 @@ export function createNavigator(opts: NavigatorOptions) {
     },
     switchTab(url) {
       const { path } = opts.parseUrl(url)
-      const n = popAll()
+      popAll()
       ensureTab(path)
-      go(-n)
-      later(() => history.replaceState({ ktDepth: 0 }, '', hashOf(path)))
+      goTo(0)
+      replaceEntry(path, mark(0))
       syncVisibility()
     },
     reLaunch(url) {
-      const n = popAll()
+      popAll()
       for (const t of state.tabs.splice(0)) unload(t)
-      go(-n)
+      goTo(0)
       const { path } = opts.parseUrl(url)
-      if (opts.isTab(path)) {
-        ensureTab(path)
-        later(() => history.replaceState({ ktDepth: 0 }, '', hashOf(path)))
-        syncVisibility()
-      } else {
-        ensureTab(opts.entryPage)
-        later(() => history.replaceState({ ktDepth: 0 }, '', hashOf(opts.entryPage)))
-        pages.navigateTo(url)
-      }
+      ensureTab(opts.isTab(path) ? path : opts.entryPage)
+      replaceEntry(state.currentTab, mark(0))
+      if (opts.isTab(path)) syncVisibility()
+      else pages.navigateTo(url)
     },
     stopPullDownRefresh() {
       const top = visible()
@@ -274,19 +342,38 @@ export function createNavigator(opts: NavigatorOptions) {
     onScrollRequest(fn: (top: number) => void) {
       scrollListener = fn
     },
-    /** opens the url of the address bar: a tab, or the home tab with the page above it */
+    /**
+     * Opens the page of the address bar: a tab, or a page with its tab below it. After a reload
+     * on a pushed page the history still holds the entries of the pages below it; the restored
+     * page is put straight above its tab's entry, so one back press shows the tab.
+     */
     start() {
-      win.addEventListener('popstate', onPopState as EventListener)
-      const raw = win.location.hash.replace(/^#/, '') || opts.entryPage
-      const { path } = opts.parseUrl(raw)
-      const tab = opts.isTab(path) ? path : opts.entryPage
-      ensureTab(tab)
-      history.replaceState({ ktDepth: 0 }, '', hashOf(tab))
-      if (path === '/' || opts.isTab(path)) syncVisibility()
-      else pages.navigateTo(raw)
+      win.addEventListener('popstate', onPopState)
+      win.addEventListener('hashchange', onHashChange)
+      const url = address()
+      const { path } = opts.parseUrl(url)
+      const before = ours(history.state)
+      const depth = before?.ktDepth ?? 0
+      if (opts.isTab(path)) {
+        ensureTab(path)
+        goTo(0)
+        replaceEntry(path, mark(0))
+        syncVisibility()
+        return
+      }
+      ensureTab(before && opts.isTab(before.ktTab) ? before.ktTab : opts.entryPage)
+      if (depth === 1) {
+        // the tab's entry is right below: this entry stays the page's
+        openAddress(url)
+        return
+      }
+      goTo(0)
+      replaceEntry(state.currentTab, mark(0))
+      pages.navigateTo(url)
     },
     stop() {
-      win.removeEventListener('popstate', onPopState as EventListener)
+      win.removeEventListener('popstate', onPopState)
+      win.removeEventListener('hashchange', onHashChange)
     },
   }
 }
