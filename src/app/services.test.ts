@@ -100,6 +100,7 @@ describe('login store', () => {
     expect(h.services.globals.token).toBe('')
     expect(h.services.store.isLogin).toBe(false)
     expect(h.platform.store.has(LOGIN_STATE_KEY)).toBe(false)
+    expect(h.platform.store.has(USER_INFO_KEY)).toBe(false)
     const action = vi.fn()
     h.services.util.actionAuth(action)
     expect(action).not.toHaveBeenCalled()

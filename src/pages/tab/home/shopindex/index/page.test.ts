@@ -205,6 +205,30 @@ describe('show', () => {
     expect(page.state.isLogin).toBe(false)
     await flush()
   })
+
+  it('shows itself signed out as soon as the server ends the login, without waiting for a show', async () => {
+    const h = homeHarness()
+    h.signIn({ token: 'forgotten' })
+    const page = openPage(h, createHomePage)
+    page.onShow()
+    await flush()
+    expect(page.state.isLogin).toBe(true)
+    h.reply('certificationStatus', { code: 0, msg: '请先登录', data: { relogin: true } })
+    await page.tapCertification()
+    expect(page.state.isLogin).toBe(false)
+  })
+
+  it('keeps the located city weather when a later weather request gets no answer', async () => {
+    const h = homeHarness()
+    const page = openPage(h, createHomePage)
+    page.onShow()
+    await flush()
+    expect(page.state.weathers).toBe('小雨')
+    h.reply('user_day', new NetworkDown())
+    page.onShow()
+    await flush()
+    expect(page.state).toMatchObject({ weathers: '小雨', temperature: '18℃/12℃' })
+  })
 })
 
 describe('pull-down refresh', () => {
@@ -312,6 +336,22 @@ describe('rush-buy tile', () => {
     await page.tapRushBuy()
     expect(h.platform.nav.map(n => n.url)).toEqual(opened)
     expect(h.platform.toasts).toEqual(toasts)
+    // whatever the answer, the tile can be tapped again
+    await page.tapRushBuy()
+    expect(h.sent('rushBuyTime')).toHaveLength(2)
+  })
+
+  it('asks once for a double tap', async () => {
+    const h = homeHarness()
+    let answer!: (v: unknown) => void
+    h.reply('rushBuyTime', () => new Promise((resolve) => { answer = resolve }))
+    const page = openPage(h, createHomePage)
+    const first = page.tapRushBuy()
+    void page.tapRushBuy()
+    await flush()
+    answer(envelope({ list: [] }))
+    await first
+    expect(h.sent('rushBuyTime')).toHaveLength(1)
   })
 })
 

@@ -333,6 +333,17 @@ describe('login-code: WeChat sign-in', () => {
     expect(h.services.store.userInfo).toBeNull()
   })
 
+  it('starts one WeChat sign-in for a double tap', async () => {
+    const h = wechatHarness()
+    h.reply('getOnshowLogin', envelope({ flag: 1 }))
+    h.reply('postUserSocialLogin', envelope({ userinfo: USER }, 1, '登录成功'))
+    const login = vi.spyOn(h.platform.oauth, 'login')
+    const page = open(h)
+    await Promise.all([page.wechatLogin(), page.wechatLogin()])
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(h.sent('postUserSocialLogin')).toHaveLength(1)
+  })
+
   it('signs in a bound identity and goes back 800 ms later', async () => {
     const h = wechatHarness()
     h.reply('getOnshowLogin', envelope({ flag: 1 }))
