@@ -53,18 +53,38 @@ async function sandboxPay(provider: PayProvider, orderInfo: string): Promise<voi
   if (!res.ok || body?.code !== 1) throw new Error('requestPayment:fail')
 }
 
+/** ms a toast stays without a duration of its own */
+export const TOAST_MS = 1500
+/** ms a position request may take before it fails */
+export const LOCATION_TIMEOUT_MS = 10000
+
 export function createWebPlatform(opts: WebPlatformOptions): Platform {
+  // the toast on screen is the loading indicator
+  let loading = false
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
   return {
     pages: opts.pages,
     request: httpRequest,
     uploadFile,
+    // one toast at a time, on our own timer: a new toast replaces the text on screen and starts
+    // its time afresh, even when the text is the same
     toast: ({ title, duration }) => {
-      showToast({ message: title, duration: duration ?? 1500, forbidClick: false })
+      clearTimeout(toastTimer)
+      loading = false
+      showToast({ message: title, duration: 0, forbidClick: false })
+      toastTimer = setTimeout(() => closeToast(), duration ?? TOAST_MS)
     },
     showLoading: (title) => {
+      clearTimeout(toastTimer)
+      loading = true
       showLoadingToast({ message: title, duration: 0, forbidClick: true })
     },
-    hideLoading: () => closeToast(),
+    // a toast shown since then has taken the indicator's place and keeps its time
+    hideLoading: () => {
+      if (!loading) return
+      loading = false
+      closeToast()
+    },
     async showModal(o) {
       const options = {
         title: o.title,
@@ -100,10 +120,18 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     },
     getLocation: () => new Promise((resolve, reject) => {
       if (!navigator.geolocation) return reject(new Error('getLocation:fail unsupported'))
+      // some browsers call neither callback when the permission is denied, whatever the timeout
+      const timer = setTimeout(() => reject(new Error('getLocation:fail timeout')), LOCATION_TIMEOUT_MS)
       navigator.geolocation.getCurrentPosition(
-        pos => resolve({ longitude: pos.coords.longitude, latitude: pos.coords.latitude }),
-        err => reject(new Error(`getLocation:fail ${err.message}`)),
-        { timeout: 10000, maximumAge: 600000 },
+        (pos) => {
+          clearTimeout(timer)
+          resolve({ longitude: pos.coords.longitude, latitude: pos.coords.latitude })
+        },
+        (err) => {
+          clearTimeout(timer)
+          reject(new Error(`getLocation:fail ${err.message}`))
+        },
+        { timeout: LOCATION_TIMEOUT_MS, maximumAge: 600000 },
       )
     }),
     chooseImage: ({ count, sourceType }) => chooseImage(count, sourceType),
