@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
-import { ok } from '../lib/envelope.ts'
-import { paging } from '../lib/fields.ts'
-import { money } from '../lib/format.ts'
+import { fail, ok } from '../lib/envelope.ts'
+import { int, paging } from '../lib/fields.ts'
+import { money, parseJsonList } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
+import { isGoodsFavourite } from '../services/favourites.ts'
+import { recordFootprint } from '../services/footprints.ts'
 
 /** The SKU a goods card opens with: the cheapest in stock, else the cheapest. */
 export function defaultSkuId(db: Database, goodsId: number): number | undefined {
@@ -32,5 +34,32 @@ export default function goodsRoutes(r: Registry): void {
       }
     })
     return ok({ goods_list: goodsList })
+  })
+
+  // The goods record; opening it leaves a footprint for the signed-in user (never for the
+  // `user_id` the request names).
+  r.handle('getGoodsDetail', { auth: 'optional' }, ({ db, user, fields }) => {
+    const goodsId = int(fields, 'goods_id', 0)
+    const g = db.prepare(`SELECT id, name, thumb, images, description, body, shop_price_cents, market_price_cents, member_price_cents,
+      stock, sales_sum FROM goods WHERE id = ? AND is_on_sale = 1`).get(goodsId) as
+      { id: number, name: string, thumb: string, images: string, description: string, body: string, shop_price_cents: number,
+        market_price_cents: number, member_price_cents: number, stock: number, sales_sum: number } | undefined
+    if (!g) return fail('商品不存在或已下架')
+    const skuId = int(fields, 'sku_id', 0)
+    if (user) recordFootprint(db, user.id, g.id, skuId > 0 ? skuId : defaultSkuId(db, g.id) ?? 0)
+    return ok({
+      id: g.id,
+      name: g.name,
+      thumb: g.thumb,
+      images: parseJsonList(g.images),
+      description: g.description,
+      body: g.body,
+      shop_price: money(g.shop_price_cents),
+      market_price: money(g.market_price_cents),
+      member_price: money(g.member_price_cents),
+      stock: g.stock,
+      sales_sum: g.sales_sum,
+      is_collect: user && isGoodsFavourite(db, user.id, g.id) ? 1 : 0,
+    })
   })
 }

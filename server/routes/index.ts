@@ -2,6 +2,7 @@ import type { RouteModule } from '../registry.ts'
 import authRoutes from './auth.ts'
 import cartRoutes from './cart.ts'
 import contentRoutes from './content.ts'
+import favouritesRoutes from './favourites.ts'
 import goodsRoutes from './goods.ts'
 import machineryRoutes from './machinery.ts'
 import rushbuyRoutes from './rushbuy.ts'
@@ -11,4 +12,5 @@ import userRoutes from './user.ts'
 /** Every domain's handlers; a new domain adds its module here. */
 export const routeModules: RouteModule[] = [
   authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes,
+  favouritesRoutes,
 ]
