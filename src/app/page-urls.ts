@@ -27,6 +27,21 @@ export const PAGES = {
   goodsSearch: '/pages/goods/goodslist/goods-search/index',
   machineDetail: '/pages/goods/goodsdetail/goods-detail/buyTractorDetails',
   goodsDetail: '/pages/goods/goodsdetail/goods-detail/index',
+  profile: '/pages/user/user/info/index',
+  avatarCropping: '/pages/user/user/avatar-cropping/index',
+  myFavourites: '/pages/user/user/my-favorites/index',
+  myFootprints: '/pages/user/user/my-footprint/index',
+  myShops: '/pages/user/user/my-shop/my-shop',
+  vip: '/pages/user/user/info/vip',
+  wallet: '/pages/user/wallet/my-wallet/index',
+  myReleases: '/pages/order/order-list/all-order/release',
+  carOrders: '/pages/order/order-list/all-order/car-order',
+  orderList: '/pages/order/order-list/all-order/index',
+  afterSaleList: '/pages/order/afterorder/afterorder-status-list/index',
+  addressList: '/pages/user/address/address-list/index',
+  setting: '/pages/index/setting/setting/index',
+  serviceDetail: '/pages/service-message/service/service-detail/index',
+  shopPage: '/pages/carShopDetails/carShopDetails',
 } as const satisfies Record<string, PagePath>
 
 /** A page url with its query; missing values are left out, everything else becomes text. */
@@ -56,5 +71,17 @@ export interface WechatBinding {
 }
 
 export const bindPhoneUrl = (b: WechatBinding) => pageUrl(PAGES.bindPhone, { ...b })
+
+/** The orders list on one state tab ("unpay", "unship", "unreceive"), or all orders. */
+export const orderListUrl = (type?: string) => pageUrl(PAGES.orderList, { type })
+
+export const serviceDetailUrl = (q: { kid: string, goods_id: string | number, activity_id: string | number }) => pageUrl(PAGES.serviceDetail, { ...q })
+
+/** A merchant's shop page; the page names the shop `user_id`. */
+export const shopPageUrl = (storeId: number | string) => pageUrl(PAGES.shopPage, { user_id: storeId })
+
+/** The cropper with a 200 × 200 frame; the picture type travels in double quotes. */
+export const avatarCroppingUrl = (myImgUrl: string) =>
+  pageUrl(PAGES.avatarCropping, { rectHeight: 200, rectWidth: 200, fileType: '"jpg"', myImgUrl })
 
 export type { PageUrl }

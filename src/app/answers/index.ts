@@ -3,10 +3,12 @@
 import type { ApiKey } from '../api-urls'
 import type { AccountAnswers } from './account'
 import type { HomeAnswers } from './home'
+import type { UserAnswers } from './user'
 
 export type * from './account'
 export type * from './home'
+export type * from './user'
 
-export interface ApiAnswers extends HomeAnswers, AccountAnswers {}
+export interface ApiAnswers extends HomeAnswers, AccountAnswers, UserAnswers {}
 
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown
