@@ -23,6 +23,11 @@ export const PAGES = {
   partsMall: '/pages/user/accessoriesMall/accessoriesMall',
   articleList: '/pages/news/article/article-list/index',
   articleDetail: '/pages/news/article/article-detail/index',
+  articleComment: '/pages/news/article/article-comment/index',
+  messageSystem: '/pages/service-message/message/message-system/index',
+  messageList: '/pages/service-message/message/message-list/index',
+  messageDetail: '/pages/service-message/message/message-detail/index',
+  serviceDetail: '/pages/service-message/service/service-detail/index',
   rushBuy: '/pages/user/RushBuy/RushBuy',
   goodsSearch: '/pages/goods/goodslist/goods-search/index',
   machineDetail: '/pages/goods/goodsdetail/goods-detail/buyTractorDetails',
@@ -60,6 +65,20 @@ export function goodsDetailUrl(q: { sku_id?: number | string | null, goods_id: n
 }
 
 export const articleDetailUrl = (id: number | string) => pageUrl(PAGES.articleDetail, { id })
+
+export const articleCommentUrl = (id: number | string) => pageUrl(PAGES.articleComment, { id })
+
+/** Category 3 (as number or text) has its own list; every other category the system-message list. */
+export function messageCategoryUrl(c: { msg_type: number | string, name?: string | null }) {
+  const path = Number(c.msg_type) === 3 ? PAGES.messageList : PAGES.messageSystem
+  return pageUrl(path, { id: c.msg_type, name: c.name ?? '' })
+}
+
+export const messageDetailUrl = (id: number | string) => pageUrl(PAGES.messageDetail, { id })
+
+/** The customer-service conversation; `kid` "1" is the platform's service. */
+export const serviceDetailUrl = (q: { goods_id?: number | string, activity_id?: number | string } = {}) =>
+  pageUrl(PAGES.serviceDetail, { kid: '1', goods_id: q.goods_id ?? '', activity_id: q.activity_id ?? '' })
 
 export interface WechatBinding {
   unionId: string

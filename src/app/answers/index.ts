@@ -2,13 +2,15 @@
 // a file of its own here and joins them below; a key not listed answers `unknown`.
 import type { ApiKey } from '../api-urls'
 import type { AccountAnswers } from './account'
+import type { ContentAnswers } from './content'
 import type { HomeAnswers } from './home'
 import type { UserAnswers } from './user'
 
 export type * from './account'
+export type * from './content'
 export type * from './home'
 export type * from './user'
 
-export interface ApiAnswers extends HomeAnswers, AccountAnswers, UserAnswers {}
+export interface ApiAnswers extends HomeAnswers, AccountAnswers, UserAnswers, ContentAnswers {}
 
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown
