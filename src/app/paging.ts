@@ -16,7 +16,8 @@ export type PagingStatus = 'idle' | 'loading' | 'done' | 'error'
 
 /**
  * The paging-list behaviour: page 1 replaces the list, later pages append. A load while another
- * is running is ignored, and an answer for a list that was restarted meanwhile is dropped.
+ * is running is ignored, and an answer for a list that was restarted meanwhile is dropped. A
+ * refused or failed load changes nothing but `status`; the next load asks for the same page.
  * The server answers `data.data` (the items) for `page` and `size`.
  */
 export function createPagingList<T = Record<string, unknown>>(api: Api, opts: PagingOptions<T>) {
@@ -42,8 +43,14 @@ export function createPagingList<T = Record<string, unknown>>(api: Api, opts: Pa
         ? await api.get(opts.minixPagingListsApi, body)
         : await api.post(opts.minixPagingListsApi, body)
       if (mine !== generation) return
+      if (res.data.code !== 1) {
+        // a refusal is a failure, not an empty page: the list stays as it was
+        console.error('[paging] refused', res.data.msg)
+        state.status = 'error'
+        return
+      }
       const answer = res.data.data as { data?: T[] } | null
-      const raw = res.data.code === 1 && Array.isArray(answer?.data) ? answer.data : []
+      const raw = Array.isArray(answer?.data) ? answer.data : []
       const items = opts.pagingListResponseData ? opts.pagingListResponseData(raw) : raw
       state.listData = (page === 1 ? items : [...state.listData, ...items]) as typeof state.listData
       state.pagingListNoListData = page === 1 && items.length === 0
