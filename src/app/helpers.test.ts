@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { downTime, timeFormat } from './time'
-import { buildQuery, parseUrl } from './url'
+import { buildQuery, parseUrl, withQuery } from './url'
 import { filterMobile, validate, type ValidateKind } from './validate'
 
 describe('validate', () => {
@@ -9,7 +9,16 @@ describe('validate', () => {
     ['phone', '12800138000', false],
     ['phone', '1380013800', false],
     ['phone', '138001380001', false],
+    // the country code in front: the rule is anchored at both ends
+    ['phone', '8613800138000', false],
+    ['phone', '1380013800a', false],
     ['password', 'abc123', true],
+    // digits first, capitals and the longest length are letters and digits too
+    ['password', '12abcd', true],
+    ['password', 'ABC123', true],
+    ['password', 'abcdef123456', true],
+    ['password', 'abc 123', false],
+    ['password', 'abc12!', false],
     ['password', 'abcdef', false],
     ['password', '123456', false],
     ['password', 'abc12', false],
@@ -18,6 +27,8 @@ describe('validate', () => {
     ['email', 'zhang@', false],
     ['isqq', '12345', true],
     ['isqq', '01234', false],
+    ['isqq', '12345678901', true],
+    ['isqq', '123456789012', false],
   ])('%s %s → %s', (kind, value, expected) => {
     expect(validate(value, kind)).toBe(expected)
   })
@@ -40,5 +51,10 @@ describe('page urls', () => {
   it('should round-trip parameters that need encoding', () => {
     const params = { name: '搜索 商品&x=1', empty: '', plus: 'a+b' }
     expect(parseUrl(`/pages/index/search/search/index?${buildQuery(params)}`).query).toEqual(params)
+  })
+
+  it('should leave out missing values instead of sending them as text', () => {
+    expect(buildQuery({ a: undefined, b: null, zero: 0, no: false, empty: '' })).toBe('zero=0&no=false&empty=')
+    expect(withQuery('/pages/goods/goodsdetail/goods-detail/index', { sku_id: undefined })).toBe('/pages/goods/goodsdetail/goods-detail/index')
   })
 })
