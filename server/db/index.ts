@@ -1,31 +1,40 @@
 import Database from 'better-sqlite3'
-import { schema as contentSchema } from './schema/content.ts'
-import { schema as goodsSchema } from './schema/goods.ts'
-import { schema as machinerySchema } from './schema/machinery.ts'
-import { schema as rushbuySchema } from './schema/rushbuy.ts'
-import { schema as uploadsSchema } from './schema/uploads.ts'
-import { schema as usersSchema } from './schema/users.ts'
+import { nowSeconds } from '../lib/format.ts'
+import { StartupError } from '../startup-error.ts'
+import { backupDatabase, planMigrations, runMigrations, type MigratingDomain, type MigrationPlan } from './migrate.ts'
+import { migrations as contentMigrations } from './schema/content.ts'
+import { migrations as favouritesMigrations } from './schema/favourites.ts'
+import { migrations as goodsMigrations } from './schema/goods.ts'
+import { migrations as machineryMigrations } from './schema/machinery.ts'
+import { migrations as rushbuyMigrations } from './schema/rushbuy.ts'
+import { migrations as uploadsMigrations } from './schema/uploads.ts'
+import { migrations as usersMigrations } from './schema/users.ts'
 import type { SeedContext } from './seed/context.ts'
 import { seed as contentSeed } from './seed/content.ts'
+import { seed as favouritesSeed } from './seed/favourites.ts'
 import { seed as goodsSeed } from './seed/goods.ts'
 import { seed as machinerySeed } from './seed/machinery.ts'
 import { pictureWriter } from './seed/pictures.ts'
 import { seed as rushbuySeed } from './seed/rushbuy.ts'
 import { seed as usersSeed } from './seed/users.ts'
-import { nowSeconds } from '../lib/format.ts'
 
 export type { Database } from 'better-sqlite3'
 
-interface Domain { name: string, schema: string, seed?: (ctx: SeedContext) => void }
+export interface Domain extends MigratingDomain {
+  /** fills a new database (after every migration has run) */
+  seed?: (ctx: SeedContext) => void
+}
 
-// In dependency order: a domain's tables and seed may refer to those above it.
-const DOMAINS: Domain[] = [
-  { name: 'uploads', schema: uploadsSchema },
-  { name: 'users', schema: usersSchema, seed: usersSeed },
-  { name: 'content', schema: contentSchema, seed: contentSeed },
-  { name: 'machinery', schema: machinerySchema, seed: machinerySeed },
-  { name: 'goods', schema: goodsSchema, seed: goodsSeed },
-  { name: 'rushbuy', schema: rushbuySchema, seed: rushbuySeed },
+// In dependency order: a domain's tables and seed may refer to those above it. A new domain is
+// added at the end; its migrations then run after those of every domain above it.
+export const DOMAINS: readonly Domain[] = [
+  { name: 'uploads', migrations: uploadsMigrations },
+  { name: 'users', migrations: usersMigrations, seed: usersSeed },
+  { name: 'content', migrations: contentMigrations, seed: contentSeed },
+  { name: 'machinery', migrations: machineryMigrations, seed: machinerySeed },
+  { name: 'goods', migrations: goodsMigrations, seed: goodsSeed },
+  { name: 'rushbuy', migrations: rushbuyMigrations, seed: rushbuySeed },
+  { name: 'favourites', migrations: favouritesMigrations, seed: favouritesSeed },
 ]
 
 export interface SeedSettings { password: string, payPassword: string }
@@ -35,18 +44,77 @@ export function seedSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): SeedS
   return { password: env.SEED_PASSWORD || 'kentu123', payPassword: env.SEED_PAY_PASSWORD || '123456' }
 }
 
-/** Opens the database, creates missing tables and seeds it when it is new. */
-export function openDatabase(dbFile: string, dataDir: string, seedSettings = seedSettingsFromEnv()): Database.Database {
-  const db = new Database(dbFile)
-  if (dbFile !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  const fresh = db.pragma('user_version', { simple: true }) === 0
-  db.transaction(() => {
-    for (const d of DOMAINS) db.exec(d.schema)
-    if (!fresh) return
-    const ctx: SeedContext = { db, pictures: pictureWriter(db, dataDir), now: nowSeconds(), ...seedSettings }
-    for (const d of DOMAINS) d.seed?.(ctx)
-    db.pragma('user_version = 1')
-  })()
+export interface Migrated {
+  from: number
+  to: number
+  /** the copy of the file taken before, absent for a new or in-memory database */
+  backup?: string
+}
+
+export interface OpenOptions {
+  /** the domains to run (tests give their own) */
+  domains?: readonly Domain[]
+  /** told when migrations ran on an existing database */
+  onMigrated?: (m: Migrated) => void
+}
+
+const DAMAGED = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT'])
+const NOT_WRITABLE = new Set(['SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_PERM', 'SQLITE_IOERR_WRITE', 'SQLITE_IOERR_LOCK'])
+
+/**
+ * Opens the database and brings its schema to this version: a new one gets every migration and
+ * the seed, an older one its pending migrations (after a copy of the file is made beside it).
+ * A damaged, foreign or newer database is refused with a StartupError.
+ */
+export function openDatabase(dbFile: string, dataDir: string, seedSettings = seedSettingsFromEnv(), opts: OpenOptions = {}): Database.Database {
+  const domains = opts.domains ?? DOMAINS
+  const inMemory = dbFile === ':memory:'
+  let db: Database.Database | undefined
+  let plan: MigrationPlan | undefined
+  let backup: string | undefined
+  try {
+    db = new Database(dbFile)
+    // Only read until the file is known to be ours (or new): a foreign one is left as it was.
+    plan = planMigrations(db, domains, dbFile)
+    if (!plan.fresh && !inMemory) {
+      const found = (db.pragma('quick_check') as { quick_check: string }[]).map(r => r.quick_check)
+      if (found.join() !== 'ok') throw Object.assign(new Error(found.find(f => !f.startsWith('***')) ?? found.join(' ')), { code: 'SQLITE_CORRUPT' })
+    }
+    if (!inMemory) db.pragma('journal_mode = WAL')
+    if (plan.steps.length && !plan.fresh && !inMemory) backup = backupDatabase(db, dbFile, plan.from)
+    const p = plan
+    const seed = p.fresh
+      ? () => {
+          const ctx: SeedContext = { db: db!, pictures: pictureWriter(db!, dataDir), now: nowSeconds(), ...seedSettings }
+          for (const d of domains) d.seed?.(ctx)
+        }
+      : undefined
+    runMigrations(db, p, seed)
+    db.pragma('foreign_keys = ON')
+  } catch (err) {
+    db?.close()
+    throw startupErrorOf(err, dbFile, plan, backup)
+  }
+  if (plan.steps.length && !plan.fresh) opts.onMigrated?.({ from: plan.from, to: plan.to, backup })
   return db
+}
+
+function startupErrorOf(err: unknown, file: string, plan: MigrationPlan | undefined, backup: string | undefined): Error {
+  if (err instanceof StartupError) return err
+  const code = String((err as { code?: string }).code ?? '')
+  // one line, however the library words it
+  const why = String((err as Error).message).replace(/\s+/g, ' ').trim().slice(0, 200)
+  if (DAMAGED.has(code)) {
+    return new StartupError(`The database ${file} in DATA_DIR is damaged (${why}): restore it from a copy (a *.bak file beside it) `
+      + 'or move it away to start with a new one, or set DATA_DIR to another folder.')
+  }
+  if (NOT_WRITABLE.has(code)) {
+    return new StartupError(`The database ${file} in DATA_DIR cannot be written (${why}): make the file and its folder writable `
+      + 'for this user, or set DATA_DIR to a writable folder.')
+  }
+  if (plan?.steps.length && !plan.fresh) {
+    return new StartupError(`The database ${file} in DATA_DIR could not be brought from schema ${plan.from} to ${plan.to} (${why}) `
+      + `and was left as it was${backup ? `, with a copy in ${backup}` : ''}: report this, or set DATA_DIR to another folder.`)
+  }
+  return err as Error
 }

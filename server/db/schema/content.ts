@@ -1,5 +1,10 @@
 // Server settings, adverts, articles and the weather table.
-export const schema = `
+import type { Migration } from '../migrate.ts'
+
+// Append-only: a migration that has shipped is never edited; a change is a new one at the end.
+export const migrations: readonly Migration[] = [
+  // 1: the schema as the first version made it (CREATE … IF NOT EXISTS adopts such a database)
+  `
 CREATE TABLE IF NOT EXISTS settings (
   code   TEXT PRIMARY KEY,
   value  TEXT NOT NULL,
@@ -49,4 +54,5 @@ CREATE TABLE IF NOT EXISTS weather (
   weather      TEXT NOT NULL,
   PRIMARY KEY (city, day)
 );
-`
+`,
+]

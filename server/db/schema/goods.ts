@@ -1,5 +1,10 @@
 // Parts goods with spec groups and SKUs, and the parts cart.
-export const schema = `
+import type { Migration } from '../migrate.ts'
+
+// Append-only: a migration that has shipped is never edited; a change is a new one at the end.
+export const migrations: readonly Migration[] = [
+  // 1: the schema as the first version made it (CREATE … IF NOT EXISTS adopts such a database)
+  `
 CREATE TABLE IF NOT EXISTS goods_categories (
   id         INTEGER PRIMARY KEY,
   parent_id  INTEGER NOT NULL DEFAULT 0,
@@ -76,4 +81,5 @@ CREATE TABLE IF NOT EXISTS cart_items (
   created_at  INTEGER NOT NULL,
   UNIQUE (user_id, goods_id, sku_id)
 );
-`
+`,
+]

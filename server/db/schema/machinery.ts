@@ -1,5 +1,10 @@
 // Second-hand machinery listings with their types, brands, parameters and favourites.
-export const schema = `
+import type { Migration } from '../migrate.ts'
+
+// Append-only: a migration that has shipped is never edited; a change is a new one at the end.
+export const migrations: readonly Migration[] = [
+  // 1: the schema as the first version made it (CREATE … IF NOT EXISTS adopts such a database)
+  `
 CREATE TABLE IF NOT EXISTS nj_types (
   id         INTEGER PRIMARY KEY,
   type_name  TEXT NOT NULL,
@@ -66,4 +71,5 @@ CREATE TABLE IF NOT EXISTS nj_likes (
   created_at   INTEGER NOT NULL,
   PRIMARY KEY (user_id, nj_goods_id)
 );
-`
+`,
+]

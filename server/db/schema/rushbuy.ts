@@ -1,5 +1,10 @@
 // Rush-buy slots are kept relative to the current hour, so the list never goes stale.
-export const schema = `
+import type { Migration } from '../migrate.ts'
+
+// Append-only: a migration that has shipped is never edited; a change is a new one at the end.
+export const migrations: readonly Migration[] = [
+  // 1: the schema as the first version made it (CREATE … IF NOT EXISTS adopts such a database)
+  `
 CREATE TABLE IF NOT EXISTS rush_slots (
   id                INTEGER PRIMARY KEY,
   start_offset_min  INTEGER NOT NULL,   -- minutes from the start of the current hour
@@ -19,4 +24,5 @@ CREATE TABLE IF NOT EXISTS rush_goods (
   sort                   INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS rush_goods_slot ON rush_goods(slot_id, sort);
-`
+`,
+]

@@ -1,5 +1,10 @@
 // Stored files: user uploads and the seed pictures. Records refer to pictures by these ids.
-export const schema = `
+import type { Migration } from '../migrate.ts'
+
+// Append-only: a migration that has shipped is never edited; a change is a new one at the end.
+export const migrations: readonly Migration[] = [
+  // 1: the schema as the first version made it (CREATE … IF NOT EXISTS adopts such a database)
+  `
 CREATE TABLE IF NOT EXISTS uploads (
   id          INTEGER PRIMARY KEY,
   user_id     INTEGER,                 -- uploader; NULL for seed pictures
@@ -9,4 +14,7 @@ CREATE TABLE IF NOT EXISTS uploads (
   size        INTEGER NOT NULL,
   created_at  INTEGER NOT NULL
 );
-`
+`,
+  // 2: the quota sums a user's uploads
+  'CREATE INDEX uploads_user ON uploads(user_id);',
+]

@@ -1,5 +1,10 @@
 // Accounts, merchant shops, certification, social identities, login sessions and SMS codes.
-export const schema = `
+import type { Migration } from '../migrate.ts'
+
+// Append-only: a migration that has shipped is never edited; a change is a new one at the end.
+export const migrations: readonly Migration[] = [
+  // 1: the schema as the first version made it (CREATE … IF NOT EXISTS adopts such a database)
+  `
 CREATE TABLE IF NOT EXISTS users (
   id                 INTEGER PRIMARY KEY,
   mobile             TEXT NOT NULL UNIQUE,
@@ -89,4 +94,18 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts    INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, type, id);
-`
+`,
+  // 2: what the sign-in and SMS limits count (kept about two days)
+  `
+CREATE TABLE auth_events (
+  id       INTEGER PRIMARY KEY,
+  kind     TEXT NOT NULL,                          -- 'sms.sent' | 'signin' | 'auth.failed'
+  client   TEXT NOT NULL,                          -- the client address
+  mobile   TEXT NOT NULL DEFAULT '',
+  code_id  INTEGER NOT NULL DEFAULT 0,             -- the SMS code a wrong guess was made on
+  at       INTEGER NOT NULL
+);
+CREATE INDEX auth_events_client ON auth_events(kind, client, at);
+CREATE INDEX auth_events_mobile ON auth_events(kind, mobile, at);
+`,
+]
