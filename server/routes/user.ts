@@ -4,7 +4,7 @@ import { int, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { favouriteGoodsCount, followedStoreCount } from '../services/favourites.ts'
-import { editOwnShop, SHOP_FIELDS, type ShopField } from '../services/shops.ts'
+import { editOwnShop, SHOP_FIELDS, type ShopField } from '../services/own-shop.ts'
 import { certificationStatus, userInfo } from '../services/users.ts'
 
 const TZ_OFFSET = 8 * 3600

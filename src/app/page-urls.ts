@@ -1,5 +1,6 @@
 // Every page that another page opens, by name, and builders for those that take parameters.
 // Pages open each other through these, never through a bare path of their own.
+import { SHAREURL } from './config'
 import type { PagePath, PageUrl, TabPath } from './pages'
 import { withQuery, type QueryInput } from './url'
 
@@ -45,8 +46,22 @@ export const PAGES = {
   afterSaleList: '/pages/order/afterorder/afterorder-status-list/index',
   addressList: '/pages/user/address/address-list/index',
   setting: '/pages/index/setting/setting/index',
-  serviceDetail: '/pages/service-message/service/service-detail/index',
   shopPage: '/pages/carShopDetails/carShopDetails',
+  shopVideo: '/pages/shopVideo/shopVideo',
+  machineWebPage: '/pages/goods/goodsdetail/goods-detail/h5NjDetial',
+  about: '/pages/index/setting/about/index',
+  changePassword: '/pages/index/setting/change-password/index',
+  changePayPassword: '/pages/index/setting/change-pay-password/index',
+  modifyChangePassword: '/pages/index/setting/modify-change-password/index',
+  modifyPassword: '/pages/index/setting/modify-password/index',
+  modifyPayPassword: '/pages/index/setting/modify-pay-password/index',
+  verifyPhone: '/pages/index/setting/modify-password-verify-phone/index',
+  changeNewPhone: '/pages/index/setting/change-newphone/index',
+  feedback: '/pages/index/setting/feedback/index',
+  myFeedback: '/pages/index/setting/my-feedback/index',
+  cancellation: '/pages/user/cancellation/cancellation',
+  userAgreement: '/pages/user/login/user-agreement/index',
+  addressAdd: '/pages/user/address/address-add/index',
 } as const satisfies Record<string, PagePath>
 
 /** A page url with its query; missing values are left out, everything else becomes text. */
@@ -94,8 +109,6 @@ export const bindPhoneUrl = (b: WechatBinding) => pageUrl(PAGES.bindPhone, { ...
 /** The orders list on one state tab ("unpay", "unship", "unreceive"), or all orders. */
 export const orderListUrl = (type?: string) => pageUrl(PAGES.orderList, { type })
 
-export const serviceDetailUrl = (q: { kid: string, goods_id: string | number, activity_id: string | number }) => pageUrl(PAGES.serviceDetail, { ...q })
-
 /** A merchant's shop page; the page names the shop `user_id`. */
 export const shopPageUrl = (storeId: number | string) => pageUrl(PAGES.shopPage, { user_id: storeId })
 
@@ -103,4 +116,33 @@ export const shopPageUrl = (storeId: number | string) => pageUrl(PAGES.shopPage,
 export const avatarCroppingUrl = (myImgUrl: string) =>
   pageUrl(PAGES.avatarCropping, { rectHeight: 200, rectWidth: 200, fileType: '"jpg"', myImgUrl })
 
+/** The agreement pages by id: 15 registration, 23 privacy, 28 membership. */
+export const userAgreementUrl = (id: 15 | 23 | 28) => pageUrl(PAGES.userAgreement, { id })
+
+/** The SMS check of the signed-in phone: `type` 2 goes on to a new sign-in password, 3 to a new phone. */
+export const verifyPhoneUrl = (type: 2 | 3) => pageUrl(PAGES.verifyPhone, { type })
+
+/** The payment-password screen after a phone check (`modle` marks the phone mode). */
+export const changePayPasswordUrl = (q?: { code: string, mobile: string }) =>
+  pageUrl(PAGES.changePayPassword, q ? { modle: 1, code: q.code, mobile: q.mobile } : undefined)
+
+/** The address form: empty for a new address, or loading `address_id`. */
+export const addressFormUrl = (addressId?: number | string) => pageUrl(PAGES.addressAdd, { address_id: addressId })
+
+/**
+ * The address book as a chooser: a tap on a card raises CHOOSE_ADDRESS_EVENT with the address
+ * record and goes back to the page that opened it.
+ */
+export const chooseAddressUrl = () => pageUrl(PAGES.addressList, { choose: 1 })
+export const CHOOSE_ADDRESS_EVENT = 'chooseAddress'
+
 export type { PageUrl }
+
+/** The shop video page, playing the shop's video address. */
+export const shopVideoUrl = (video: string) => pageUrl(PAGES.shopVideo, { video })
+
+/** The machinery list (it takes no parameters). */
+export const secondHandListUrl = () => PAGES.secondHand
+
+/** The link a shared machine opens: the web page of the listing under the shared-link base. */
+export const machineShareLink = (id: number | string) => `${SHAREURL}${PAGES.machineWebPage.slice(1)}?id=${encodeURIComponent(String(id))}`

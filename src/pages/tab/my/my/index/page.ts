@@ -139,7 +139,7 @@ export function createMyPage(ctx: PageContext) {
     },
 
     openService() {
-      ctx.util.actionAuth(() => urouter.navigateTo(serviceDetailUrl({ kid: '1', goods_id: '', activity_id: '' })))
+      ctx.util.actionAuth(() => urouter.navigateTo(serviceDetailUrl()))
     },
   }
 }
