@@ -63,6 +63,13 @@ describe('toasts', () => {
     await wait(after)
     expect(onScreen()).toEqual(seen)
   })
+
+  it('should be a status message that is read out, not a dialog', async () => {
+    platform.toast({ title: '请输入手机号' })
+    await wait(0)
+    const el = document.querySelector('.van-toast')
+    expect([el?.getAttribute('role'), el?.getAttribute('aria-live')]).toEqual(['status', 'polite'])
+  })
 })
 
 describe('getLocation', () => {
