@@ -6,6 +6,7 @@ import { migrations as contentMigrations } from './schema/content.ts'
 import { migrations as favouritesMigrations } from './schema/favourites.ts'
 import { migrations as goodsMigrations } from './schema/goods.ts'
 import { migrations as machineryMigrations } from './schema/machinery.ts'
+import { migrations as messagesMigrations } from './schema/messages.ts'
 import { migrations as rushbuyMigrations } from './schema/rushbuy.ts'
 import { migrations as uploadsMigrations } from './schema/uploads.ts'
 import { migrations as usersMigrations } from './schema/users.ts'
@@ -14,6 +15,7 @@ import { seed as contentSeed } from './seed/content.ts'
 import { seed as favouritesSeed } from './seed/favourites.ts'
 import { seed as goodsSeed } from './seed/goods.ts'
 import { seed as machinerySeed } from './seed/machinery.ts'
+import { seed as messagesSeed } from './seed/messages.ts'
 import { pictureWriter } from './seed/pictures.ts'
 import { seed as rushbuySeed } from './seed/rushbuy.ts'
 import { seed as usersSeed } from './seed/users.ts'
@@ -35,6 +37,7 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'goods', migrations: goodsMigrations, seed: goodsSeed },
   { name: 'rushbuy', migrations: rushbuyMigrations, seed: rushbuySeed },
   { name: 'favourites', migrations: favouritesMigrations, seed: favouritesSeed },
+  { name: 'messages', migrations: messagesMigrations, seed: messagesSeed },
 ]
 
 export interface SeedSettings { password: string, payPassword: string }

@@ -5,12 +5,13 @@ import contentRoutes from './content.ts'
 import favouritesRoutes from './favourites.ts'
 import goodsRoutes from './goods.ts'
 import machineryRoutes from './machinery.ts'
+import messageRoutes from './messages.ts'
 import rushbuyRoutes from './rushbuy.ts'
 import uploadRoutes from './uploads.ts'
 import userRoutes from './user.ts'
 
 /** Every domain's handlers; a new domain adds its module here. */
 export const routeModules: RouteModule[] = [
-  authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes,
+  authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, messageRoutes,
   favouritesRoutes,
 ]

@@ -1,5 +1,5 @@
 // The browser (and phone WebView) body of the kit.
-import { closeToast, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
@@ -9,6 +9,7 @@ import * as fingerprint from './fingerprint'
 import { httpRequest, uploadFile } from './http'
 import { openActionSheet } from './overlays'
 import { chooseImage, chooseVideo } from './pickers'
+import { previewImage } from './picture-viewer'
 
 export interface WebPlatformOptions {
   pages: PageStack
@@ -55,6 +56,9 @@ async function sandboxPay(provider: PayProvider, orderInfo: string): Promise<voi
 
 /** ms a toast stays without a duration of its own */
 export const TOAST_MS = 1500
+/** A toast is a status message that screen readers announce, not a dialog to move into. */
+const STATUS = { 'role': 'status', 'aria-live': 'polite', 'tabindex': -1 } as ToastOptions
+
 /** ms a position request may take before it fails */
 export const LOCATION_TIMEOUT_MS = 10000
 
@@ -71,13 +75,13 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     toast: ({ title, duration }) => {
       clearTimeout(toastTimer)
       loading = false
-      showToast({ message: title, duration: 0, forbidClick: false })
+      showToast({ message: title, duration: 0, forbidClick: false, ...STATUS })
       toastTimer = setTimeout(() => closeToast(), duration ?? TOAST_MS)
     },
     showLoading: (title) => {
       clearTimeout(toastTimer)
       loading = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: true })
+      showLoadingToast({ message: title, duration: 0, forbidClick: true, ...STATUS })
     },
     // a toast shown since then has taken the indicator's place and keeps its time
     hideLoading: () => {
@@ -136,6 +140,9 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     }),
     chooseImage: ({ count, sourceType }) => chooseImage(count, sourceType),
     chooseVideo: o => chooseVideo(o?.sourceType),
+    previewImage(urls, current) {
+      previewImage(urls, current).catch(err => console.error('[picture-viewer] failed to open', err))
+    },
     makePhoneCall(phone) {
       const digits = String(phone).replace(/[^\d+\-]/g, '')
       if (digits) location.href = `tel:${digits}`
@@ -172,6 +179,10 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     },
     openURL(url) {
       if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener')
+    },
+    async installPackage() {
+      // nothing to install in a browser: the new version is what the server serves next
+      location.reload()
     },
     requestPayment: sandboxPay,
     oauth: {
