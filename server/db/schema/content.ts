@@ -55,4 +55,38 @@ CREATE TABLE IF NOT EXISTS weather (
   PRIMARY KEY (city, day)
 );
 `,
+  // 2: article comments, report types and reports
+  (db) => {
+    db.exec(`
+-- content is plain text as typed; the app shows it as text, never as HTML
+CREATE TABLE article_comments (
+  id          INTEGER PRIMARY KEY,
+  article_id  INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  content     TEXT NOT NULL,
+  status      INTEGER NOT NULL DEFAULT 1,
+  created_at  INTEGER NOT NULL
+);
+CREATE INDEX article_comments_article ON article_comments(article_id, status, created_at);
+
+CREATE TABLE article_report_types (
+  id    INTEGER PRIMARY KEY,
+  name  TEXT NOT NULL,
+  sort  INTEGER NOT NULL DEFAULT 0
+);
+
+-- one report per user and article; a second one replaces the first
+CREATE TABLE article_reports (
+  id          INTEGER PRIMARY KEY,
+  article_id  INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  type_id     INTEGER NOT NULL REFERENCES article_report_types(id),
+  reason      TEXT NOT NULL DEFAULT '',
+  created_at  INTEGER NOT NULL,
+  UNIQUE (article_id, user_id)
+);
+`)
+    const insert = db.prepare('INSERT INTO article_report_types (id, name, sort) VALUES (?, ?, ?)')
+    ;['虚假信息', '广告营销', '内容低俗', '侵犯权益', '其他'].forEach((name, i) => insert.run(i + 1, name, i))
+  },
 ]

@@ -43,6 +43,16 @@ export function seed({ db, pictures, now }: SeedContext): void {
       300 + i * 137, now - 86400 * (i * 3 + 1))
   }
 
+  // a few comments on the first two articles, by the demo accounts
+  const insertComment = db.prepare('INSERT INTO article_comments (article_id, user_id, content, created_at) VALUES (?, ?, ?, ?)')
+  const comments: [number, number, string, number][] = [
+    [1, 3, '谢谢分享，我家的也是这样处理的。', 20],
+    [1, 4, '电瓶拆下来放屋里这招管用，去年就冻坏过一块。', 12],
+    [1, 2, '换冬季机油别忘了同时换机油滤芯。', 5],
+    [2, 4, '报废更新补贴去哪里申请？', 30],
+  ]
+  for (const [article, user, content, hoursAgo] of comments) insertComment.run(article, user, content, now - hoursAgo * 3600)
+
   const insertWeather = db.prepare('INSERT INTO weather (city, day, temperature, weather) VALUES (?, ?, ?, ?)')
   for (const c of CITIES) {
     WINTER[c.city].forEach(([temperature, weather], day) => insertWeather.run(c.city, day, temperature, weather))
