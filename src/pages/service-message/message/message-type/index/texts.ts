@@ -1,0 +1,10 @@
+// Texts of the message centre.
+export const texts = {
+  noNewMessage: '暂无新消息',
+  picture: '[图片]',
+  goLogin: '去登录',
+  signedOut: '登录后查看消息',
+} as const
+
+/** Counts above this read "99+". */
+export const BADGE_MAX = 99
