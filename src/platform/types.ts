@@ -89,6 +89,23 @@ export interface PageStack {
   pageScrollTo(top: number): void
 }
 
+export interface CropperOptions {
+  /** side of the square frame in CSS px */
+  size: number
+  /** the type of the exported picture */
+  fileType: 'jpg' | 'png'
+  /** accessible name of the cropping area */
+  label?: string
+}
+
+/** A picture under a fixed square frame that the user moves and zooms. */
+export interface Cropper {
+  setImage(src: string): Promise<void>
+  /** the framed part as a local picture file at the device pixel ratio */
+  export(): Promise<string>
+  destroy(): void
+}
+
 export interface Platform {
   readonly pages: PageStack
   request(req: HttpRequest): Promise<HttpResponse>
@@ -115,6 +132,8 @@ export interface Platform {
   makePhoneCall(phone: string): void
   setClipboard(text: string): Promise<void>
   hideKeyboard(): void
+  /** an image cropper drawn into the element */
+  createCropper(host: HTMLElement, opts: CropperOptions): Cropper
 
   appInfo(): { version: string, versionCode: number }
   cacheSize(): Promise<number>

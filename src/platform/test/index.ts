@@ -173,6 +173,14 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
       record('setClipboard', text)
     },
     hideKeyboard: () => record('hideKeyboard'),
+    createCropper: (_host, opts) => ({
+      setImage: async src => record('cropper.setImage', src, opts),
+      export: async () => {
+        record('cropper.export')
+        return 'blob:cropped'
+      },
+      destroy: () => record('cropper.destroy'),
+    }),
     appInfo: () => ({ version: '1.2.9', versionCode: 129 }),
     cacheSize: async () => 2048,
     clearCache: async () => record('clearCache'),

@@ -8,6 +8,7 @@ import type { PageStack, PayProvider, Platform, SystemInfo } from '../types'
 import * as fingerprint from './fingerprint'
 import { httpRequest, uploadFile } from './http'
 import { openActionSheet } from './overlays'
+import { createCropper } from './cropper'
 import { chooseImage, chooseVideo } from './pickers'
 import { previewImage } from './picture-viewer'
 
@@ -150,6 +151,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     async setClipboard(text) {
       await navigator.clipboard.writeText(text)
     },
+    createCropper,
     hideKeyboard() {
       (document.activeElement as HTMLElement | null)?.blur?.()
     },
