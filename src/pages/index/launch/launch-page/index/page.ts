@@ -18,6 +18,8 @@ export interface LaunchAd {
   type?: number | string
   thumb?: string
   video?: string
+  /** the words drawn in the picture, read out in its place */
+  title?: string
 }
 
 export interface TouchPoint {
@@ -30,20 +32,26 @@ export function isExitSwipe(start: TouchPoint, end: TouchPoint): boolean {
   return start.x - end.x > EXIT_SWIPE_PX && end.y - start.y > 0
 }
 
-/** Splits the adverts: every video record replaces the previous one, pictures keep their order. */
-export function sortAds(list: LaunchAd[]): { video: string | null, pictures: string[] } {
+/**
+ * Splits the adverts: every video record replaces the previous one, pictures keep their order,
+ * each with its title as its caption.
+ */
+export function sortAds(list: LaunchAd[]): { video: string | null, pictures: string[], captions: string[] } {
   let video: string | null = null
   const pictures: string[] = []
+  const captions: string[] = []
   for (const ad of list) {
     if (!ad || typeof ad !== 'object') continue
     const type = Number(ad.type)
     if (type === LAUNCH_VIDEO) video = String(ad.video ?? '')
     else if (type === LAUNCH_PICTURES) {
       const src = imageUrl(ad.thumb)
-      if (src) pictures.push(src)
+      if (!src) continue
+      pictures.push(src)
+      captions.push(typeof ad.title === 'string' ? ad.title.trim() : '')
     }
   }
-  return { video, pictures }
+  return { video, pictures, captions }
 }
 
 export function createLaunchPage(ctx: PageContext) {
@@ -51,6 +59,8 @@ export function createLaunchPage(ctx: PageContext) {
     launchType: LAUNCH_PICTURES as number,
     videoUrl: '',
     pictures: [] as string[],
+    /** the words of each picture, '' when the advert has none */
+    captions: [] as string[],
     current: 0,
     muted: true,
   })
@@ -71,12 +81,13 @@ export function createLaunchPage(ctx: PageContext) {
     // any refusal leaves the screen empty: the adverts are shown again on a later start
     const env = await ctx.requests.send('postOperationGetAds', { typeid: LAUNCH_TYPEID })
     if (env?.code !== 1) return
-    const { video, pictures } = sortAds(Array.isArray(env.data) ? env.data as LaunchAd[] : [])
+    const { video, pictures, captions } = sortAds(Array.isArray(env.data) ? env.data as LaunchAd[] : [])
     if (video !== null) {
       state.videoUrl = video
       state.launchType = LAUNCH_VIDEO
     } else if (pictures.length) {
       state.pictures = pictures
+      state.captions = captions
       state.launchType = LAUNCH_PICTURES
     } else {
       // nothing to show (an empty list, or only records we cannot draw): hand over at once
@@ -119,7 +130,8 @@ export function createLaunchPage(ctx: PageContext) {
     console.error('[launch] advert video failed', err)
   }
 
-  return { state, onLoad, onChange, onPictureTap, onTouchStart, onTouchEnd, toggleMute, onVideoEnded: leave, onVideoError, close: leave }
+  // "跳过" leaves from any picture, as the last one does
+  return { state, onLoad, onChange, onPictureTap, onTouchStart, onTouchEnd, toggleMute, onVideoEnded: leave, onVideoError, close: leave, skip: leave }
 }
 
 export type LaunchPage = ReturnType<typeof createLaunchPage>

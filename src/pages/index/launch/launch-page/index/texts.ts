@@ -4,4 +4,5 @@ export const texts = {
   mute: '静音',
   unmute: '打开声音',
   advert: '启动广告',
+  skip: '跳过',
 } as const

@@ -12,6 +12,8 @@ export const texts = {
   quickLogin: '快捷登录',
   wechat: '微信登录',
   logoAlt: '垦途',
+  /** the screen's name for screen readers and the document title */
+  heading: '验证码登录',
 
   /** sign-in with a malformed number */
   phoneWrongForLogin: '请输入正确的手机号',
