@@ -6,7 +6,7 @@ import { createFootprintPage } from './page'
 import { texts } from './texts'
 
 const f = (aid: number) => ({ aid, collect_id: aid * 10, sku_id: aid, collect_img: '', collect_title: `件${aid}`, market_price: '1.00' })
-const groups = { 今天: [f(1), f(2), f(3)], '2024-05-01': [f(4)] }
+const groups = { '今天': [f(1), f(2), f(3)], '2024-05-01': [f(4)] }
 
 async function footprints(): Promise<[Harness, ReturnType<typeof createFootprintPage>]> {
   const h = createHarness()
