@@ -130,6 +130,8 @@ export interface Platform {
   chooseImage(opts: { count: number, sourceType?: ('album' | 'camera')[] }): Promise<string[]>
   chooseVideo(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedVideo>
   makePhoneCall(phone: string): void
+  /** the picture viewer over `urls`, opened at index `current` */
+  previewImage(urls: string[], current: number): void
   setClipboard(text: string): Promise<void>
   hideKeyboard(): void
   /** an image cropper drawn into the element */

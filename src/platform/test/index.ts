@@ -169,6 +169,7 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
       return { path: 'blob:video', size: 1024, duration: 10 }
     },
     makePhoneCall: phone => record('makePhoneCall', phone),
+    previewImage: (urls, current) => record('previewImage', urls, current),
     async setClipboard(text) {
       record('setClipboard', text)
     },
