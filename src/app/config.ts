@@ -19,6 +19,8 @@ export const UPLOAD_VIDEO_URL = `${serverBase}/api/v1/5fc615f7da92b`
 export const IMG_BASE_URL = `${serverBase}/upload/`
 export const IMGSOURCE = serverBase
 export const SHAREURL = `${serverBase}/NJH5/#/`
+/** Where readers of a shared machine's web page download the app. */
+export const APP_DOWNLOAD_URL = env.VITE_APP_DOWNLOAD_URL || `${serverBase}/NJH5/`
 export const WEBSOCKET = env.VITE_WEBSOCKET || `${serverBase.replace(/^http/, 'ws')}/ws`
 export const APP_ID = env.VITE_APP_ID || '__KENTU_APP__'
 export const PAGE_SIZE = 15

@@ -4,13 +4,15 @@ import type { ApiKey } from '../api-urls'
 import type { AccountAnswers } from './account'
 import type { ContentAnswers } from './content'
 import type { HomeAnswers } from './home'
+import type { MachineryAnswers } from './machinery'
 import type { UserAnswers } from './user'
 
 export type * from './account'
 export type * from './content'
 export type * from './home'
+export type * from './machinery'
 export type * from './user'
 
-export interface ApiAnswers extends HomeAnswers, AccountAnswers, UserAnswers, ContentAnswers {}
+export interface ApiAnswers extends HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers {}
 
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown

@@ -1,0 +1,81 @@
+// The paged lists of the machinery market (the list and a shop's listings): the loading
+// indicator "正在加载..." while a page loads; page 1 replaces the list, a later page is appended,
+// and a later page that comes back empty says "没有更多了" and keeps the cards. Every reach of the
+// bottom asks for the next page again, also after "没有更多了". A reload drops answers of the
+// list it replaced, and a page that brought nothing is asked for again next time.
+import { reactive } from 'vue'
+import type { AnswerOf } from './answers'
+import type { Body } from './api'
+import type { ApiKey } from './api-urls'
+import type { PageContext } from './context'
+
+export const LOADING_TEXT = '正在加载...'
+export const NO_MORE_TEXT = '没有更多了'
+
+type ListKey = { [K in ApiKey]: AnswerOf<K> extends { data?: unknown[] } ? K : never }[ApiKey]
+type Item<K extends ListKey> = NonNullable<AnswerOf<K>['data']>[number]
+
+export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, body: () => Body, size = 10) {
+  let generation = 0
+  let nextBusy = false
+  const state: { list: Item<K>[], page: number, loaded: boolean, loading: boolean } = reactive({
+    list: [],
+    page: 1,
+    /** the first answer of the current list has come */
+    loaded: false,
+    loading: false,
+  })
+
+  async function load(page: number) {
+    const mine = ++generation
+    state.loading = true
+    ctx.platform.showLoading(LOADING_TEXT)
+    const env = await ctx.requests.send(key, { ...body(), page, size })
+    if (mine !== generation) return false
+    ctx.platform.hideLoading()
+    state.loading = false
+    if (!env || env.code !== 1) return false
+    const items = ((env.data as { data?: Item<K>[] } | null)?.data ?? []) as Item<K>[]
+    if (page === 1) {
+      state.list = Array.isArray(items) ? items : []
+      state.loaded = true
+      return true
+    }
+    if (!Array.isArray(items) || !items.length) {
+      ctx.message.info(NO_MORE_TEXT)
+      return false
+    }
+    state.list = [...state.list, ...items] as Item<K>[]
+    return true
+  }
+
+  return {
+    state,
+    /** page 1 again; with `empty` the cards go at once, else they stay until the answer */
+    async reload(opts: { empty?: boolean } = {}) {
+      state.page = 1
+      nextBusy = false
+      if (opts.empty) {
+        state.list = []
+        state.loaded = false
+      }
+      await load(1)
+    },
+    /** the next page; one at a time, and the page number goes back when nothing new came */
+    async next() {
+      if (nextBusy) return
+      nextBusy = true
+      const mine = generation + 1
+      state.page += 1
+      const page = state.page
+      try {
+        const grew = await load(page)
+        if (!grew && mine === generation && state.page === page) state.page -= 1
+      } finally {
+        if (mine === generation) nextBusy = false
+      }
+    },
+  }
+}
+
+export type MarketPaging = ReturnType<typeof createMarketPaging>

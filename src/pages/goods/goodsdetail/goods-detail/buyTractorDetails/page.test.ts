@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
+import { SHAREURL } from '@/app/config'
+import { PAGES, TABS } from '@/app/page-urls'
+import { createMachineDetailPage, placeText, vipBadge, yearText } from './page'
+
+const listing = (extra: Record<string, unknown> = {}) => ({
+  id: 42, title: '东方红 LX904', img_url: ['/a.png', '/b.png'], play_url: '', is_like: 0, kf_tel: '13900139000', store_id: 2, year: 2019, ...extra,
+})
+
+let h: Harness
+beforeEach(() => {
+  h = createHarness()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function open(query: Record<string, string> = { id: '42' }, data = listing()) {
+  h.reply('postNewNjInfo', envelope(data))
+  const page = openPage(h, createMachineDetailPage, query)
+  await flush()
+  return page
+}
+
+describe('machinery detail', () => {
+  it('should close itself and show the server\'s message 200 ms later when the listing is not delivered', async () => {
+    vi.useFakeTimers()
+    h.reply('postNewNjInfo', envelope(null, 0, '该农机不存在或已下架'))
+    openPage(h, createMachineDetailPage, { id: 'abc' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.platform.nav.at(-1)).toMatchObject({ op: 'navigateBack' })
+    expect(h.platform.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(h.platform.toasts).toEqual(['该农机不存在或已下架'])
+  })
+
+  it('should flip the favourite at once and keep it when likeNj fails; signed out it opens the sign-in page', async () => {
+    const page = await open()
+    page.toggleLike()
+    expect(h.platform.nav.at(-1)).toMatchObject({ url: PAGES.login })
+    expect(page.state.like).toBe(0)
+    h.signIn()
+    h.reply('likeNj', () => Promise.reject(new Error('offline')))
+    page.toggleLike()
+    expect(page.state.like).toBe(1)
+    await flush()
+    expect(page.state.like).toBe(1)
+    expect(h.sent('likeNj')).toEqual([{ nj_goods_id: 42 }])
+  })
+
+  it('should ask before calling the seller, and only call on "确定"', async () => {
+    const page = await open()
+    await page.callSeller()
+    expect(h.platform.nav.at(-1)).toMatchObject({ url: PAGES.login })
+    h.signIn()
+    h.platform.modalAnswers.push(false, true)
+    await page.callSeller()
+    await page.callSeller()
+    expect(h.platform.modals.at(-1)).toMatchObject({ title: '联系电话', content: '13900139000' })
+    expect(h.platform.calls.filter(c => c.name === 'makePhoneCall').map(c => c.args[0])).toEqual(['13900139000'])
+  })
+
+  it('should share the web page of the listing: SHAREURL, the page path and the id, no slash between', async () => {
+    const page = await open({ id: '42' })
+    expect(page.state.share.href).toBe(`${SHAREURL}pages/goods/goodsdetail/goods-detail/h5NjDetial?id=42`)
+    expect(SHAREURL.endsWith('/#/')).toBe(true)
+    h.reply('postAppShareCode', envelope({ qrcode_url: 'data:image/png;base64,AA' }), envelope(null, 0, 'no'))
+    const redraw = vi.fn()
+    await page.needShareCode(redraw)
+    expect(h.sent('postAppShareCode')[0]).toEqual({ activity_id: 0, sku_id: '0', id: '42' })
+    expect(page.state.share.code).toBe('data:image/png;base64,AA')
+    expect(redraw).toHaveBeenCalledOnce()
+    await page.needShareCode(redraw)
+    expect(h.platform.toasts.at(-1)).toBe('获取分享二维码失败')
+  })
+
+  it('should relaunch at the home tab on back in share mode, and go back otherwise', async () => {
+    const shared = await open({ id: '42', type: '1' })
+    expect(shared.onBackPress()).toBe(true)
+    expect(h.platform.nav.at(-1)).toMatchObject({ op: 'reLaunch', url: TABS.home })
+    const plain = await open({ id: '42' })
+    expect(plain.onBackPress()).toBe(false)
+  })
+
+  it('should open the shop by its store id when signed in, the sign-in page otherwise', async () => {
+    const page = await open()
+    page.openShop()
+    expect(h.platform.nav.at(-1)).toMatchObject({ url: PAGES.login })
+    h.signIn()
+    page.openShop()
+    expect(h.platform.nav.at(-1)).toMatchObject({ url: `${PAGES.shopPage}?user_id=2` })
+  })
+
+  it('should preview the pictures but play the video from the first item', async () => {
+    const page = await open({ id: '42' }, listing({ play_url: '/v.webm' }))
+    page.view.tapPicture(0)
+    expect(h.platform.calls.filter(c => c.name === 'previewImage')).toEqual([])
+    page.view.play()
+    expect(page.state.view.playing).toBe(true)
+    expect(page.state.view.autoplay).toBe(false)
+    page.view.tapPicture(1)
+    expect(h.platform.calls.find(c => c.name === 'previewImage')?.args[1]).toBe(1)
+    page.view.videoEnded()
+    expect(page.state.view.autoplay).toBe(true)
+  })
+})
+
+describe('listing helpers', () => {
+  it.each([[1, 1, '/static/vip.svg'], [1, 0, '/static/gerenVIP.svg'], [0, 1, ''], ['1', '1', '/static/vip.svg']])(
+    'should give seller_vip %s with identity %s the badge %s', (seller_vip, identity, badge) => {
+      expect(vipBadge({ seller_vip, identity })).toBe(badge)
+    })
+
+  it('should leave the purchase year empty for 0 and join the place without separators', () => {
+    expect([yearText(0), yearText('0'), yearText(2019), yearText(undefined)]).toEqual(['', '', '2019', ''])
+    expect(placeText({ id: 1, province: '河南省', city: '洛阳市', area: '涧西区', address: '建设路' })).toBe('河南省洛阳市涧西区建设路')
+  })
+})

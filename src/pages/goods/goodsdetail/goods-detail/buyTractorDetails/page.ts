@@ -1,0 +1,144 @@
+import { computed, reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import { createListingView } from '@/app/machine-listing'
+import { machineShareLink, PAGES, serviceDetailUrl, shopPageUrl, TABS } from '@/app/page-urls'
+import { texts } from './texts'
+
+export type { MachineListing } from '@/app/answers'
+export { CLOSE_TOAST_MS, placeText, vipBadge, yearText } from '@/app/machine-listing'
+
+/** How long the pull-down spinner stays, whatever the answer. */
+export const REFRESH_MS = 1000
+
+export function createMachineDetailPage(ctx: PageContext) {
+  const { urouter, platform } = ctx
+  const view = createListingView(ctx)
+  const state = reactive({
+    view: view.state,
+    like: 0,
+    phone: '',
+    shareCode: '',
+    shareMode: false,
+    showShare: false,
+    activeTab: 0,
+    isLogin: computed(() => ctx.store.isLogin),
+    share: computed((): Record<string, string> => {
+      const l = view.state.listing
+      const user = ctx.store.userInfo
+      return {
+        goodsName: l?.title ?? '',
+        goodsImage: view.state.pictures[0] ?? '',
+        summary: '',
+        price: '',
+        market_price: '',
+        thumb: '',
+        avatar: String(user?.head_img ?? ''),
+        name: String(user?.user_name ?? ''),
+        href: machineShareLink(view.state.id),
+        code: state.shareCode,
+        goods_id: view.state.goodsId,
+        sku_id: String(view.state.skuId),
+        text: '',
+      }
+    }),
+  })
+
+  async function load(closeOnFailure: boolean) {
+    const data = await view.load({ closeOnFailure })
+    if (!data) return
+    state.like = Number(data.is_like) === 1 ? 1 : 0
+    state.phone = String(data.kf_tel ?? '')
+  }
+
+  const call = ctx.task(async () => {
+    const { confirm } = await platform.showModal({ title: texts.contactTitle, content: state.phone, cancelText: texts.cancel, confirmText: texts.confirm })
+    if (confirm && state.phone) platform.makePhoneCall(state.phone)
+  })
+
+  const shareCode = ctx.task(async (redraw?: () => void) => {
+    const body: Record<string, string | number> = { activity_id: 0, sku_id: view.state.skuId, id: view.state.id }
+    if (view.state.goodsId) body.goods_id = view.state.goodsId
+    const env = await ctx.requests.send('postAppShareCode', body)
+    if (env?.code === 1 && env.data?.qrcode_url) {
+      state.shareCode = env.data.qrcode_url
+      redraw?.()
+    } else {
+      if (env) console.error('[machine] share code refused', env.msg)
+      platform.toast({ title: texts.shareCodeFailed })
+    }
+  })
+
+  const joinCart = ctx.task(async () => {
+    const env = await ctx.requests.send('joinCar', { nj_goods_id: view.state.listing?.id ?? view.state.id })
+    if (env) ctx.requests.say(env.msg)
+  })
+
+  return {
+    state,
+    view,
+
+    onLoad(query: Record<string, string>) {
+      view.state.id = query.id ?? ''
+      view.state.goodsId = query.goods_id ?? ''
+      view.state.skuId = query.sku_id || '0'
+      state.shareMode = query.type !== undefined
+      return load(true)
+    },
+
+    onPullDownRefresh() {
+      void load(false)
+      ctx.scope.setTimeout(() => platform.pages.stopPullDownRefresh(), REFRESH_MS)
+    },
+
+    onBackPress() {
+      if (!state.shareMode) return false
+      urouter.reLaunch(TABS.home)
+      return true
+    },
+
+    back() {
+      if (state.shareMode) urouter.reLaunch(TABS.home)
+      else urouter.navigateBack()
+    },
+
+    selectTab(index: number, sectionTop?: number) {
+      state.activeTab = index
+      if (sectionTop != null) platform.pages.pageScrollTo(Math.max(0, sectionTop - 100))
+    },
+
+    toggleLike() {
+      if (!state.isLogin) return ctx.util.navigateToLogin()
+      state.like = state.like === 1 ? 0 : 1
+      // not awaited, and a failure leaves the mark as tapped
+      void ctx.requests.send('likeNj', { nj_goods_id: view.state.listing?.id ?? view.state.id })
+    },
+
+    openShop() {
+      if (!ctx.store.userInfo) return urouter.navigateTo(PAGES.login)
+      urouter.navigateTo(shopPageUrl(view.state.listing?.store_id ?? ''))
+    },
+
+    openService() {
+      ctx.util.actionAuth(() => urouter.navigateTo(serviceDetailUrl()))
+    },
+
+    callSeller() {
+      if (!ctx.globals.token) return ctx.util.navigateToLogin()
+      return call.run()
+    },
+
+    joinCart() {
+      ctx.util.actionAuth(() => void joinCart.run())
+    },
+
+    openShare() {
+      state.showShare = true
+    },
+
+    needShareCode(redraw?: () => void) {
+      return shareCode.run(redraw)
+    },
+  }
+}
+
+export type MachineDetailPage = ReturnType<typeof createMachineDetailPage>
