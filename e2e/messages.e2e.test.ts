@@ -1,0 +1,121 @@
+// Message centre, customer service and articles as a phone user goes through them.
+import type { Page } from 'playwright-core'
+import { expect, it } from 'vitest'
+import { apiUrls } from '../src/app/api-urls'
+import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+
+const MESSAGES = '/pages/service-message/message/message-type/index'
+const LOGIN = '/pages/user/login/login-code/index'
+const HOME = '/pages/tab/home/shopindex/index'
+
+const onPage = (page: Page, path: string) => expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path)
+
+async function signIn(page: Page, mobile: string) {
+  await onPage(page, LOGIN)
+  const login = visiblePage(page)
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
+  await login.getByText('获取验证码').click()
+  await login.getByText(/^\d+s后重新获取$/).waitFor()
+  const sms = await (await fetch(`${baseUrl()}/__dev/sms?mobile=${mobile}`)).json() as { sms_code: string }
+  await login.getByPlaceholder('请输入验证码').fill(sms.sms_code)
+  await login.getByText('立即登录').click()
+}
+
+it('should open a category, mark a message read and count one fewer, and talk to customer service', async () => {
+  const page = await openApp(MESSAGES)
+  const centre = visiblePage(page)
+  await onPage(page, MESSAGES)
+  await centre.getByRole('button', { name: '去登录' }).waitFor()
+  await screenshot(page, 'messages-signed-out')
+  await centre.getByRole('button', { name: '去登录' }).click()
+  await signIn(page, '13800138000')
+
+  await onPage(page, MESSAGES)
+  const orders = centre.locator('.msg-row').filter({ hasText: '订单信息' })
+  await orders.locator('.msg-row__badge').filter({ hasText: '2' }).waitFor()
+  await centre.getByText('暂无新消息').waitFor() // the newest announcement has no title
+  const tabBadge = page.locator('.tabbar__item').filter({ hasText: '消息' }).locator('.tabbar__badge')
+  // the badge reads its count after a hidden separator for screen readers
+  const count = async () => Number((await tabBadge.textContent({ timeout: 1000 }).catch(() => ''))?.replace(/\D/g, '') || NaN)
+  await expect.poll(count).toBeGreaterThan(2)
+  const before = await count()
+  await screenshot(page, 'messages-signed-in')
+
+  await orders.click()
+  await onPage(page, '/pages/service-message/message/message-system/index')
+  const list = visiblePage(page)
+  await list.locator('.msg-card').first().waitFor()
+  await screenshot(page, 'messages-system-list')
+  await list.locator('.msg-card').first().click()
+  await onPage(page, '/pages/service-message/message/message-detail/index')
+  await visiblePage(page).getByText('您的订单已发货').waitFor()
+  await expect.poll(count).toBe(before - 1)
+  await screenshot(page, 'messages-detail')
+
+  await page.goBack()
+  await page.goBack()
+  await onPage(page, MESSAGES)
+  await orders.locator('.msg-row__badge').filter({ hasText: /^1$/ }).waitFor()
+
+  // customer service: the row shows the last message; send one and see it and the answer
+  await centre.locator('.msg-row').filter({ hasText: '垦途客服' }).click()
+  await onPage(page, '/pages/service-message/service/service-detail/index')
+  const chat = visiblePage(page)
+  await chat.getByText('预计两天内送达', { exact: false }).waitFor()
+  await chat.getByPlaceholder('请输入消息').fill('<b>拖拉机</b> 有货吗？')
+  await chat.getByRole('button', { name: '发送', exact: true }).click()
+  await chat.locator('.line--mine').filter({ hasText: '<b>拖拉机</b> 有货吗？' }).waitFor()
+  await chat.getByText('已收到您的消息', { exact: false }).waitFor()
+  expect(await chat.getByPlaceholder('请输入消息').inputValue()).toBe('')
+  await screenshot(page, 'messages-service')
+  await page.context().close()
+})
+
+it('should open an article from the home news, post a comment that appears, and run nothing of a hostile body', async () => {
+  const page = await openApp(HOME)
+  const home = visiblePage(page)
+  await onPage(page, HOME)
+  const news = home.locator('.home__news .van-swipe-item').first()
+  await news.waitFor()
+  const title = (await news.locator('.home__news-title').textContent())!.trim()
+  await news.click()
+  await onPage(page, '/pages/news/article/article-detail/index')
+  const detail = visiblePage(page)
+  await detail.getByRole('heading', { name: title }).waitFor()
+  await detail.getByText('评论区').waitFor()
+  await screenshot(page, 'article-detail')
+
+  // writing a comment needs a user
+  await detail.getByPlaceholder('请输入评论').fill('好文章')
+  await detail.getByPlaceholder('请输入评论').press('Enter')
+  await signIn(page, '13700137000')
+  await onPage(page, '/pages/news/article/article-detail/index')
+  const comment = `冬天要提前换机油 ${Date.now() % 10000}`
+  await detail.getByPlaceholder('请输入评论').fill(comment)
+  await detail.getByPlaceholder('请输入评论').press('Enter')
+  await detail.locator('.comment__text').filter({ hasText: comment }).waitFor()
+  expect(await detail.getByPlaceholder('请输入评论').inputValue()).toBe('')
+
+  // the report popup from the top bar
+  await page.getByRole('button', { name: '举报' }).click()
+  await page.getByRole('button', { name: '虚假信息' }).click()
+  await page.getByPlaceholder('请输入').last().fill('标题夸大')
+  await screenshot(page, 'article-report')
+  await page.getByRole('button', { name: '确定' }).click()
+  await page.locator('.van-toast').filter({ hasText: '举报成功' }).waitFor()
+
+  // a hostile body: drawn without its handler, script or javascript: link
+  await page.route(`**/api${apiUrls.postOperationGetArticleDetail}`, route => route.fulfill({
+    contentType: 'application/json',
+    body: JSON.stringify({ code: 1, msg: 'ok', data: { id: 1, title: '危险正文', add_time: '2024-01-01',
+      content: '<p>正文</p><img src=x alt="" onerror="window.__ran=1"><script>window.__ran=2</script><a id="js" href="javascript:window.__ran=3">看</a>' } }),
+  }))
+  await page.goto(`${baseUrl()}/#/pages/news/article/article-detail/index?id=1`)
+  const hostile = visiblePage(page)
+  await hostile.getByRole('heading', { name: '危险正文' }).waitFor()
+  await hostile.locator('#js').click({ force: true }).catch(() => {})
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+  expect(await hostile.locator('.kt-rich-text').innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
+  await page.context().close()
+})
