@@ -2,6 +2,7 @@
 // one finger (or the mouse) moves it, two fingers (or the wheel) zoom it, and the framed part
 // is exported at the device pixel ratio.
 import type { Cropper, CropperOptions } from '../types'
+import { localFileUrl } from './local-files'
 
 /** How far past the covering scale the picture may be zoomed. */
 export const MAX_ZOOM = 5
@@ -186,7 +187,7 @@ export function createCropper(host: HTMLElement, opts: CropperOptions): Cropper 
       c.drawImage(img, part.sx, part.sy, part.size, part.size, 0, 0, out.width, out.height)
       const blob = await new Promise<Blob | null>(resolve => out.toBlob(resolve, type, 0.92))
       if (!blob) throw new Error('cropper:fail export')
-      return URL.createObjectURL(blob)
+      return localFileUrl(blob)
     },
     destroy() {
       window.removeEventListener('resize', onResize)

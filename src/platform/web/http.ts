@@ -1,4 +1,5 @@
 import type { HttpRequest, HttpResponse, UploadRequest, UploadResponse } from '../types'
+import { readLocalFile } from './local-files'
 
 /** JSON request with a time-out; rejects when no answer arrives (network down, time-out). */
 export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
@@ -28,7 +29,7 @@ export async function httpRequest(req: HttpRequest): Promise<HttpResponse> {
 
 /** Multipart upload of a picked file (a blob: url) with progress reports. */
 export async function uploadFile(req: UploadRequest): Promise<UploadResponse> {
-  const blob = await (await fetch(req.filePath)).blob()
+  const blob = await readLocalFile(req.filePath)
   const form = new FormData()
   for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
   const type = blob.type || 'application/octet-stream'

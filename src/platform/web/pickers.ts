@@ -1,4 +1,5 @@
 import type { PickedVideo } from '../types'
+import { localFileUrl } from './local-files'
 
 /** Opens the system file chooser; resolves with blob: urls (empty when cancelled). */
 function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
@@ -26,14 +27,14 @@ function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise
 export async function chooseImage(count: number, sourceType?: ('album' | 'camera')[]): Promise<string[]> {
   const camera = sourceType?.length === 1 && sourceType[0] === 'camera'
   const files = await pickFiles('image/*', count > 1, camera)
-  return files.slice(0, count).map(f => URL.createObjectURL(f))
+  return files.slice(0, count).map(localFileUrl)
 }
 
 export async function chooseVideo(sourceType?: ('album' | 'camera')[]): Promise<PickedVideo> {
   const camera = sourceType?.length === 1 && sourceType[0] === 'camera'
   const [file] = await pickFiles('video/*', false, camera)
   if (!file) throw new Error('chooseVideo:fail cancel')
-  const path = URL.createObjectURL(file)
+  const path = localFileUrl(file)
   const duration = await new Promise<number>((resolve) => {
     const video = document.createElement('video')
     video.preload = 'metadata'
