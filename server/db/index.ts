@@ -8,6 +8,7 @@ import { migrations as goodsMigrations } from './schema/goods.ts'
 import { migrations as machineryMigrations } from './schema/machinery.ts'
 import { migrations as messagesMigrations } from './schema/messages.ts'
 import { migrations as rushbuyMigrations } from './schema/rushbuy.ts'
+import { migrations as shopsMigrations } from './schema/shops.ts'
 import { migrations as uploadsMigrations } from './schema/uploads.ts'
 import { migrations as usersMigrations } from './schema/users.ts'
 import type { SeedContext } from './seed/context.ts'
@@ -18,6 +19,7 @@ import { seed as machinerySeed } from './seed/machinery.ts'
 import { seed as messagesSeed } from './seed/messages.ts'
 import { pictureWriter } from './seed/pictures.ts'
 import { seed as rushbuySeed } from './seed/rushbuy.ts'
+import { seed as shopsSeed } from './seed/shops.ts'
 import { seed as usersSeed } from './seed/users.ts'
 
 export type { Database } from 'better-sqlite3'
@@ -38,6 +40,7 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'rushbuy', migrations: rushbuyMigrations, seed: rushbuySeed },
   { name: 'favourites', migrations: favouritesMigrations, seed: favouritesSeed },
   { name: 'messages', migrations: messagesMigrations, seed: messagesSeed },
+  { name: 'shops', migrations: shopsMigrations, seed: shopsSeed },
 ]
 
 export interface SeedSettings { password: string, payPassword: string }

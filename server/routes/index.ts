@@ -1,4 +1,6 @@
 import type { RouteModule } from '../registry.ts'
+import accountRoutes from './account.ts'
+import addressRoutes from './addresses.ts'
 import authRoutes from './auth.ts'
 import cartRoutes from './cart.ts'
 import contentRoutes from './content.ts'
@@ -13,5 +15,5 @@ import userRoutes from './user.ts'
 /** Every domain's handlers; a new domain adds its module here. */
 export const routeModules: RouteModule[] = [
   authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, messageRoutes,
-  favouritesRoutes,
+  favouritesRoutes, accountRoutes, addressRoutes,
 ]

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { ok, type Envelope } from '../lib/envelope.ts'
 import { nowSeconds } from '../lib/format.ts'
+import { userInfo } from './users.ts'
 
 const SESSION_DAYS = 30
 const TOKEN_RE = /^[0-9a-f]{64}$/
@@ -31,4 +33,18 @@ export function sessionUserId(db: Database, authorization: string | undefined): 
 export function endSession(db: Database, authorization: string | undefined): void {
   const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')
   if (m) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(m[1]))
+}
+
+/** Ends every login of the user except the one of `keepToken` (after a password change). */
+export function endOtherSessions(db: Database, userId: number, keepAuthorization?: string): void {
+  const m = /^Bearer\s+(\S+)$/i.exec(keepAuthorization ?? '')
+  db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash != ?').run(userId, m ? tokenHash(m[1]) : '')
+}
+
+/** The answer of a successful sign-in: the user record carrying a fresh token. */
+export function signInAnswer(db: Database, userId: number, msg: string, source = ''): Envelope {
+  db.prepare('UPDATE users SET last_login_at = ?, user_source = CASE WHEN ? = \'\' THEN user_source ELSE ? END WHERE id = ?')
+    .run(nowSeconds(), source, source, userId)
+  const token = createSession(db, userId)
+  return ok({ userinfo: { ...userInfo(db, userId), token } }, msg)
 }

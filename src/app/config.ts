@@ -35,6 +35,11 @@ export const APP_NAME = '垦途'
 export const VERSION_NAME = '1.2.9'
 export const VERSION_CODE = 129
 
+/** The app's page in the iOS App Store, opened by the update check on iOS. */
+export const IOS_APP_STORE_URL = env.VITE_IOS_APP_STORE_URL || 'https://apps.apple.com/cn/app/id0000000000'
+/** The operating company named under the about page. */
+export const COMPANY_NAME = env.VITE_COMPANY_NAME || '河南垦途农业科技有限公司'
+
 /** Network time-outs in ms. */
 export const TIMEOUTS = { request: 60000, socket: 60000, upload: 600000, download: 60000 } as const
 

@@ -142,6 +142,8 @@ export interface Platform {
   clearCache(): Promise<void>
   downloadFile(url: string, onProgress?: (percent: number) => void): Promise<string>
   openURL(url: string): void
+  /** installs a downloaded app package (forced) and restarts the app; a browser reloads */
+  installPackage(filePath: string): Promise<void>
 
   requestPayment(provider: PayProvider, orderInfo: string): Promise<void>
   oauth: {

@@ -191,6 +191,7 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
       return 'blob:download'
     },
     openURL: url => record('openURL', url),
+    installPackage: async path => record('installPackage', path),
     async requestPayment(provider, orderInfo) {
       record('requestPayment', provider, orderInfo)
       if (p.paymentResult) throw p.paymentResult

@@ -1,0 +1,25 @@
+// Texts of the settings screen.
+export const texts = {
+  changePassword: '修改密码',
+  changePayPassword: '修改支付密码',
+  changePhone: '修改绑定手机号',
+  feedback: '意见反馈',
+  cancellation: '注销账号',
+  userAgreement: '用户注册协议',
+  privacy: '用户隐私协议',
+  about: '关于我们',
+  clearCache: '清除缓存',
+  version: '系统版本',
+  newVersion: '有新版本',
+  logout: '退出登录',
+
+  notice: '提示',
+  latest: '已是最新版本无需更新',
+  askUpgrade: '是否升级到最新版本',
+  downloading: '下载中',
+  askRestart: '已准备好新版本,是否重启体验新版?',
+  restart: '重启',
+  askClear: '确定要清除本地缓存？',
+  cleared: '缓存清理完成!',
+  askLogout: '确定退出当前账号？',
+} as const

@@ -1,0 +1,59 @@
+import { computed, reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+
+export const BACK_DELAY_MS = 500
+
+export const texts = {
+  reason: (n: number) => `注销原因（ ${n}/200 ）`,
+  placeholder: '请输入您的注销原因',
+  phone: '手机号',
+  phonePlaceholder: '请输入您的手机号码',
+  submit: '提交',
+  bodyEmpty: '反馈内容不能为空',
+  phoneWrong: '请检查您的手机号码格式',
+  enterPhone: '请输入手机号',
+  submitted: '提交成功，请等待后台审核',
+} as const
+
+/**
+ * The request to cancel the account goes to the server as a feedback of the cancellation type;
+ * the user is told it was submitted only when the server took it.
+ */
+export function createCancellationPage(ctx: PageContext) {
+  const say = ctx.requests.say
+  const state = reactive({
+    body: '',
+    contact: '',
+    type: 0,
+    contact_status: '1' as unknown,
+    count: computed((): number => [...state.body].length),
+    showPhone: computed((): boolean => state.contact_status === '1'),
+  })
+
+  async function onLoad() {
+    const data = await ctx.requests.ask('feedbackTypes', {}, { quiet: true })
+    if (!data) return
+    state.type = Number(data.cancel_type) || Number(data.types?.[0]?.id) || 0
+    state.contact_status = data.contact_status
+  }
+
+  const submit = ctx.task(async () => {
+    const env = await ctx.requests.send('feedbackAdd', { body: state.body, contact: state.contact, type: state.type, thumb: '' })
+    if (!env) return
+    if (env.code !== 1) return say(env.msg)
+    say(texts.submitted)
+    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+  })
+
+  function send() {
+    if (submit.busy) return
+    const contact = state.showPhone ? state.contact : ''
+    if (!state.body.trim()) return say(texts.bodyEmpty)
+    if (contact && !ctx.validate(contact, 'phone')) return say(texts.phoneWrong)
+    if (!contact) return say(texts.enterPhone)
+    if (!ctx.store.isLogin) return ctx.util.navigateToLogin()
+    return submit.run()
+  }
+
+  return { state, submit, send, onLoad }
+}

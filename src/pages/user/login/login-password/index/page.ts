@@ -1,0 +1,128 @@
+import { computed, reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import { bindPhoneUrl, PAGES } from '@/app/page-urls'
+import { userFromSignIn, type UserInfo } from '@/app/store'
+import type { OAuthUserInfo } from '@/platform/types'
+import { texts } from './texts'
+
+export const BACK_DELAY_MS = 800
+
+/** The screens this one leads to; each replaces it. */
+export const LINKS = {
+  code: PAGES.login,
+  register: PAGES.register,
+  forget: PAGES.forget,
+} as const
+
+export type LinkName = keyof typeof LINKS
+
+export function createLoginPasswordPage(ctx: PageContext) {
+  const { requests } = ctx
+  const say = requests.say
+  const state = reactive({
+    phone: '',
+    password: '',
+    /** "password" masked, "text" in clear */
+    type: 'password' as 'password' | 'text',
+    platform: '',
+    system_falg: '' as unknown,
+    logo: ctx.globals.SYSTEM_CONFIG.logo.replace(/^\/+/, ''),
+    showQuickLogin: computed((): boolean => state.system_falg === 1 || state.system_falg === '1'),
+  })
+
+  function signedIn(msg: string, user: UserInfo) {
+    say(msg)
+    ctx.store.updateUserInfo(user)
+    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+  }
+
+  async function onShow() {
+    const { platform } = ctx.platform.systemInfo()
+    state.platform = platform
+    if (platform !== 'ios') {
+      state.system_falg = 0
+      return
+    }
+    const env = await requests.send('getOnshowLogin', {})
+    if (env) state.system_falg = env.data?.flag ?? ''
+  }
+
+  function toggleMask() {
+    state.type = state.type === 'password' ? 'text' : 'password'
+  }
+
+  const submit = ctx.task(async () => {
+    const env = await requests.send('postloginByAccount', {
+      mobile: state.phone,
+      password: state.password,
+      clientId: 'clientId',
+      appSystem: state.platform === 'ios' ? 1 : 2,
+    })
+    if (!env) return
+    const user = userFromSignIn(env.code, env.data)
+    if (user) signedIn(env.msg, user)
+    else say(env.msg)
+  })
+
+  function login() {
+    ctx.platform.hideKeyboard()
+    if (submit.busy) return
+    if (!state.phone) return say(texts.enterPhone)
+    if (!ctx.validate(state.phone, 'phone')) return say(texts.phoneWrong)
+    if (!ctx.validate(state.password, 'password')) return say(texts.passwordWrong)
+    return submit.run()
+  }
+
+  function openLink(name: LinkName) {
+    ctx.urouter.redirectTo(LINKS[name])
+  }
+
+  const wechat = ctx.task(async () => {
+    const { oauth } = ctx.platform
+    if (!oauth.isAppInstalled('weixin')) return ctx.api.msg(texts.installWechat)
+    let profile: OAuthUserInfo
+    try {
+      const providers = await oauth.providers()
+      if (!providers.includes('weixin')) return
+      await oauth.login('weixin')
+      profile = await oauth.userInfo('weixin')
+    } catch (err) {
+      console.error('[login-password] WeChat authorisation failed', err)
+      return
+    }
+    ctx.platform.showLoading(texts.loading)
+    ctx.globals.tempUserLoginInfo = { ...profile }
+    const env = await requests.send('postUserSocialLogin', {
+      type: 1,
+      wx_unionid: profile.unionId,
+      qq_unionid: '',
+      wb_unionid: '',
+      appSystem: ctx.platform.systemInfo().platform === 'ios' ? 1 : 2,
+      nickname: profile.nickName,
+      avatar: profile.avatarUrl,
+      gender: profile.gender,
+      // no part of the app holds a push client id
+      clientId: '',
+    })
+    ctx.platform.hideLoading()
+    if (!env) return
+    if (env.code === 1) {
+      const user = userFromSignIn(env.code, env.data)
+      if (user) signedIn(env.msg, user)
+      else say(env.msg)
+    } else if (env.code === -999) {
+      ctx.urouter.redirectTo(bindPhoneUrl({
+        unionId: profile.unionId,
+        openId: profile.openId,
+        sex: profile.gender,
+        nickName: profile.nickName,
+        avatarUrl: profile.avatarUrl,
+        authType: 'wx_unionid',
+      }))
+    } else if (env.code === -1) {
+      say(env.msg)
+    }
+  })
+
+  return { state, submit, onShow, toggleMask, login, openLink, wechatLogin: () => wechat.run() }
+}
