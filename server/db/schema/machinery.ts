@@ -72,4 +72,16 @@ CREATE TABLE IF NOT EXISTS nj_likes (
   PRIMARY KEY (user_id, nj_goods_id)
 );
 `,
+  // 2: the machine cart, one line per user and listing
+  `
+CREATE TABLE nj_cart_items (
+  id           INTEGER PRIMARY KEY,
+  user_id      INTEGER NOT NULL REFERENCES users(id),
+  nj_goods_id  INTEGER NOT NULL REFERENCES nj_goods(id) ON DELETE CASCADE,
+  num          INTEGER NOT NULL DEFAULT 1,
+  created_at   INTEGER NOT NULL,
+  updated_at   INTEGER NOT NULL,
+  UNIQUE (user_id, nj_goods_id)
+);
+`,
 ]

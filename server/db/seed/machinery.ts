@@ -1,3 +1,7 @@
+import { copyFileSync, mkdirSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { insertUpload } from '../../services/uploads.ts'
 import type { Drawing } from './pictures.ts'
 import { SEED_IDS, type SeedContext } from './context.ts'
 
@@ -26,6 +30,7 @@ interface Listing {
   color: string
   body: string
   params: [string, string][]
+  video?: boolean
 }
 
 const DRAWING: Record<typeof TYPES[number], Drawing> = {
@@ -34,15 +39,24 @@ const DRAWING: Record<typeof TYPES[number], Drawing> = {
 
 const { buyer, dealer } = SEED_IDS
 
+/** More sellers of the market: a platform-operated dealer, another company and two private sellers. */
+export const MARKET_SELLERS = {
+  selfRun: 101, // 垦途农机自营, platform-operated company
+  blackSoil: 102, // 黑土地农机城, certified company
+  dazhuang: 103, // 刘大壮, certified private seller (member) with a small shop
+  sun: 104, // 孙老汉, private seller without certification or shop
+} as const
+const { selfRun, blackSoil, dazhuang, sun } = MARKET_SELLERS
+
 const LISTINGS: Listing[] = [
   { title: '东方红 LX904 拖拉机', type: '拖拉机', brand: '东方红', model: 'LX904', seller: dealer, price: 98000, year: 2019, made: '2018-11',
     wear: '八成', hours: 2100, emission: '国三', province: '河南省', city: '洛阳市', area: '涧西区', address: '建设路农机市场', top: true,
     recommend: true, follow: 1862, color: '#c0392b', body: '一手车，原车原漆，四驱带空调驾驶室，后桥刚保养过，随车送旋耕机一台。',
-    params: [['马力', '90马力'], ['驱动方式', '四轮驱动'], ['发动机', '一拖 LR4M5'], ['驾驶室', '带空调']] },
+    params: [['马力', '90马力'], ['驱动方式', '四轮驱动'], ['发动机', '一拖 LR4M5'], ['驾驶室', '带空调']], video: true },
   { title: '雷沃谷神 GE80 小麦机', type: '收割机', brand: '雷沃', model: 'GE80', seller: dealer, price: 135000, year: 2020, made: '2020-04',
     wear: '七成', hours: 1350, emission: '国三', province: '山东省', city: '潍坊市', area: '坊子区', address: '北海路雷沃工业园旁',
     recommend: true, follow: 1420, color: '#2f6fb0', body: '跑过两个麦季，割台宽2.75米，脱粒干净，粮箱2.2方，手续齐全。',
-    params: [['喂入量', '8公斤/秒'], ['割幅', '2.75米'], ['粮箱容积', '2.2立方米'], ['行走方式', '轮式']] },
+    params: [['喂入量', '8公斤/秒'], ['割幅', '2.75米'], ['粮箱容积', '2.2立方米'], ['行走方式', '轮式']], video: true },
   { title: '约翰迪尔 1204 拖拉机', type: '拖拉机', brand: '约翰迪尔', model: '1204', seller: dealer, price: 168000, year: 2017, made: '2017-03',
     wear: '七成', hours: 3800, emission: '国二', province: '黑龙江省', city: '佳木斯市', area: '前进区', address: '长安路农机大院',
     recommend: true, follow: 2310, color: '#3f8f5a', body: '进口件多，动力足，带前置配重，适合大地块深翻作业。',
@@ -85,7 +99,103 @@ const LISTINGS: Listing[] = [
     params: [['捆型', '方捆'], ['配套动力', '40马力以上'], ['作业幅宽', '2.2米']] },
 ]
 
-export function seed({ db, pictures, now }: SeedContext): void {
+// The rest of the market, made from a few tables so that every city, type, brand and seller kind
+// has enough listings to page through.
+const PLACES: [string, string, string, string][] = [
+  ['河南省', '郑州市', '中牟县', '官渡镇农机市场'], ['河南省', '洛阳市', '孟津区', '会盟镇'], ['河南省', '周口市', '太康县', '城关回族镇'],
+  ['山东省', '潍坊市', '寿光市', '洛城街道'], ['山东省', '济南市', '章丘区', '明水农机市场'], ['河北省', '石家庄市', '辛集市', '旧城镇'],
+  ['黑龙江省', '佳木斯市', '桦南县', '驼腰子镇'], ['黑龙江省', '哈尔滨市', '五常市', '拉林镇'], ['吉林省', '长春市', '榆树市', '五棵树镇'],
+  ['江苏省', '盐城市', '大丰区', '新丰镇'], ['安徽省', '阜阳市', '临泉县', '城关街道'], ['北京市', '北京市', '顺义区', '北小营镇'],
+]
+const MODELS: Record<typeof TYPES[number], string[]> = {
+  拖拉机: ['LX1000', 'M904', '6B-1204', 'SN804', 'CFH1004', 'TS704'],
+  收割机: ['4LZ-8', 'GM80', 'S760', 'PRO100', '4YZ-4', 'RG70'],
+  播种机: ['2BMYF-6', '2BFX-12', '2BYSF-4'],
+  插秧机: ['2ZGQ-8', '2ZS-6', 'NSPU-68'],
+  打捆机: ['9YFQ-1.9', '9YG-1.4', '9YK-2.2'],
+  植保机: ['3WP-500', '3WSH-1000', 'T30'],
+}
+const WEARS = ['五成', '六成', '七成', '八成', '九成'] as const
+const EMISSIONS = ['国二', '国三', '国四'] as const
+const COLORS = ['#c0392b', '#2f6fb0', '#3f8f5a', '#e67e22', '#8e44ad', '#16a085', '#d35400', '#2980b9'] as const
+const SELLERS = [dealer, selfRun, blackSoil, dazhuang, sun, buyer, dealer, blackSoil] as const
+
+function generated(n: number): Listing[] {
+  const out: Listing[] = []
+  for (let i = 0; i < n; i++) {
+    const type = TYPES[i % TYPES.length]
+    const brand = BRANDS[(i * 3 + 1) % BRANDS.length]
+    const models = MODELS[type]
+    const model = models[i % models.length]
+    const [province, city, area, address] = PLACES[(i * 5) % PLACES.length]
+    const year = 2013 + (i % 10)
+    const hours = 300 + ((i * 733) % 5200)
+    const wear = WEARS[(i * 7) % WEARS.length]
+    out.push({
+      title: `${brand} ${model} ${type}`, type, brand, model, seller: SELLERS[i % SELLERS.length],
+      price: 12000 + ((i * 9173) % 180000), year: i % 9 === 4 ? 0 : year, made: `${year - (i % 2)}-${String(1 + (i % 12)).padStart(2, '0')}`,
+      wear, hours, emission: type === '拖拉机' || type === '收割机' ? EMISSIONS[i % EMISSIONS.length] : '',
+      province, city, area, address: `${address}${1 + (i % 40)}号`, top: i % 11 === 3, follow: 40 + ((i * 389) % 2600),
+      color: COLORS[i % COLORS.length], body: `${type}一台，${wear}新，作业${hours}小时，手续齐全，可实地看车试车。`,
+      params: [['作业时长', `${hours}小时`]], video: i % 8 === 2,
+    })
+  }
+  return out
+}
+
+const ALL_LISTINGS: Listing[] = [...LISTINGS, ...generated(52)]
+
+const SELLER_ROWS = [
+  { id: selfRun, mobile: '13500135101', name: '垦途农机自营', identity: '1', vip: 1, color: '#02c99f',
+    shop: { id: 101, name: '垦途二手农机自营店', info: '平台自营，每台车经过检测师实车检测。', province: '河南省', city: '郑州市', area: '中牟县',
+      address: '官渡镇垦途农机检测中心', phone: '400-800-1286', self: 1 } },
+  { id: blackSoil, mobile: '13500135102', name: '黑土地农机城', identity: '1', vip: 0, color: '#2b2b2b',
+    shop: { id: 102, name: '黑土地农机城', info: '东北大马力拖拉机、玉米机专营。', province: '黑龙江省', city: '佳木斯市', area: '前进区',
+      address: '长安路农机大院8号', phone: '13500135102', self: 0 } },
+  { id: dazhuang, mobile: '13500135103', name: '刘大壮', identity: '0', vip: 1, color: '#d35400',
+    shop: { id: 103, name: '大壮农机', info: '自家几台车转让，诚心出售。', province: '山东省', city: '潍坊市', area: '寿光市',
+      address: '洛城街道东头村', phone: '13500135103', self: 0 } },
+  { id: sun, mobile: '13500135104', name: '孙老汉', identity: '0', vip: 0, color: '#7f8c8d', shop: null },
+]
+
+function seedSellers({ db, pictures, now }: SeedContext): void {
+  const insertUser = db.prepare(`INSERT INTO users (id, mobile, user_name, user_nickname, head_img, identity, is_vip, vip_expire_at, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertStore = db.prepare(`INSERT INTO stores (id, user_id, shop_name, shop_info, logo, province, city, area, address, phone, is_self, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertCert = db.prepare(`INSERT INTO certifications (user_id, identity, status, real_name, company_name, created_at, reviewed_at)
+    VALUES (?, ?, 1, ?, ?, ?, ?)`)
+  for (const s of SELLER_ROWS) {
+    const avatar = pictures.draw(`avatar-${s.id}`, 'avatar', s.color, s.name.slice(0, 1), { w: 200, h: 200 })
+    insertUser.run(s.id, s.mobile, s.name, s.name, avatar.path, s.identity, s.vip, s.vip ? now + 86400 * 365 : 0, now - 86400 * 200)
+    if (s.id !== sun) insertCert.run(s.id, s.identity, s.name, s.identity === '1' ? s.name : '', now - 86400 * 150, now - 86400 * 149)
+    if (s.shop) {
+      const logo = pictures.draw(`store-${s.shop.id}`, 'tractor', s.color, s.shop.name, { w: 750, h: 420 })
+      insertStore.run(s.shop.id, s.id, s.shop.name, s.shop.info, logo.path, s.shop.province, s.shop.city, s.shop.area, s.shop.address,
+        s.shop.phone, s.shop.self, now - 86400 * 180)
+    }
+  }
+}
+
+const VIDEO_ASSET = join(dirname(fileURLToPath(import.meta.url)), 'assets', 'field-work.webm')
+
+/** The one seed video, copied beside the seed pictures; answers its address. */
+export function seedVideo(dir: string, db: SeedContext['db']): string {
+  mkdirSync(dir, { recursive: true })
+  const path = '/upload/seed/field-work.webm'
+  copyFileSync(VIDEO_ASSET, join(dir, 'field-work.webm'))
+  insertUpload(db, { userId: null, kind: 'video', path, mime: 'video/webm', size: statSync(VIDEO_ASSET).size })
+  return path
+}
+
+export function seed(ctx: SeedContext): void {
+  const { db, pictures, now } = ctx
+  seedSellers(ctx)
+  const insertAd = db.prepare('INSERT INTO adverts (position, type, title, thumb, url, sort) VALUES (3, 1, ?, ?, ?, ?)')
+  const banners: [string, Drawing, string][] = [['二手农机 实车检测 放心买', 'tractor', '#02c99f'], ['麦收季 收割机专场', 'harvester', '#e67e22'],
+    ['平台自营 每台车都有检测报告', 'field', '#2f6fb0']]
+  banners.forEach(([title, what, color], i) => insertAd.run(title, pictures.draw(`nj-banner-${i + 1}`, what, color, title, { w: 750, h: 300 }).path, '', i))
+  const video = seedVideo(pictures.dir, db)
   const insertType = db.prepare('INSERT INTO nj_types (id, type_name, sort) VALUES (?, ?, ?)')
   TYPES.forEach((t, i) => insertType.run(i + 1, t, i))
   const insertBrand = db.prepare('INSERT INTO nj_brands (id, name, sort) VALUES (?, ?, ?)')
@@ -94,14 +204,14 @@ export function seed({ db, pictures, now }: SeedContext): void {
   const storeOf = db.prepare('SELECT id FROM stores WHERE user_id = ?')
   const phoneOf = db.prepare('SELECT mobile FROM users WHERE id = ?')
   const insert = db.prepare(`INSERT INTO nj_goods (id, user_id, store_id, goods_sn, title, type_id, brand_id, model, goods_img, info_img_url,
-    price_cents, deposit_cents, stock, year, delivery_time, old_num, hours, discharge_standard, goods_body, describe, province, city, area,
+    play_url, price_cents, deposit_cents, stock, year, delivery_time, old_num, hours, discharge_standard, goods_body, describe, province, city, area,
     address, phone, is_top, is_recommend, follow, status, created_at, updated_at)
-    VALUES (@id, @user_id, @store_id, @goods_sn, @title, @type_id, @brand_id, @model, @goods_img, @info_img_url, @price_cents, @deposit_cents,
+    VALUES (@id, @user_id, @store_id, @goods_sn, @title, @type_id, @brand_id, @model, @goods_img, @info_img_url, @play_url, @price_cents, @deposit_cents,
     1, @year, @delivery_time, @old_num, @hours, @discharge_standard, @goods_body, @describe, @province, @city, @area, @address, @phone,
     @is_top, @is_recommend, @follow, 1, @created_at, @created_at)`)
   const insertParam = db.prepare('INSERT INTO nj_goods_params (nj_goods_id, name, value, sort) VALUES (?, ?, ?, ?)')
 
-  LISTINGS.forEach((l, i) => {
+  ALL_LISTINGS.forEach((l, i) => {
     const id = i + 1
     const drawing = DRAWING[l.type]
     const photos = [
@@ -113,13 +223,13 @@ export function seed({ db, pictures, now }: SeedContext): void {
     insert.run({
       id, user_id: l.seller, store_id: store?.id ?? null, goods_sn: `NJ${String(20260000 + id * 37)}`, title: l.title,
       type_id: TYPES.indexOf(l.type) + 1, brand_id: BRANDS.indexOf(l.brand) + 1, model: l.model,
-      goods_img: photos.map(p => p.id).join(','), info_img_url: details.map(p => p.id).join(','),
+      goods_img: photos.map(p => p.id).join(','), info_img_url: details.map(p => p.id).join(','), play_url: l.video ? video : '',
       price_cents: l.price * 100, deposit_cents: Math.min(5000, Math.round(l.price / 50)) * 100,
       year: l.year, delivery_time: l.made, old_num: l.wear, hours: l.hours, discharge_standard: l.emission,
       goods_body: l.body, describe: `${l.year}年购入，${l.wear}新，累计作业${l.hours}小时。`,
       province: l.province, city: l.city, area: l.area, address: l.address,
       phone: (phoneOf.get(l.seller) as { mobile: string }).mobile, is_top: l.top ? 1 : 0, is_recommend: l.recommend ? 1 : 0,
-      follow: l.follow, created_at: now - 86400 * (30 - i * 2),
+      follow: l.follow, created_at: now - 86400 * 120 + i * 3600,
     })
     l.params.forEach(([name, value], sort) => insertParam.run(id, name, value, sort))
   })

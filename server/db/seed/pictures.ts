@@ -12,6 +12,8 @@ export type Drawing = 'tractor' | 'harvester' | 'seeder' | 'transplanter' | 'bal
 export interface SeedPicture { id: number, path: string }
 
 export interface PictureWriter {
+  /** the folder the seed files are written to (served under /upload/seed/) */
+  readonly dir: string
   /** Draws `what` in `color` with a caption; `name` is the file name without extension. */
   draw(name: string, what: Drawing, color: string, caption: string, size?: { w: number, h: number }): SeedPicture
 }
@@ -20,6 +22,7 @@ export function pictureWriter(db: Database, dataDir: string): PictureWriter {
   const dir = join(dataDir, 'upload', 'seed')
   mkdirSync(dir, { recursive: true })
   return {
+    dir,
     draw(name, what, color, caption, size = { w: 750, h: 560 }) {
       const svg = drawSvg(what, color, caption, size.w, size.h)
       writeFileSync(join(dir, `${name}.svg`), svg)
