@@ -2,7 +2,7 @@ import { fail, ok } from '../lib/envelope.ts'
 import { int, paging, str } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
-import { findStore, follow, readShop, unfollow } from '../services/shops.ts'
+import { findShop, follow, readShop, unfollow } from '../services/shops.ts'
 import { uploadPaths } from '../services/uploads.ts'
 
 const NO_SHOP = '店铺不存在'
@@ -16,7 +16,7 @@ export default function shopRoutes(r: Registry): void {
 
   // The shop's listings on sale, newest first; `selectText` narrows them by title or brand.
   r.handle('postCarShopList', { auth: false }, ({ db, fields }) => {
-    const store = findStore(db, int(fields, 'store_id', 0))
+    const store = findShop(db, int(fields, 'store_id', 0))
     if (!store) return fail(NO_SHOP)
     const { size, offset } = paging(fields, 10)
     const like = `%${str(fields, 'selectText').replace(/[\\%_]/g, c => `\\${c}`)}%`
@@ -31,7 +31,7 @@ export default function shopRoutes(r: Registry): void {
   })
 
   r.handle('addStoreCollection', {}, ({ db, fields, user }) => {
-    const store = findStore(db, int(fields, 'store_id', 0))
+    const store = findShop(db, int(fields, 'store_id', 0))
     if (!store) return fail(NO_SHOP)
     if (store.user_id === user.id) return fail('不能关注自己的店铺')
     follow(db, user.id, store.id, nowSeconds())

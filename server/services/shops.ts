@@ -1,62 +1,83 @@
-// A merchant shop as buyers and its owner read it, and the follows of shops.
+// Merchant shops: the record the shop page and the owner's editor read, and the owner's changes.
 import type { Database } from 'better-sqlite3'
+import { MOBILE_RE } from '../lib/fields.ts'
 
-export interface ShopRecord {
-  store_id: number
-  user_id: number | null
-  img_url: string
-  video_url: string
-  title: string
-  shop_info: string
-  phone: string
-  address: string
-  /** the owner's seller kind: "0" personal, "1" company, "" none */
-  identity: string
-  /** 1 when the viewer follows the shop, 0 when not (also when signed out) */
-  is_c: 0 | 1
-}
-
-interface StoreRow {
+export interface ShopRow {
   id: number
   user_id: number | null
   shop_name: string
-  shop_info: string
   logo: string
-  province: string
-  city: string
-  area: string
+  video_url: string
   address: string
   phone: string
-  video_url: string
-  identity: string | null
 }
 
-export function findStore(db: Database, storeId: number): StoreRow | undefined {
-  return db.prepare(`SELECT s.id, s.user_id, s.shop_name, s.shop_info, s.logo, s.province, s.city, s.area, s.address, s.phone, s.video_url,
-      u.identity
-    FROM stores s LEFT JOIN users u ON u.id = s.user_id WHERE s.id = ?`).get(storeId) as StoreRow | undefined
+export function findShop(db: Database, storeId: number): ShopRow | undefined {
+  return db.prepare('SELECT id, user_id, shop_name, logo, video_url, address, phone FROM stores WHERE id = ?').get(storeId) as ShopRow | undefined
+}
+
+export function shopOfUser(db: Database, userId: number): ShopRow | undefined {
+  return db.prepare('SELECT id, user_id, shop_name, logo, video_url, address, phone FROM stores WHERE user_id = ?').get(userId) as ShopRow | undefined
+}
+
+/** The shop record as the app reads it; `identity` is the owner's seller kind. */
+export function shopRecord(db: Database, shop: ShopRow): Record<string, unknown> {
+  const owner = shop.user_id == null ? undefined : db.prepare('SELECT identity FROM users WHERE id = ?').get(shop.user_id) as { identity: string } | undefined
+  return {
+    store_id: shop.id,
+    img_url: shop.logo,
+    title: shop.shop_name,
+    video_url: shop.video_url,
+    address: shop.address,
+    phone: shop.phone,
+    identity: owner?.identity ?? '',
+  }
+}
+
+/** The fields an owner may change, by the name the app sends. */
+export const SHOP_FIELDS = ['title', 'phone', 'address', 'img_url', 'video_url'] as const
+export type ShopField = typeof SHOP_FIELDS[number]
+
+/** The upload of this user at this address, of this kind. */
+function ownUpload(db: Database, userId: number, path: string, kind: 'image' | 'video'): boolean {
+  return !!db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ? AND kind = ?').get(path, userId, kind)
+}
+
+/**
+ * Changes one field of the user's own shop; a user without a shop gets one named after them.
+ * Answers a refusal text, or null when the change was made.
+ */
+export function editOwnShop(db: Database, userId: number, field: ShopField, value: string): string | null {
+  let shop = shopOfUser(db, userId)
+  if (field === 'title' && !value) return '请输入店铺名'
+  if (field === 'title' && [...value].length > 30) return '店铺名最多30个字'
+  if (field === 'phone' && !MOBILE_RE.test(value)) return '请正确输入手机号'
+  if (field === 'address' && [...value].length > 120) return '地址太长了'
+  // pictures and videos are the user's own uploads (or the one already shown, or none)
+  if ((field === 'img_url' || field === 'video_url') && value) {
+    const current = field === 'img_url' ? shop?.logo : shop?.video_url
+    if (value !== current && !ownUpload(db, userId, value, field === 'img_url' ? 'image' : 'video')) return '请重新上传'
+  }
+  if (!shop) {
+    const name = (db.prepare('SELECT user_nickname, user_name FROM users WHERE id = ?').get(userId) as { user_nickname: string, user_name: string } | undefined)
+    const title = field === 'title' ? value : `${name?.user_nickname || name?.user_name || '我'}的店铺`
+    db.prepare('INSERT INTO stores (user_id, shop_name, created_at) VALUES (?, ?, ?)').run(userId, title, Math.floor(Date.now() / 1000))
+    shop = shopOfUser(db, userId)!
+  }
+  const column = { title: 'shop_name', phone: 'phone', address: 'address', img_url: 'logo', video_url: 'video_url' }[field]
+  db.prepare(`UPDATE stores SET ${column} = ? WHERE id = ?`).run(value, shop.id)
+  return null
+}
+
+/** The shop as a buyer reads it: the record with `is_c`, 1 when the viewer follows it. */
+export function readShop(db: Database, storeId: number, viewerId: number | null): (Record<string, unknown> & { is_c: 0 | 1 }) | null {
+  const shop = findShop(db, storeId)
+  if (!shop) return null
+  return { ...shopRecord(db, shop), user_id: shop.user_id, is_c: viewerId != null && isFollowing(db, viewerId, shop.id) ? 1 : 0 }
 }
 
 export function isFollowing(db: Database, userId: number, storeId: number): boolean {
   return Boolean(db.prepare('SELECT 1 FROM store_follows WHERE user_id = ? AND store_id = ?').get(userId, storeId))
-}
-
-/** The shop as the app shows it; `viewerId` decides `is_c`. */
-export function readShop(db: Database, storeId: number, viewerId: number | null): ShopRecord | null {
-  const s = findStore(db, storeId)
-  if (!s) return null
-  return {
-    store_id: s.id,
-    user_id: s.user_id,
-    img_url: s.logo,
-    video_url: s.video_url,
-    title: s.shop_name,
-    shop_info: s.shop_info,
-    phone: s.phone,
-    address: `${s.province}${s.city}${s.area}${s.address}`,
-    identity: s.identity ?? '',
-    is_c: viewerId != null && isFollowing(db, viewerId, s.id) ? 1 : 0,
-  }
 }
 
 /** Follows a shop; false when it was followed already. */
