@@ -2,6 +2,8 @@ import Database from 'better-sqlite3'
 import { nowSeconds } from '../lib/format.ts'
 import { StartupError } from '../startup-error.ts'
 import { backupDatabase, planMigrations, runMigrations, type MigratingDomain, type MigrationPlan } from './migrate.ts'
+import { migrations as accountMigrations } from './schema/account.ts'
+import { migrations as addressesMigrations } from './schema/addresses.ts'
 import { migrations as contentMigrations } from './schema/content.ts'
 import { migrations as favouritesMigrations } from './schema/favourites.ts'
 import { migrations as goodsMigrations } from './schema/goods.ts'
@@ -11,6 +13,8 @@ import { migrations as rushbuyMigrations } from './schema/rushbuy.ts'
 import { migrations as shopsMigrations } from './schema/shops.ts'
 import { migrations as uploadsMigrations } from './schema/uploads.ts'
 import { migrations as usersMigrations } from './schema/users.ts'
+import { seed as accountSeed } from './seed/account.ts'
+import { seed as addressesSeed } from './seed/addresses.ts'
 import type { SeedContext } from './seed/context.ts'
 import { seed as contentSeed } from './seed/content.ts'
 import { seed as favouritesSeed } from './seed/favourites.ts'
@@ -41,6 +45,8 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'favourites', migrations: favouritesMigrations, seed: favouritesSeed },
   { name: 'messages', migrations: messagesMigrations, seed: messagesSeed },
   { name: 'shops', migrations: shopsMigrations, seed: shopsSeed },
+  { name: 'account', migrations: accountMigrations, seed: accountSeed },
+  { name: 'addresses', migrations: addressesMigrations, seed: addressesSeed },
 ]
 
 export interface SeedSettings { password: string, payPassword: string }
