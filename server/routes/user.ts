@@ -4,6 +4,7 @@ import { int, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { favouriteGoodsCount, followedStoreCount } from '../services/favourites.ts'
+import { unreadTotal } from '../services/messages.ts'
 import { editOwnShop, SHOP_FIELDS, type ShopField } from '../services/own-shop.ts'
 import { certificationStatus, userInfo } from '../services/users.ts'
 
@@ -79,7 +80,7 @@ export default function userRoutes(r: Registry): void {
   r.handle('postOrderNum', {}, () => ok({ deliver: 0, evaluate: 0, no_pay: 0, receiv: 0, refund: 0, msg_num: 0 }))
 
   // No message is ever sent to a user on this server yet.
-  r.handle('postMessageNum', {}, () => ok(0))
+  r.handle('postMessageNum', {}, ({ db, user }) => ok(unreadTotal(db, user.id)))
 
   r.handle('editUserinfo', {}, ({ db, user, fields }) => {
     const given = PROFILE_FIELDS.filter(f => Object.hasOwn(fields, f))

@@ -42,6 +42,8 @@ describe('message centre', () => {
     detail.onLoad({ id: String(first.id) })
     await until(() => h.services.store.badge !== badge)
     expect(h.services.store.badge).toBe(badge - 1)
+    // the "My" tab's unread figure is the same count
+    expect((await h.services.api.post('postMessageNum')).data.data).toBe(badge - 1)
     centre.onShow()
     await until(() => Number(orders().num) === 1)
     expect(Number(orders().num)).toBe(1)
