@@ -2,15 +2,18 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { openDatabase, type SeedSettings } from './db/index.ts'
 import { registerDevRoutes } from './dev.ts'
+import { registerSecurityHeaders, type OutsideOrigins } from './http/security.ts'
+import { registerAppFiles, registerUploadFiles } from './http/static.ts'
 import { ApiRefusal, fail, MSG, type Envelope } from './lib/envelope.ts'
 import { mergeFields } from './lib/fields.ts'
+import { BODY_LIMIT_BYTES, TIMEOUTS } from './limits.ts'
 import { catalogPaths, Registry, type ServerEnv } from './registry.ts'
 import { routeModules } from './routes/index.ts'
 import { sessionUserId } from './services/sessions.ts'
+import { recoverUploads } from './services/uploads.ts'
 import { findUser } from './services/users.ts'
 
 declare module 'fastify' {
@@ -31,13 +34,19 @@ export interface ServerOptions {
   /** the built app, served at / and /NJH5/ */
   appDir?: string
   seed?: SeedSettings
+  /** connection time-outs in ms (tests shorten them) */
+  timeouts?: Partial<Record<keyof typeof TIMEOUTS, number>>
+  /** outside origins the app was built to talk to, for its content security policy */
+  outsideOrigins?: OutsideOrigins
 }
 
-// Request logs carry the path only: query strings can hold codes or passwords.
+// Logs: one line per request (method, path without the query, status, time), never a body, a
+// query string or a header: query strings can hold codes or passwords. No pid and host name.
 function loggerOption(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
   const base = logger === true ? {} : logger
   return {
+    base: null,
     ...base,
     serializers: {
       req: (req: { method: string, url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
@@ -46,18 +55,57 @@ function loggerOption(logger: ServerOptions['logger']): FastifyServerOptions['lo
   } as FastifyServerOptions['logger']
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the code of the error a request was refused with, for its log line */
+    refusal?: string
+  }
+}
+
+/** Fastify's two lines per request (incoming, completed) become one, written when it completes. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, req: FastifyRequest, reply: FastifyReply): void {
+    const line = {
+      method: req.method, url: req.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime),
+      ...(req.refusal ? { refused: req.refusal } : {}),
+    }
+    if (error) reply.log.error({ ...line, err: error }, 'request')
+    else reply.log.info(line, 'request')
+  }
+}
+
 const isApi = (url: string): boolean => url.startsWith('/api/')
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const dataDir = resolve(opts.dataDir)
   const uploadDir = join(dataDir, 'upload')
   mkdirSync(uploadDir, { recursive: true })
-  const db = openDatabase(opts.dbFile, dataDir, opts.seed)
-  const env: ServerEnv = { dev: opts.dev, dataDir }
+  const t = { ...TIMEOUTS, ...opts.timeouts }
+  const app = Fastify({
+    logger: loggerOption(opts.logger),
+    logController: new OneLinePerRequest(),
+    bodyLimit: BODY_LIMIT_BYTES,
+    connectionTimeout: t.idle,
+    requestTimeout: t.request,
+    keepAliveTimeout: t.keepAlive,
+    http: { headersTimeout: t.headers, connectionsCheckingInterval: t.checkInterval },
+  })
+  // Node takes the header time-out from the server, set after Fastify made it.
+  app.server.headersTimeout = t.headers
 
-  const app = Fastify({ logger: loggerOption(opts.logger) })
+  const db = openDatabase(opts.dbFile, dataDir, opts.seed, {
+    onMigrated: m => app.log.warn(`database migrated from schema ${m.from} to ${m.to}${m.backup ? `; the file before is kept as ${m.backup}` : ''}`),
+  })
+  const recovered = recoverUploads(db, dataDir)
+  if (recovered.placed || recovered.deleted) {
+    app.log.warn(`uploads cut off by a stop: ${recovered.placed} finished, ${recovered.deleted} partial files deleted`)
+  }
+  const env: ServerEnv = { dev: opts.dev, dataDir }
   app.decorate('db', db)
   app.addHook('onClose', async () => { db.close() })
+  registerSecurityHeaders(app, opts.outsideOrigins)
 
   // An empty JSON body counts as an empty record; anything else goes through the safe parser.
   const jsonParser = app.getDefaultJsonParser('error', 'error')
@@ -91,7 +139,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
           }
           const fields = mergeFields(req.query, req.isMultipart() ? undefined : body)
           try {
-            return await entry.handler({ key: entry.key, keys, fields, user, db, log: req.log, env, req, reply })
+            return await entry.handler({ key: entry.key, keys, fields, client: req.ip, user, db, log: req.log, env, req, reply })
           } catch (err) {
             if (err instanceof ApiRefusal) return fail(err.message, err.code)
             throw err
@@ -101,20 +149,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     }
   })
 
-  app.register(fastifyStatic, {
-    root: uploadDir,
-    prefix: '/upload/',
-    decorateReply: false,
-    index: false,
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', 'default-src \'none\'; img-src \'self\'; style-src \'unsafe-inline\'; media-src \'self\'')
-    },
-  })
-  if (opts.appDir) {
-    app.register(fastifyStatic, { root: opts.appDir, prefix: '/', decorateReply: false })
-    app.register(fastifyStatic, { root: opts.appDir, prefix: '/NJH5/', decorateReply: false })
-  }
+  registerUploadFiles(app, uploadDir)
+  if (opts.appDir) registerAppFiles(app, opts.appDir)
   if (opts.dev) registerDevRoutes(app, db)
 
   app.setNotFoundHandler((req, reply) => {
@@ -128,7 +164,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     if (status === 413) msg = MSG.tooLarge
     else if (status >= 400 && status < 500) msg = MSG.badRequest
     if (status >= 500) req.log.error({ err }, 'request failed')
-    else req.log.info({ code: err.code }, 'request refused')
+    else req.refusal = err.code ?? String(status)
     return reply.code(isApi(req.url) ? 200 : status).send(fail(msg))
   })
 

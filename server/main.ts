@@ -1,31 +1,55 @@
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
+import { checkPort, HOST, portError, prepareDataDir, readSettings } from './settings.ts'
+import { StartupError } from './startup-error.ts'
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)))
-const port = Number(process.env.PORT || 8080)
-const dataDir = resolve(process.env.DATA_DIR || './data')
-const dev = process.env.NODE_ENV !== 'production'
 const appDir = join(root, 'dist')
-const hasApp = existsSync(join(appDir, 'index.html'))
 
-const app = buildServer({
-  dbFile: join(dataDir, 'kentu.sqlite'),
-  dataDir,
-  dev,
-  logger: { level: process.env.LOG_LEVEL || 'info' },
-  appDir: hasApp ? appDir : undefined,
-})
-
-try {
-  await app.listen({ host: '127.0.0.1', port })
-} catch (err) {
-  app.log.error(err)
+/** A failure to start: one sentence on stderr, no stack, exit status 1. */
+function stop(err: unknown): never {
+  const text = err instanceof StartupError ? err.message : `The stand-in server could not start: ${(err as Error)?.message ?? String(err)}`
+  process.stderr.write(`${text}\n`)
   process.exit(1)
 }
 
-const base = `http://127.0.0.1:${port}`
+let app: FastifyInstance
+const settings = (() => {
+  try {
+    return readSettings()
+  } catch (err) {
+    return stop(err)
+  }
+})()
+const { port, dataDir, dev } = settings
+const hasApp = existsSync(join(appDir, 'index.html'))
+
+try {
+  // The port first: a second start must not touch the database the first one uses.
+  await checkPort(port)
+  prepareDataDir(dataDir)
+  app = buildServer({
+    dbFile: join(dataDir, 'kentu.sqlite'),
+    dataDir,
+    dev,
+    logger: { level: settings.logLevel },
+    appDir: hasApp ? appDir : undefined,
+    outsideOrigins: settings.outsideOrigins,
+  })
+  try {
+    await app.listen({ host: HOST, port })
+  } catch (err) {
+    await app.close().catch(() => undefined)
+    throw portError(err, port)
+  }
+} catch (err) {
+  stop(err)
+}
+
+const base = `http://${HOST}:${port}`
 const lines = [
   '',
   `垦途 stand-in server: ${base}/  (${dev ? 'development' : 'production'} mode, data in ${dataDir})`,

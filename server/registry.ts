@@ -17,6 +17,8 @@ export interface HandlerContext<U extends UserRow | null> {
   keys: readonly ApiKey[]
   /** query parameters and body fields merged */
   fields: Fields
+  /** the client's address (the socket's: the stand-in trusts no proxy header), for limits per client */
+  client: string
   /** the signed-in user; always present for handlers that require a login */
   user: U
   db: Database

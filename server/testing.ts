@@ -16,9 +16,9 @@ export interface TestServer {
 }
 
 /** A seeded server on a free port of 127.0.0.1, in memory, with its own temporary data dir. */
-export async function startTestServer(opts: Partial<Pick<ServerOptions, 'dev' | 'logger' | 'seed'>> = {}): Promise<TestServer> {
+export async function startTestServer(opts: Partial<Omit<ServerOptions, 'dbFile' | 'dataDir'>> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kentu-test-'))
-  const app = buildServer({ dbFile: ':memory:', dataDir, dev: opts.dev ?? true, logger: opts.logger, seed: opts.seed })
+  const app = buildServer({ ...opts, dbFile: ':memory:', dataDir, dev: opts.dev ?? true })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
@@ -42,8 +42,10 @@ export interface TestApp {
   dataDir: string
   /** every log line the server wrote, parsed */
   logs: { msg?: string, [k: string]: unknown }[]
-  /** POST (or GET) to a catalog key; answers the parsed envelope */
-  call: (key: ApiKey, fields?: Record<string, unknown>, opts?: { token?: string, method?: 'GET' | 'POST' }) => Promise<Envelope<Loose>>
+  /** POST (or GET) to a catalog key; answers the parsed envelope (`client`: the address it comes from) */
+  call: (key: ApiKey, fields?: Record<string, unknown>, opts?: { token?: string, method?: 'GET' | 'POST', client?: string }) => Promise<Envelope<Loose>>
+  /** the latest SMS code of a number (and purpose), as /__dev/sms answers it */
+  devCode: (mobile: string, type?: string) => Promise<string | null>
   /** signs in by SMS code and answers the token (the same one on later calls: codes may be sent once a minute) */
   signIn: (mobile: string) => Promise<string>
   close: () => Promise<void>
@@ -58,11 +60,14 @@ export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 's
   const call: TestApp['call'] = async (key, fields = {}, o = {}) => {
     const method = o.method ?? 'POST'
     const headers = o.token ? { authorization: `Bearer ${o.token}` } : undefined
+    const remoteAddress = o.client
     const res = method === 'GET'
-      ? await app.inject({ method, url: `/api${apiUrls[key]}`, query: fields as Record<string, string>, headers })
-      : await app.inject({ method, url: `/api${apiUrls[key]}`, payload: fields, headers })
+      ? await app.inject({ method, url: `/api${apiUrls[key]}`, query: fields as Record<string, string>, headers, remoteAddress })
+      : await app.inject({ method, url: `/api${apiUrls[key]}`, payload: fields, headers, remoteAddress })
     return res.json()
   }
+  const devCode: TestApp['devCode'] = async (mobile, type) =>
+    (await app.inject({ url: `/__dev/sms?mobile=${mobile}${type ? `&type=${type}` : ''}` })).json().sms_code
   const tokens = new Map<string, string>()
   const signIn: TestApp['signIn'] = async (mobile) => {
     const known = tokens.get(mobile)
@@ -76,10 +81,63 @@ export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 's
     return res.data.userinfo.token
   }
   return {
-    app, dataDir, logs, call, signIn,
+    app, dataDir, logs, call, devCode, signIn,
     close: async () => {
       await app.close()
       await rm(dataDir, { recursive: true, force: true })
     },
   }
+}
+
+/** A free port of 127.0.0.1 (free when asked; tests use it at once). */
+export async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net')
+  return new Promise((done, failed) => {
+    const s = createServer()
+    s.once('error', failed)
+    s.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => done(port))
+    })
+  })
+}
+
+export interface ServerProcess {
+  pid: number
+  /** resolves with the base url once the server printed its address; rejects when it exits first */
+  ready: Promise<string>
+  /** resolves when the process ended */
+  exited: Promise<{ code: number | null, signal: NodeJS.Signals | null, stdout: string, stderr: string }>
+  kill: (signal?: NodeJS.Signals) => void
+}
+
+/** `npm run serve` as a child process with the given settings (no build), as a person starts it. */
+export async function spawnServer(env: Record<string, string>, opts: { uid?: number, gid?: number } = {}): Promise<ServerProcess> {
+  const { spawn } = await import('node:child_process')
+  const { fileURLToPath } = await import('node:url')
+  const root = fileURLToPath(new URL('..', import.meta.url))
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root, env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '/tmp', LOG_LEVEL: 'warn', ...env }, stdio: ['ignore', 'pipe', 'pipe'], ...opts,
+  })
+  let stdout = ''
+  let stderr = ''
+  child.stdout.setEncoding('utf8')
+  child.stderr.setEncoding('utf8')
+  const exited = new Promise<Awaited<ServerProcess['exited']>>((done) => {
+    child.once('exit', (code, signal) => {
+      // let the pipes drain
+      setImmediate(() => done({ code, signal, stdout, stderr }))
+    })
+  })
+  const ready = new Promise<string>((done, failed) => {
+    child.stdout.on('data', (chunk: string) => {
+      stdout += chunk
+      const m = /stand-in server: (http:\/\/127\.0\.0\.1:\d+)\//.exec(stdout)
+      if (m) done(m[1])
+    })
+    child.stderr.on('data', (chunk: string) => { stderr += chunk })
+    void exited.then(r => failed(new Error(`the server exited (${r.code ?? r.signal}): ${r.stderr}`)))
+  })
+  ready.catch(() => undefined)
+  return { pid: child.pid!, ready, exited, kill: (signal = 'SIGTERM') => { child.kill(signal) } }
 }

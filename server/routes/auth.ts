@@ -6,6 +6,7 @@ import type { Registry } from '../registry.ts'
 import { createSession } from '../services/sessions.ts'
 import { socialLoginOpen } from '../services/settings.ts'
 import { checkCode, sendCode } from '../services/sms.ts'
+import { recordFailure, signInRefusal } from '../services/throttle.ts'
 import { findUserByMobile, userInfo } from '../services/users.ts'
 
 /** The answer of every successful sign-in: the user record carrying a fresh token. */
@@ -16,11 +17,12 @@ export function signedIn(db: Database, userId: number, msg: string, source = '')
   return ok({ userinfo: { ...userInfo(db, userId), token } }, msg)
 }
 
-const PROVIDERS: Record<string, { provider: string, field: string }> = {
-  1: { provider: 'wx', field: 'wx_unionid' },
-  2: { provider: 'qq', field: 'qq_unionid' },
-  3: { provider: 'wb', field: 'wb_unionid' },
-}
+/** Sign-in providers by `type`: a Map, so that a client's "constructor" or "__proto__" names none. */
+const PROVIDERS: ReadonlyMap<string, { provider: string, field: string }> = new Map([
+  ['1', { provider: 'wx', field: 'wx_unionid' }],
+  ['2', { provider: 'qq', field: 'qq_unionid' }],
+  ['3', { provider: 'wb', field: 'wb_unionid' }],
+])
 
 function userSource(fields: Fields): string {
   const s = str(fields, 'user_source')
@@ -28,15 +30,18 @@ function userSource(fields: Fields): string {
 }
 
 export default function authRoutes(r: Registry): void {
-  r.handle('GetVerifyCode', { auth: false }, ({ db, log, fields }) => {
-    const res = sendCode(db, log, str(fields, 'mobile'), str(fields, 'type'))
+  r.handle('GetVerifyCode', { auth: false }, ({ db, log, fields, client }) => {
+    const res = sendCode(db, log, str(fields, 'mobile'), str(fields, 'type'), client)
     return res.ok ? ok(null, '验证码已发送') : fail(res.msg)
   })
 
-  r.handle('postUserMobileLogin', { auth: false }, ({ db, fields }) => {
+  // Every sign-in path asks signInRefusal first (attempts per address, failures per number).
+  r.handle('postUserMobileLogin', { auth: false }, ({ db, fields, client }) => {
     const mobile = str(fields, 'mobile')
     if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号')
-    const checked = checkCode(db, mobile, '3', str(fields, 'code'))
+    const refused = signInRefusal(db, client, mobile)
+    if (refused) return fail(refused)
+    const checked = checkCode(db, mobile, '3', str(fields, 'code'), client)
     if (!checked.ok) return fail(checked.msg)
     const user = findUserByMobile(db, mobile)
     if (!user) return fail('该手机号尚未注册，请先注册')
@@ -44,27 +49,35 @@ export default function authRoutes(r: Registry): void {
     return signedIn(db, user.id, '登录成功', userSource(fields))
   })
 
-  r.handle('postUserSocialLogin', { auth: false }, ({ db, env, fields }) => {
+  r.handle('postUserSocialLogin', { auth: false }, ({ db, env, fields, client }) => {
     if (!socialLoginOpen(env)) return fail('第三方登录暂未开放')
-    const p = PROVIDERS[str(fields, 'type')]
+    const p = PROVIDERS.get(str(fields, 'type'))
     if (!p) return fail('不支持的登录方式')
+    const refused = signInRefusal(db, client)
+    if (refused) return fail(refused)
     const unionid = str(fields, p.field)
     if (!unionid) return fail('授权信息获取失败，请重试')
     const bound = db.prepare(`SELECT u.id, u.status FROM user_social s JOIN users u ON u.id = s.user_id
       WHERE s.provider = ? AND s.unionid = ?`).get(p.provider, unionid) as { id: number, status: number } | undefined
-    if (!bound || bound.status !== 1) return fail('请绑定手机号', -999)
+    if (!bound || bound.status !== 1) {
+      // an identity nobody bound: the first sign-in of a new one, or a guess
+      recordFailure(db, client, '')
+      return fail('请绑定手机号', -999)
+    }
     return signedIn(db, bound.id, '登录成功')
   })
 
   // Binds a WeChat identity to a mobile proven by an SMS code (type 4), creating the account
   // for a new number, and signs in.
-  r.handle('postLoginByWechat', { auth: false }, ({ db, env, fields }) => {
+  r.handle('postLoginByWechat', { auth: false }, ({ db, env, fields, client }) => {
     if (!socialLoginOpen(env)) return fail('第三方登录暂未开放')
     const mobile = str(fields, 'mobile')
     if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号')
     const unionid = str(fields, 'wx_unionid')
     if (!unionid) return fail('授权信息获取失败，请重试')
-    const checked = checkCode(db, mobile, '4', str(fields, 'code'))
+    const refused = signInRefusal(db, client, mobile)
+    if (refused) return fail(refused)
+    const checked = checkCode(db, mobile, '4', str(fields, 'code'), client)
     if (!checked.ok) return fail(checked.msg)
 
     const nickname = str(fields, 'nickname').slice(0, 32)

@@ -1,88 +1,95 @@
-import { randomBytes } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
-import { mkdir, stat, unlink } from 'node:fs/promises'
-import { join } from 'node:path'
-import { pipeline } from 'node:stream/promises'
 import { fail, ok, type Envelope } from '../lib/envelope.ts'
-import { dayFolder, nowSeconds } from '../lib/format.ts'
+import { UPLOAD_LIMITS } from '../limits.ts'
 import type { HandlerContext, Registry } from '../registry.ts'
-import { insertUpload } from '../services/uploads.ts'
+import {
+  carriesMarkup, contentType, discardTemps, nameTemp, placeUploads, usedBytes, writeTemp, type TempFile,
+} from '../services/uploads.ts'
 import type { UserRow } from '../services/users.ts'
 
-// The stored name is random and the extension comes from the allow-list, so nothing the client
-// names reaches the file system. No SVG: it can carry script.
-const KINDS = {
-  image: {
-    maxBytes: 10 * 1024 * 1024, maxFiles: 9, tooLarge: '文件过大，图片不能超过10MB',
-    types: { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp' } as Record<string, string>,
-  },
-  video: {
-    maxBytes: 200 * 1024 * 1024, maxFiles: 1, tooLarge: '文件过大，视频不能超过200MB',
-    types: { 'video/mp4': 'mp4', 'video/quicktime': 'mov', 'video/webm': 'webm' } as Record<string, string>,
-  },
+type Kind = 'image' | 'video'
+
+// The stored name is random and the extension comes from the allow-list by the type read from
+// the content, so nothing the client names or declares reaches the file system. No SVG: it can
+// carry script. The tables are Maps: a client value is never looked up among inherited names.
+const KINDS: ReadonlyMap<Kind, { maxBytes: number, maxFiles: number, tooLarge: string, wrongType: string, types: ReadonlyMap<string, string> }> = new Map([
+  ['image', {
+    ...UPLOAD_LIMITS.image, tooLarge: '文件过大，图片不能超过10MB', wrongType: '仅支持 jpg、png、gif、webp 格式的图片',
+    types: new Map([['image/jpeg', 'jpg'], ['image/png', 'png'], ['image/gif', 'gif'], ['image/webp', 'webp']]),
+  }],
+  ['video', {
+    ...UPLOAD_LIMITS.video, tooLarge: '文件过大，视频不能超过200MB', wrongType: '仅支持 mp4、mov、webm 格式的视频',
+    types: new Map([['video/mp4', 'mp4'], ['video/quicktime', 'mov'], ['video/webm', 'webm']]),
+  }],
+])
+
+export const UPLOAD_MSG = {
+  noFile: '请选择要上传的文件',
+  empty: '文件内容为空，请重新选择',
+  quota: `上传空间已满（每位用户${UPLOAD_LIMITS.quotaBytes / 1024 / 1024}MB），无法继续上传`,
+  failed: '上传失败，请重试',
 } as const
 
-type Kind = keyof typeof KINDS
-interface Saved { path: string, file: string, mime: string }
+type Received = TempFile & { mime: string }
 
-async function receive(ctx: HandlerContext<UserRow>, kind: Kind): Promise<Envelope | Saved[]> {
-  const spec = KINDS[kind]
-  if (!ctx.req.isMultipart()) return fail('请选择要上传的文件')
-  const saved: Saved[] = []
-  const discard = async (): Promise<void> => { await Promise.all(saved.map(s => unlink(s.file).catch(() => undefined))) }
+async function receive(ctx: HandlerContext<UserRow>, kind: Kind): Promise<Envelope | Received[]> {
+  const spec = KINDS.get(kind)!
+  if (!ctx.req.isMultipart()) return fail(UPLOAD_MSG.noFile)
+  const used = usedBytes(ctx.db, ctx.user.id)
+  if (used >= UPLOAD_LIMITS.quotaBytes) return fail(UPLOAD_MSG.quota)
+  const temps: TempFile[] = []
+  const received: Received[] = []
+  const refuse = async (msg: string): Promise<Envelope> => {
+    await discardTemps(temps)
+    return fail(msg)
+  }
   try {
-    const parts = ctx.req.parts({ limits: { fileSize: spec.maxBytes, files: spec.maxFiles, fields: 10, fieldSize: 1024 } })
+    // The limits go to the parser with every request: without them it stops a file at 1 MiB.
+    const parts = ctx.req.parts({
+      limits: { fileSize: spec.maxBytes, files: spec.maxFiles, fields: UPLOAD_LIMITS.fields, fieldSize: UPLOAD_LIMITS.fieldBytes },
+    })
     for await (const part of parts) {
       if (part.type !== 'file') continue
-      const ext = spec.types[part.mimetype]
-      if (part.fieldname !== 'file' || !ext) {
+      if (part.fieldname !== 'file') {
         part.file.resume()
-        await discard()
-        return fail(part.fieldname !== 'file' ? '请选择要上传的文件' : kind === 'image' ? '仅支持 jpg、png、gif、webp 格式的图片' : '仅支持 mp4、mov、webm 格式的视频')
+        return await refuse(UPLOAD_MSG.noFile)
       }
-      const day = dayFolder(nowSeconds())
-      const dir = join(ctx.env.dataDir, 'upload', day)
-      await mkdir(dir, { recursive: true })
-      const name = `${randomBytes(12).toString('hex')}.${ext}`
-      const file = join(dir, name)
-      saved.push({ path: `/upload/${day}/${name}`, file, mime: part.mimetype })
-      await pipeline(part.file, createWriteStream(file))
-      if (part.file.truncated) {
-        await discard()
-        return fail(spec.tooLarge)
-      }
+      const t = await writeTemp(ctx.env.dataDir, part.file)
+      temps.push(t)
+      if (t.truncated) return await refuse(spec.tooLarge)
+      if (t.size === 0) return await refuse(UPLOAD_MSG.empty)
+      const mime = await contentType(t.tmp)
+      const ext = mime === undefined ? undefined : spec.types.get(mime)
+      if (!mime || !ext || (kind === 'image' && await carriesMarkup(t.tmp))) return await refuse(spec.wrongType)
+      await nameTemp(ctx.env.dataDir, t, ext)
+      received.push(Object.assign(t, { mime }))
     }
   } catch (err) {
-    await discard()
+    await discardTemps(temps)
     const code = (err as { code?: string }).code
     if (code === 'FST_FILES_LIMIT') return fail(`一次最多上传${spec.maxFiles}个文件`)
     ctx.log.warn({ code }, 'upload aborted')
-    return fail('上传失败，请重试')
+    return fail(UPLOAD_MSG.failed)
   }
-  if (!saved.length) return fail('请选择要上传的文件')
-  return saved
+  if (!received.length) return fail(UPLOAD_MSG.noFile)
+  if (used + received.reduce((n, r) => n + r.size, 0) > UPLOAD_LIMITS.quotaBytes) return refuse(UPLOAD_MSG.quota)
+  return received
 }
 
-async function record(ctx: HandlerContext<UserRow>, kind: Kind, saved: Saved[]): Promise<{ path: string, id: number }[]> {
-  const out = []
-  for (const s of saved) {
-    const size = (await stat(s.file)).size
-    out.push({ path: s.path, id: insertUpload(ctx.db, { userId: ctx.user.id, kind, path: s.path, mime: s.mime, size }) })
-  }
-  return out
+async function store(ctx: HandlerContext<UserRow>, kind: Kind): Promise<Envelope | { path: string, id: number }[]> {
+  const received = await receive(ctx, kind)
+  if (!Array.isArray(received)) return received
+  const ids = await placeUploads(ctx.db, ctx.user.id, kind, received)
+  return received.map((r, i) => ({ path: r.path, id: ids[i] }))
 }
 
 export default function uploadRoutes(r: Registry): void {
   r.handle('getUpImage', {}, async (ctx) => {
-    const saved = await receive(ctx, 'image')
-    if (!Array.isArray(saved)) return saved
-    return ok(await record(ctx, 'image', saved), '上传成功')
+    const stored = await store(ctx, 'image')
+    return Array.isArray(stored) ? ok(stored, '上传成功') : stored
   })
 
   r.handle('postUPvidio', {}, async (ctx) => {
-    const saved = await receive(ctx, 'video')
-    if (!Array.isArray(saved)) return saved
-    const [video] = await record(ctx, 'video', saved)
-    return ok(video.path, '上传成功')
+    const stored = await store(ctx, 'video')
+    return Array.isArray(stored) ? ok(stored[0].path, '上传成功') : stored
   })
 }

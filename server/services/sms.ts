@@ -3,31 +3,34 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import { MOBILE_RE } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
+import { AUTH_LIMITS, LIMIT_MSG } from '../limits.ts'
+import { countEvents, proofRefusal, recordEvent, recordFailure, sendRefusal } from './throttle.ts'
 
 // SMS codes: 4 digits, 5 minutes, single use; the newest code of a number and purpose is the
 // only valid one. There is no SMS gateway: the code goes to the server log.
 
-/** Purposes by `type`; registration refuses numbers that already have an account. */
-export const SMS_TYPES: Record<string, { label: string, newNumberOnly?: boolean }> = {
-  1: { label: '注册', newNumberOnly: true },
-  2: { label: '修改密码' },
-  3: { label: '登录' },
-  4: { label: '绑定手机号' },
-  6: { label: '绑定提现账户' },
-}
+/** Purposes by `type` (a Map: a client's `type` such as "__proto__" names no purpose); registration refuses numbers that already have an account. */
+export const SMS_TYPES: ReadonlyMap<string, { label: string, newNumberOnly?: boolean }> = new Map([
+  ['1', { label: '注册', newNumberOnly: true }],
+  ['2', { label: '修改密码' }],
+  ['3', { label: '登录' }],
+  ['4', { label: '绑定手机号' }],
+  ['6', { label: '绑定提现账户' }],
+])
 
 export const SMS_TTL_SECONDS = 300
-export const SMS_RESEND_SECONDS = 60
-/** Wrong guesses allowed per code; 4 digits alone are easy to try through. */
-export const SMS_MAX_ATTEMPTS = 5
+export const SMS_RESEND_SECONDS = AUTH_LIMITS.resendSeconds
+/** Wrong guesses allowed on a code from one address; 4 digits alone are easy to try through. */
+export const SMS_MAX_ATTEMPTS = AUTH_LIMITS.wrongGuessesPerCode
 
 interface CodeRow { id: number, code: string, created_at: number, expires_at: number, used_at: number, attempts: number }
 
 export type SmsResult = { ok: true } | { ok: false, msg: string }
 
-export function sendCode(db: Database, log: FastifyBaseLogger, mobile: string, type: string): SmsResult {
+/** `client`: the address that asks, for the limits per address. */
+export function sendCode(db: Database, log: FastifyBaseLogger, mobile: string, type: string, client: string): SmsResult {
   if (!MOBILE_RE.test(mobile)) return { ok: false, msg: '请输入正确的手机号' }
-  const purpose = SMS_TYPES[type]
+  const purpose = SMS_TYPES.get(type)
   if (!purpose) return { ok: false, msg: '验证码类型有误' }
   if (purpose.newNumberOnly && db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile)) {
     return { ok: false, msg: '该手机号已注册，请直接登录' }
@@ -37,27 +40,40 @@ export function sendCode(db: Database, log: FastifyBaseLogger, mobile: string, t
   if (last && now - last.created_at < SMS_RESEND_SECONDS) {
     return { ok: false, msg: `验证码发送过于频繁，请${SMS_RESEND_SECONDS - (now - last.created_at)}秒后再试` }
   }
+  const refused = sendRefusal(db, client, mobile)
+  if (refused) return { ok: false, msg: refused }
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND type = ? AND used_at = 0').run(now, mobile, type)
     db.prepare('INSERT INTO sms_codes (mobile, type, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(mobile, type, code, now, now + SMS_TTL_SECONDS)
+    recordEvent(db, 'sms.sent', { client, mobile })
   })()
   log.info(`[sms] ${mobile} type ${type} code ${code}`)
   return { ok: true }
 }
 
-/** Checks and consumes the newest code of the number and purpose. */
-export function checkCode(db: Database, mobile: string, type: string, code: string): SmsResult {
+/**
+ * Checks and consumes the newest code of the number and purpose. A wrong guess counts against
+ * the address that made it: five from one address void the code for that address only, so no
+ * one can spoil another person's code; the daily limits per number and address still apply.
+ */
+export function checkCode(db: Database, mobile: string, type: string, code: string, client: string): SmsResult {
   if (!code) return { ok: false, msg: '验证码不能为空' }
+  const refused = proofRefusal(db, client, mobile)
+  if (refused) return { ok: false, msg: refused }
   const row = latest(db, mobile, type)
   if (!row) return { ok: false, msg: '请先获取验证码' }
   const now = nowSeconds()
   if (row.used_at) return { ok: false, msg: '验证码已失效，请重新获取' }
   if (row.expires_at <= now) return { ok: false, msg: '验证码已过期，请重新获取' }
-  if (row.attempts >= SMS_MAX_ATTEMPTS) return { ok: false, msg: '验证码错误次数过多，请重新获取' }
+  if (countEvents(db, 'auth.failed', { client, codeId: row.id }, 0) >= SMS_MAX_ATTEMPTS) return { ok: false, msg: LIMIT_MSG.wrongGuessesPerCode }
   if (row.code !== code) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    db.transaction(() => {
+      // attempts: every wrong guess on the code, from any address, for the record
+      db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+      recordFailure(db, client, mobile, row.id)
+    })()
     return { ok: false, msg: '验证码错误' }
   }
   // The guard on used_at makes a second concurrent use of the same code fail.

@@ -1,5 +1,12 @@
+import { randomBytes } from 'node:crypto'
+import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs'
+import { open, readFile, rename, rm } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Readable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { Database } from 'better-sqlite3'
-import { nowSeconds } from '../lib/format.ts'
+import { fileTypeFromFile } from 'file-type'
+import { dayFolder, nowSeconds } from '../lib/format.ts'
 
 export function insertUpload(db: Database, row: { userId: number | null, kind: 'image' | 'video', path: string, mime: string, size: number }): number {
   const r = db.prepare('INSERT INTO uploads (user_id, kind, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -14,4 +21,133 @@ export function uploadPaths(db: Database, ids: string): string[] {
   const rows = db.prepare(`SELECT id, path FROM uploads WHERE id IN (${list.map(() => '?').join(',')})`).all(...list) as { id: number, path: string }[]
   const byId = new Map(rows.map(r => [r.id, r.path]))
   return list.map(id => byId.get(id)).filter((p): p is string => !!p)
+}
+
+/** Bytes the user's uploads take, for the quota. */
+export function usedBytes(db: Database, userId: number): number {
+  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n
+}
+
+// Crash safety. A file is written under <dataDir>/upload-tmp/<pid>/ (outside what /upload/
+// serves) with a name that tells its final place, fsync'd, then its row is inserted, then it is
+// renamed into place. A start after a crash (recoverUploads) finishes the rename of every
+// temporary file that has a row (its row exists only once the file was complete) and deletes
+// every other one, so the upload folder never holds a file without a row, nor a partial file.
+
+const TMP_FOLDER = 'upload-tmp'
+const NAME_RE = /^(\d{8})_([0-9a-f]{24}\.[a-z0-9]{2,5})$/
+
+export interface TempFile {
+  /** where it is written */
+  tmp: string
+  /** its address once in place, "/upload/<day>/<name>" */
+  path: string
+  /** where it goes */
+  file: string
+  size: number
+  /** true when the parser stopped it at the size limit */
+  truncated: boolean
+}
+
+/** Writes a stream to a new temporary file and syncs it to the disk. */
+export async function writeTemp(dataDir: string, stream: Readable & { truncated?: boolean }): Promise<TempFile> {
+  const dir = join(dataDir, TMP_FOLDER, String(process.pid))
+  mkdirSync(dir, { recursive: true })
+  const tmp = join(dir, `${randomBytes(12).toString('hex')}.part`)
+  try {
+    await pipeline(stream, createWriteStream(tmp))
+    const fh = await open(tmp, 'r+')
+    try {
+      await fh.sync()
+      const { size } = await fh.stat()
+      return { tmp, path: '', file: '', size, truncated: stream.truncated === true }
+    } finally {
+      await fh.close()
+    }
+  } catch (err) {
+    await rm(tmp, { force: true })
+    throw err
+  }
+}
+
+/** Gives a complete temporary file its final name (still in the temporary folder): `path` and `file` are then set. */
+export async function nameTemp(dataDir: string, t: TempFile, ext: string): Promise<void> {
+  const day = dayFolder(nowSeconds())
+  const name = `${randomBytes(12).toString('hex')}.${ext}`
+  const named = join(dataDir, TMP_FOLDER, String(process.pid), `${day}_${name}`)
+  await rename(t.tmp, named)
+  t.tmp = named
+  t.path = `/upload/${day}/${name}`
+  t.file = join(dataDir, 'upload', day, name)
+}
+
+export async function discardTemps(temps: readonly TempFile[]): Promise<void> {
+  await Promise.all(temps.map(t => rm(t.tmp, { force: true })))
+}
+
+/** Inserts the rows, then moves the files into place; answers the ids in order. */
+export async function placeUploads(db: Database, userId: number, kind: 'image' | 'video', temps: readonly (TempFile & { mime: string })[]): Promise<number[]> {
+  const ids = db.transaction(() => temps.map(t => insertUpload(db, { userId, kind, path: t.path, mime: t.mime, size: t.size })))()
+  try {
+    for (const t of temps) {
+      mkdirSync(join(t.file, '..'), { recursive: true })
+      await rename(t.tmp, t.file)
+    }
+  } catch (err) {
+    db.prepare(`DELETE FROM uploads WHERE id IN (${ids.map(() => '?').join(',')})`).run(...ids)
+    await Promise.all(temps.map(t => rm(t.file, { force: true })))
+    await discardTemps(temps)
+    throw err
+  }
+  return ids
+}
+
+/** At start: finishes what a crash cut off (see above). Answers how many files were placed and deleted. */
+export function recoverUploads(db: Database, dataDir: string): { placed: number, deleted: number } {
+  const root = join(dataDir, TMP_FOLDER)
+  const out = { placed: 0, deleted: 0 }
+  if (!existsSync(root)) return out
+  const hasRow = db.prepare('SELECT 1 FROM uploads WHERE path = ?')
+  for (const pid of readdirSync(root)) {
+    // another server on the same DATA_DIR may be writing its own
+    if (Number(pid) !== process.pid && isAlive(Number(pid))) continue
+    const dir = join(root, pid)
+    for (const f of readdirSync(dir)) {
+      const m = NAME_RE.exec(f)
+      const path = m ? `/upload/${m[1]}/${m[2]}` : ''
+      if (m && hasRow.get(path)) {
+        mkdirSync(join(dataDir, 'upload', m[1]), { recursive: true })
+        renameSync(join(dir, f), join(dataDir, 'upload', m[1], m[2]))
+        out.placed++
+      } else {
+        rmSync(join(dir, f), { force: true, recursive: true })
+        out.deleted++
+      }
+    }
+    if (Number(pid) !== process.pid) rmSync(dir, { recursive: true, force: true })
+  }
+  return out
+}
+
+function isAlive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (err) {
+    return (err as { code?: string }).code === 'EPERM'
+  }
+}
+
+// Content checks. The type is read from the content, never from what the client declares.
+// Pictures are shown by browsers, so one that also carries markup (a polyglot: a valid header
+// followed by HTML, SVG or script) is refused even though it would be served harmlessly.
+const MARKUP_RE = /<(?:script|iframe|object|embed|html|body|svg|!doctype)[\s/>]|javascript:/
+
+export async function contentType(file: string): Promise<string | undefined> {
+  return (await fileTypeFromFile(file))?.mime
+}
+
+export async function carriesMarkup(file: string): Promise<boolean> {
+  return MARKUP_RE.test((await readFile(file)).toString('latin1').toLowerCase())
 }

@@ -1,0 +1,71 @@
+import type { Database } from 'better-sqlite3'
+import { nowSeconds } from '../lib/format.ts'
+import { AUTH_LIMITS, LIMIT_MSG } from '../limits.ts'
+
+// The limits on SMS codes and sign-in count rows of auth_events: a code sent, a sign-in asked
+// for, a failed proof (a wrong code or password). Counts are per client address and per number;
+// the rows are kept about two days. Every check answers the refusal's msg, or null.
+
+export type AuthEventKind = 'sms.sent' | 'signin' | 'auth.failed'
+
+const CHINA_OFFSET = 8 * 3600
+const KEEP_SECONDS = 2 * 86400
+
+/** Start of the calendar day in China time (no daylight saving) that holds `now`. */
+export function chinaDayStart(now: number): number {
+  return Math.floor((now + CHINA_OFFSET) / 86400) * 86400 - CHINA_OFFSET
+}
+
+interface Who { client?: string, mobile?: string, codeId?: number }
+
+export function countEvents(db: Database, kind: AuthEventKind, who: Who, since: number): number {
+  const where = ['kind = ?', 'at >= ?']
+  const args: (string | number)[] = [kind, since]
+  if (who.client !== undefined) { where.push('client = ?'); args.push(who.client) }
+  if (who.mobile !== undefined) { where.push('mobile = ?'); args.push(who.mobile) }
+  if (who.codeId !== undefined) { where.push('code_id = ?'); args.push(who.codeId) }
+  return (db.prepare(`SELECT COUNT(*) AS n FROM auth_events WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n
+}
+
+export function recordEvent(db: Database, kind: AuthEventKind, who: Who): void {
+  const now = nowSeconds()
+  const r = db.prepare('INSERT INTO auth_events (kind, client, mobile, code_id, at) VALUES (?, ?, ?, ?, ?)')
+    .run(kind, who.client ?? '', who.mobile ?? '', who.codeId ?? 0, now)
+  if (Number(r.lastInsertRowid) % 500 === 0) db.prepare('DELETE FROM auth_events WHERE at < ?').run(now - KEEP_SECONDS)
+}
+
+/** May `client` have a code sent to `mobile` now? */
+export function sendRefusal(db: Database, client: string, mobile: string): string | null {
+  const now = nowSeconds()
+  if (countEvents(db, 'sms.sent', { client }, now - 3600) >= AUTH_LIMITS.codesPerClientPerHour
+    || countEvents(db, 'sms.sent', { client }, chinaDayStart(now)) >= AUTH_LIMITS.codesPerClientPerDay) return LIMIT_MSG.codesPerClient
+  if (countEvents(db, 'sms.sent', { mobile }, chinaDayStart(now)) >= AUTH_LIMITS.codesPerNumberPerDay) return LIMIT_MSG.codesPerNumber
+  return null
+}
+
+/** May `client` try to prove `mobile` (a code or a password) now? Looked at before the proof itself. */
+export function proofRefusal(db: Database, client: string, mobile: string): string | null {
+  const day = chinaDayStart(nowSeconds())
+  if (countEvents(db, 'auth.failed', { client }, day) >= AUTH_LIMITS.failuresPerClientPerDay
+    || countEvents(db, 'auth.failed', { client, mobile }, day) >= AUTH_LIMITS.failuresPerNumberAndClientPerDay
+    || countEvents(db, 'auth.failed', { mobile }, day) >= AUTH_LIMITS.failuresPerNumberPerDay) return LIMIT_MSG.failuresPerDay
+  return null
+}
+
+/**
+ * Every sign-in path calls this first: it counts the attempt and refuses a client that asks too
+ * often or has failed too often today (`mobile` when the path names a number).
+ */
+export function signInRefusal(db: Database, client: string, mobile?: string): string | null {
+  const now = nowSeconds()
+  if (countEvents(db, 'signin', { client }, now - 3600) >= AUTH_LIMITS.signInsPerClientPerHour) return LIMIT_MSG.signInsPerClient
+  const failed = mobile ? proofRefusal(db, client, mobile) : null
+  if (failed) return failed
+  if (countEvents(db, 'auth.failed', { client }, chinaDayStart(now)) >= AUTH_LIMITS.failuresPerClientPerDay) return LIMIT_MSG.failuresPerDay
+  recordEvent(db, 'signin', { client, mobile })
+  return null
+}
+
+export function recordFailure(db: Database, client: string, mobile: string, codeId = 0): void {
+  recordEvent(db, 'auth.failed', { client, mobile, codeId })
+}
