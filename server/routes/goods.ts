@@ -13,6 +13,20 @@ export function defaultSkuId(db: Database, goodsId: number): number | undefined 
   return row?.id
 }
 
+interface GoodsDetailRow {
+  id: number
+  name: string
+  thumb: string
+  images: string
+  description: string
+  body: string
+  shop_price_cents: number
+  market_price_cents: number
+  member_price_cents: number
+  stock: number
+  sales_sum: number
+}
+
 export default function goodsRoutes(r: Registry): void {
   // Recommended parts; a goods without SKUs has no `sku_id` in its record.
   r.handle('postRecommentGoods', { auth: false }, ({ db, fields }) => {
@@ -42,8 +56,7 @@ export default function goodsRoutes(r: Registry): void {
     const goodsId = int(fields, 'goods_id', 0)
     const g = db.prepare(`SELECT id, name, thumb, images, description, body, shop_price_cents, market_price_cents, member_price_cents,
       stock, sales_sum FROM goods WHERE id = ? AND is_on_sale = 1`).get(goodsId) as
-      { id: number, name: string, thumb: string, images: string, description: string, body: string, shop_price_cents: number,
-        market_price_cents: number, member_price_cents: number, stock: number, sales_sum: number } | undefined
+      GoodsDetailRow | undefined
     if (!g) return fail('商品不存在或已下架')
     const skuId = int(fields, 'sku_id', 0)
     if (user) recordFootprint(db, user.id, g.id, skuId > 0 ? skuId : defaultSkuId(db, g.id) ?? 0)

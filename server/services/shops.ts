@@ -59,7 +59,7 @@ export function editOwnShop(db: Database, userId: number, field: ShopField, valu
     if (value !== current && !ownUpload(db, userId, value, field === 'img_url' ? 'image' : 'video')) return '请重新上传'
   }
   if (!shop) {
-    const name = (db.prepare('SELECT user_nickname, user_name FROM users WHERE id = ?').get(userId) as { user_nickname: string, user_name: string } | undefined)
+    const name = db.prepare('SELECT user_nickname, user_name FROM users WHERE id = ?').get(userId) as { user_nickname: string, user_name: string } | undefined
     const title = field === 'title' ? value : `${name?.user_nickname || name?.user_name || '我'}的店铺`
     db.prepare('INSERT INTO stores (user_id, shop_name, created_at) VALUES (?, ?, ?)').run(userId, title, Math.floor(Date.now() / 1000))
     shop = shopOfUser(db, userId)!
