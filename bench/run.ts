@@ -1,42 +1,157 @@
-// Weight of the home route: what a phone downloads before the home tab draws (the entry chunk,
-// the home page chunk and everything they import statically), gzip-compressed.
-// Goals: under 70 KiB of JS and 20 KiB of CSS. Run after `npm run build`.
-import { readFileSync } from 'node:fs'
+// `npm run bench`: builds the app and a floor page (Vue, Vant's tab bar, 50 cards) into a
+// folder of its own, serves both through the stand-in server, and prints one table of the home
+// tab's figures beside the floor's, with the ratio. A benchmark: it prints, it never fails on a
+// figure. Lighthouse medians are of runs interleaved with the floor's, so load on the machine
+// weighs on both alike.
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { cpus, tmpdir, totalmem } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { findChromium } from '../e2e/chromium'
+import { Driver, THROTTLE, type Target } from './browser'
+import { buildApp, buildFloor } from './build'
+import { runLighthouse, type LighthouseFigures, type Throttling } from './lighthouse'
+import { serve } from './server'
+import { routeWeight, wireWeight } from './weight'
 
-interface Chunk { file: string, css?: string[], imports?: string[], isEntry?: boolean }
+const RUNS = Number(process.env.BENCH_RUNS) || 5
+const HOME_ROUTE = 'src/pages/tab/home/shopindex/index/index.vue'
 
-const dist = 'dist'
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
-const HOME = 'src/pages/tab/home/shopindex/index/index.vue'
-const GOALS = { js: 70 * 1024, css: 20 * 1024 }
-
-function collect(key: string, seen: Set<string>) {
-  if (seen.has(key) || !manifest[key]) return
-  seen.add(key)
-  for (const dep of manifest[key].imports ?? []) collect(dep, seen)
+const median = (xs: number[]): number => {
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
+  if (!s.length) return Number.NaN
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-const keys = new Set<string>()
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) collect(key, keys)
-collect(HOME, keys)
+/** floor and home alternate which goes first, so neither always meets the busier moment */
+async function interleaved<T>(run: (name: 'floor' | 'home') => Promise<T>, n = RUNS): Promise<{ floor: T[], home: T[] }> {
+  const out = { floor: [] as T[], home: [] as T[] }
+  for (let i = 0; i < n; i++) {
+    const order: ('floor' | 'home')[] = i % 2 ? ['home', 'floor'] : ['floor', 'home']
+    for (const name of order) {
+      try {
+        out[name].push(await run(name))
+      } catch (err) {
+        console.error(`[bench] a ${name} run failed: ${(err as Error).message}`)
+      }
+    }
+    process.stderr.write('.')
+  }
+  process.stderr.write('\n')
+  return out
+}
 
-let js = 0
-let css = 0
-const files = new Set<string>()
-for (const key of keys) {
-  const chunk = manifest[key]
-  for (const file of [chunk.file, ...(chunk.css ?? [])]) {
-    if (files.has(file)) continue
-    files.add(file)
-    const size = gzipSync(readFileSync(join(dist, file))).length
-    if (file.endsWith('.css')) css += size
-    else js += size
+const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`
+const sec = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+const msec = (ms: number) => `${Math.round(ms)} ms`
+const mib = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MiB`
+const cls = (v: number) => v.toFixed(4)
+const ratio = (home: number, floor: number) => (floor > 0 && Number.isFinite(home) ? `${(home / floor).toFixed(2)}×` : '–')
+
+function machine(chromePath: string): string {
+  let browser = ''
+  try {
+    browser = execFileSync(chromePath, ['--version'], { encoding: 'utf8' }).trim()
+  } catch {
+    browser = chromePath
+  }
+  return `${cpus()[0]?.model ?? 'cpu'} × ${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GiB RAM, Node ${process.version}, ${browser}`
+}
+
+async function main() {
+  const chromePath = findChromium()
+  const out = mkdtempSync(join(tmpdir(), 'kentu-bench-'))
+  const rows: string[][] = []
+  const row = (figure: string, floor: string, home: string, r: string, target = '') => rows.push([figure, floor, home, r, target])
+  const servers: { stop(): Promise<void> }[] = []
+  const driver = new Driver(chromePath)
+  try {
+    console.error('[bench] building the app and the floor page…')
+    await buildApp(join(out, 'app'))
+    await buildFloor(join(out, 'floor'))
+
+    const floorServer = await serve(join(out, 'floor'))
+    servers.push(floorServer)
+    const appServer = await serve(join(out, 'app'))
+    servers.push(appServer)
+
+    const targets: Record<'floor' | 'home', Target> = {
+      floor: { name: 'floor', url: `${floorServer.url}/`, card: '.floor-card', homeTab: '.van-tabbar-item:has-text("首页")', myTab: '.van-tabbar-item:has-text("我的")' },
+      home: { name: 'home', url: `${appServer.url}/`, card: '.machine:not(.machine--skeleton)', homeTab: '.tabbar__item:has-text("首页")', myTab: '.tabbar__item:has-text("我的")' },
+    }
+
+    // weight of the route
+    const fw = routeWeight(join(out, 'floor'))
+    const hw = routeWeight(join(out, 'app'), HOME_ROUTE)
+    const fwire = await wireWeight(floorServer.url, fw.files)
+    const hwire = await wireWeight(appServer.url, hw.files)
+    row('Home route: initial JS, gzip', kib(fw.jsGzip), kib(hw.jsGzip), ratio(hw.jsGzip, fw.jsGzip), '≤ 70 KiB')
+    row('Home route: initial CSS, gzip', kib(fw.cssGzip), kib(hw.cssGzip), ratio(hw.cssGzip, fw.cssGzip), '≤ 20 KiB')
+    row('Home route: JS + CSS as sent', `${kib(fwire.jsSent + fwire.cssSent)} (${fwire.encodings.join(', ')})`, `${kib(hwire.jsSent + hwire.cssSent)} (${hwire.encodings.join(', ')})`, ratio(hwire.jsSent + hwire.cssSent, fwire.jsSent + fwire.cssSent), 'sent compressed')
+    row('Home route: files before it draws', String(fw.files.length), String(hw.files.length), ratio(hw.files.length, fw.files.length))
+
+    // BENCH_LIGHTHOUSE=0 leaves Lighthouse out (a quicker look at the other figures)
+    const methods: Throttling[] = process.env.BENCH_LIGHTHOUSE === '0' ? [] : ['simulate', 'devtools']
+    for (const method of methods) {
+      console.error(`[bench] Lighthouse, ${method} throttling, ${RUNS} runs each`)
+      const runs = await interleaved(name => runLighthouse(chromePath, targets[name].url, method))
+      const m = (name: 'floor' | 'home', k: keyof LighthouseFigures) => median(runs[name].map(r => r[k]))
+      const label = `Lighthouse ${method === 'simulate' ? 'simulated' : 'devtools'}`
+      const line = (k: keyof LighthouseFigures, title: string, fmt: (v: number) => string, target = '') => row(`${label}: ${title}`, fmt(m('floor', k)), fmt(m('home', k)), ratio(m('home', k), m('floor', k)), target)
+      const simulated = method === 'simulate'
+      line('score', 'score', v => String(Math.round(v)), simulated ? '≥ 95' : '')
+      line('fcp', 'FCP', sec)
+      line('lcp', 'LCP', sec, simulated ? '≤ 1.0× floor' : '')
+      line('tbt', 'TBT', msec, simulated ? '≤ 150 ms' : '')
+      line('cls', 'CLS', cls, simulated ? '≤ 0.02' : '')
+      line('transfer', 'transfer', kib)
+    }
+
+    console.error(`[bench] first card under throttling (${THROTTLE.cpu}× CPU, slow 4G), ${RUNS} runs each`)
+    const cards = await interleaved(name => driver.firstCard(targets[name]))
+    const fc = median(cards.floor.map(c => c.card))
+    const hc = median(cards.home.map(c => c.card))
+    row('First machinery card on screen (devtools throttling)', sec(fc), sec(hc), ratio(hc, fc), '≤ 1.1× floor')
+    const fcls = median(cards.floor.map(c => c.cls))
+    const hcls = median(cards.home.map(c => c.cls))
+    row('CLS, PerformanceObserver (same runs)', cls(fcls), cls(hcls), '–', '≤ 0.02')
+
+    console.error('[bench] heap after tab switches, 3 runs each')
+    const heaps = await interleaved(name => driver.heap(targets[name]), 3)
+    const growth = (xs: { at5: number, at20: number }[]) => median(xs.map(h => h.at20 - h.at5))
+    row('JS heap after 5 switches 首页 ⇄ 我的', mib(median(heaps.floor.map(h => h.at5))), mib(median(heaps.home.map(h => h.at5))), ratio(median(heaps.home.map(h => h.at5)), median(heaps.floor.map(h => h.at5))))
+    const fg = growth(heaps.floor)
+    const hg = growth(heaps.home)
+    row('JS heap growth, 5 → 20 switches', kib(fg), kib(hg), ratio(Math.max(hg, 0), Math.max(fg, 1024)), '≤ 2× floor')
+
+    // cold starts: fresh processes, one after the other
+    const starts = { floor: [] as number[], home: [] as number[] }
+    for (let i = 0; i < 3; i++) {
+      for (const [name, dir] of [['floor', 'floor'], ['home', 'app']] as const) {
+        const s = await serve(join(out, dir))
+        starts[name].push(s.coldStart)
+        await s.stop()
+      }
+    }
+    row('Server cold start to the first 200', msec(median(starts.floor)), msec(median(starts.home)), ratio(median(starts.home), median(starts.floor)))
+
+    const widths = [0, 1, 2, 3, 4].map(i => Math.max(...[['Figure', 'Floor', 'Home tab', 'Ratio', 'Target'], ...rows].map(r => r[i].length)))
+    const fmt = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
+    console.log('')
+    console.log(`Machine: ${machine(chromePath)}; ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; Lighthouse 12.2.3 mobile, median of ${RUNS}`)
+    console.log('')
+    console.log(fmt(['Figure', 'Floor', 'Home tab', 'Ratio', 'Target']))
+    console.log(`|${widths.map(w => '-'.repeat(w + 2)).join('|')}|`)
+    for (const r of rows) console.log(fmt(r))
+  } finally {
+    await driver.close()
+    for (const s of servers) await s.stop()
+    rmSync(out, { recursive: true, force: true })
   }
 }
 
-const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
-console.log(`home route: JS ${kib(js)} gzip (goal ${kib(GOALS.js)}), CSS ${kib(css)} gzip (goal ${kib(GOALS.css)}), ${files.size} files`)
-if (!manifest[HOME]) console.log('note: the home page chunk is not in the build yet')
-process.exitCode = js > GOALS.js || css > GOALS.css ? 1 : 0
+main().catch((err: unknown) => {
+  console.error(`[bench] ${(err as Error)?.stack ?? String(err)}`)
+  process.exitCode = 1
+})

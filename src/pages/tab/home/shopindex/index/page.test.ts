@@ -231,6 +231,77 @@ describe('show', () => {
   })
 })
 
+describe('loading and returning to the tab', () => {
+  /** a reply the test answers itself, so the request stays open until then */
+  function held() {
+    let answer!: (value: unknown) => void
+    const reply = new Promise((resolve) => {
+      answer = resolve
+    })
+    return { reply, answer }
+  }
+
+  it('shows the grids as loading until their first answer, and empty only after an empty one', async () => {
+    const h = homeHarness()
+    const machinesAnswer = held()
+    const goodsAnswer = held()
+    h.reply('tractorreCommendation', machinesAnswer.reply)
+    h.reply('postRecommentGoods', goodsAnswer.reply)
+    h.reply('postAdvert', envelope([]))
+    h.reply('postOperationGetColumnArticleList', new NetworkDown())
+    const page = openPage(h, createHomePage)
+    page.onShow()
+    await flush()
+
+    const { settled } = page.state
+    expect(settled.machines).toBe(false)
+    expect(settled.goods).toBe(false)
+    // an empty answer and one that never came both end the loading
+    expect(settled.banners).toBe(true)
+    expect(settled.articles).toBe(true)
+
+    machinesAnswer.answer({ code: 1, msg: '0', data: { data: [] } })
+    await flush()
+    expect(settled.machines).toBe(true)
+    expect(page.state.good_list).toEqual([])
+    expect(settled.goods).toBe(false)
+
+    goodsAnswer.answer(envelope({ goods_list: goods }))
+    await flush()
+    expect(settled.goods).toBe(true)
+    expect(page.state.tuijian_list).toEqual(goods)
+  })
+
+  it('keeps what is on screen while a later show asks again, and swaps in only what changed', async () => {
+    const h = homeHarness()
+    const page = openPage(h, createHomePage)
+    page.onShow()
+    await flush()
+    const shown = { machines: page.state.good_list, goods: page.state.tuijian_list, news: page.state.classIfyList, banners: page.state.banners }
+
+    const machinesAnswer = held()
+    const newGoods = [...goods, { ...goods[0], id: 32, name: '机油' }]
+    h.reply('tractorreCommendation', machinesAnswer.reply)
+    h.reply('postRecommentGoods', envelope({ goods_list: newGoods }))
+    page.onHide?.()
+    page.onShow()
+    // the machinery answer is still on its way: the grid keeps its cards
+    await flush()
+    expect(page.state.good_list).toBe(shown.machines)
+    expect(page.state.settled.machines).toBe(true)
+
+    machinesAnswer.answer({ code: 1, msg: '3268', data: { data: machines.map(m => ({ ...m })) } })
+    await flush()
+    // the same content: nothing on screen is replaced
+    expect(page.state.good_list).toBe(shown.machines)
+    expect(page.state.classIfyList).toBe(shown.news)
+    expect(page.state.banners).toBe(shown.banners)
+    // changed content is swapped in
+    expect(page.state.tuijian_list).not.toBe(shown.goods)
+    expect(page.state.tuijian_list).toEqual(newGoods)
+  })
+})
+
 describe('pull-down refresh', () => {
   beforeEach(() => {
     vi.useFakeTimers()

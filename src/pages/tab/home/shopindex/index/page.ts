@@ -4,6 +4,7 @@ import type { PageContext } from '@/app/context'
 import { AMAP_BASE_URL, AMAP_KEY, TIMEOUTS } from '@/app/config'
 import { articleDetailUrl, goodsDetailUrl, machineDetailUrl, PAGES, searchUrl, TABS } from '@/app/page-urls'
 import { buildQuery } from '@/app/url'
+import { HOME_REQUESTS } from './requests'
 import { texts } from './texts'
 
 export type { Article, Banner, GoodsCard, MachineCard } from '@/app/answers'
@@ -19,6 +20,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : ''
+}
+
+/** Whether an answer brings what is on screen already (then the screen is left as it is). */
+function same(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b)
 }
 
 export function createHomePage(ctx: PageContext) {
@@ -37,7 +43,18 @@ export function createHomePage(ctx: PageContext) {
     weathers: '',
     temperature: '',
     type: '',
+    /**
+     * Whether a section's first request has come back (or given up). Until then a list that is
+     * still empty is loading: it holds its place with placeholders, not with the empty state.
+     */
+    settled: { banners: false, machines: false, goods: false, articles: false },
   })
+
+  // On every show the same requests run again; what is on screen stays until an answer brings
+  // something different, so a return to the tab neither blanks nor redraws anything.
+  function setList<K extends 'banners' | 'good_list' | 'tuijian_list' | 'classIfyList'>(key: K, list: typeof state[K]) {
+    if (!same(state[key], list)) state[key] = list
+  }
 
   // Weather answers may overtake each other; only an answer to a newer request replaces what
   // is shown, so a slow city-less answer cannot undo the located city's weather.
@@ -45,33 +62,38 @@ export function createHomePage(ctx: PageContext) {
   let weatherShown = 0
 
   async function loadGoods() {
-    const data = await requests.ask('postRecommentGoods', { businessSign: 'index', page: 1, size: 4 }, { quiet: true })
-    if (Array.isArray(data?.goods_list)) state.tuijian_list = data.goods_list
+    const data = await requests.ask(...HOME_REQUESTS.goods, { quiet: true })
+    if (Array.isArray(data?.goods_list)) setList('tuijian_list', data.goods_list)
+    state.settled.goods = true
   }
 
   async function loadInviteConfig() {
-    const data = await requests.ask('postGetConfig', { code: 'user.is_invite_code' }, { quiet: true })
+    const data = await requests.ask(...HOME_REQUESTS.inviteConfig, { quiet: true })
     if (data !== null) platform.storage.set('is_invite_code', data)
   }
 
   async function loadMachines() {
-    const env = await requests.send('tractorreCommendation', { page: 1, size: 10, type: state.type })
+    const [key, body] = HOME_REQUESTS.machines
+    const env = await requests.send(key, { ...body, type: state.type })
     const list = env?.data?.data
     // the deals figure travels in msg; a refusal has no list and its msg is no figure
     if (env && Array.isArray(list)) {
-      state.good_list = list
+      setList('good_list', list)
       state.num = env.msg == null ? '' : String(env.msg)
     }
+    state.settled.machines = true
   }
 
   async function loadArticles() {
-    const data = await requests.ask('postOperationGetColumnArticleList', { category_id: 0, is_recommend: 1, type: 2 }, { quiet: true })
-    if (Array.isArray(data?.data)) state.classIfyList = data.data
+    const data = await requests.ask(...HOME_REQUESTS.articles, { quiet: true })
+    if (Array.isArray(data?.data)) setList('classIfyList', data.data)
+    state.settled.articles = true
   }
 
   async function loadBanners() {
-    const data = await requests.ask('postAdvert', { typeid: 2 }, { quiet: true })
-    if (Array.isArray(data)) state.banners = data
+    const data = await requests.ask(...HOME_REQUESTS.banners, { quiet: true })
+    if (Array.isArray(data)) setList('banners', data)
+    state.settled.banners = true
   }
 
   function loadTeasers() {
@@ -89,7 +111,7 @@ export function createHomePage(ctx: PageContext) {
 
   async function loadWeather(city?: string) {
     const seq = ++weatherSeq
-    const env = await requests.send('user_day', city ? { city } : {})
+    const env = await requests.send(HOME_REQUESTS.weather[0], city ? { city } : HOME_REQUESTS.weather[1])
     if (!env) {
       // nothing shown yet: the top bar keeps the fallback rather than staying blank
       if (!state.weathers) showWeather(texts.fallbackWeather, texts.fallbackTemperature)

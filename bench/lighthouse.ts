@@ -1,0 +1,71 @@
+// Lighthouse mobile runs, each in a fresh Chromium with an empty profile.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import lighthouse from 'lighthouse'
+import { chromiumArgs } from '../e2e/chromium'
+
+export type Throttling = 'simulate' | 'devtools'
+
+export interface LighthouseFigures {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  /** bytes */
+  transfer: number
+}
+
+async function launch(chromePath: string) {
+  const profile = mkdtempSync(join(tmpdir(), 'kentu-bench-chrome-'))
+  const child = spawn(chromePath, [...chromiumArgs(), '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] })
+  const port = await new Promise<number>((resolve, reject) => {
+    let err = ''
+    const timer = setTimeout(() => reject(new Error(`Chromium did not open its debugging port:\n${err}`)), 30_000)
+    child.stderr!.on('data', (c: Buffer) => {
+      err += c.toString()
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(err)
+      if (m) {
+        clearTimeout(timer)
+        resolve(Number(m[1]))
+      }
+    })
+    child.once('exit', code => reject(new Error(`Chromium exited (${code}):\n${err}`)))
+  })
+  return {
+    port,
+    close: () => new Promise<void>((resolve) => {
+      const done = () => {
+        rmSync(profile, { recursive: true, force: true })
+        resolve()
+      }
+      if (child.exitCode !== null) return done()
+      child.once('exit', done)
+      child.kill('SIGTERM')
+    }),
+  }
+}
+
+export async function runLighthouse(chromePath: string, url: string, throttlingMethod: Throttling): Promise<LighthouseFigures> {
+  const chrome = await launch(chromePath)
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod })
+    if (!result) throw new Error('Lighthouse gave no result')
+    const { lhr } = result
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)
+    const num = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+      fcp: num('first-contentful-paint'),
+      lcp: num('largest-contentful-paint'),
+      tbt: num('total-blocking-time'),
+      // from the metric itself: a failing diagnostic beside it must not hide it
+      cls: num('cumulative-layout-shift'),
+      transfer: num('total-byte-weight'),
+    }
+  } finally {
+    await chrome.close()
+  }
+}
