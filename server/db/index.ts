@@ -9,6 +9,7 @@ import { migrations as favouritesMigrations } from './schema/favourites.ts'
 import { migrations as goodsMigrations } from './schema/goods.ts'
 import { migrations as machineryMigrations } from './schema/machinery.ts'
 import { migrations as messagesMigrations } from './schema/messages.ts'
+import { migrations as ordersMigrations } from './schema/orders.ts'
 import { migrations as rushbuyMigrations } from './schema/rushbuy.ts'
 import { migrations as shopsMigrations } from './schema/shops.ts'
 import { migrations as uploadsMigrations } from './schema/uploads.ts'
@@ -21,6 +22,7 @@ import { seed as favouritesSeed } from './seed/favourites.ts'
 import { seed as goodsSeed } from './seed/goods.ts'
 import { seed as machinerySeed } from './seed/machinery.ts'
 import { seed as messagesSeed } from './seed/messages.ts'
+import { seed as ordersSeed } from './seed/orders.ts'
 import { pictureWriter } from './seed/pictures.ts'
 import { seed as rushbuySeed } from './seed/rushbuy.ts'
 import { seed as shopsSeed } from './seed/shops.ts'
@@ -47,6 +49,7 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'shops', migrations: shopsMigrations, seed: shopsSeed },
   { name: 'account', migrations: accountMigrations, seed: accountSeed },
   { name: 'addresses', migrations: addressesMigrations, seed: addressesSeed },
+  { name: 'orders', migrations: ordersMigrations, seed: ordersSeed },
 ]
 
 export interface SeedSettings { password: string, payPassword: string }
