@@ -9,11 +9,12 @@ import goodsRoutes from './goods.ts'
 import machineryRoutes from './machinery.ts'
 import messageRoutes from './messages.ts'
 import rushbuyRoutes from './rushbuy.ts'
+import shopRoutes from './shops.ts'
 import uploadRoutes from './uploads.ts'
 import userRoutes from './user.ts'
 
 /** Every domain's handlers; a new domain adds its module here. */
 export const routeModules: RouteModule[] = [
-  authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, messageRoutes,
+  authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, shopRoutes, messageRoutes,
   favouritesRoutes, accountRoutes, addressRoutes,
 ]
