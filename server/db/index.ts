@@ -4,6 +4,7 @@ import { StartupError } from '../startup-error.ts'
 import { backupDatabase, planMigrations, runMigrations, type MigratingDomain, type MigrationPlan } from './migrate.ts'
 import { migrations as accountMigrations } from './schema/account.ts'
 import { migrations as addressesMigrations } from './schema/addresses.ts'
+import { migrations as cartMigrations } from './schema/cart.ts'
 import { migrations as contentMigrations } from './schema/content.ts'
 import { migrations as favouritesMigrations } from './schema/favourites.ts'
 import { migrations as goodsMigrations } from './schema/goods.ts'
@@ -16,6 +17,7 @@ import { migrations as uploadsMigrations } from './schema/uploads.ts'
 import { migrations as usersMigrations } from './schema/users.ts'
 import { seed as accountSeed } from './seed/account.ts'
 import { seed as addressesSeed } from './seed/addresses.ts'
+import { seed as cartSeed } from './seed/cart.ts'
 import type { SeedContext } from './seed/context.ts'
 import { seed as contentSeed } from './seed/content.ts'
 import { seed as favouritesSeed } from './seed/favourites.ts'
@@ -49,6 +51,7 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'shops', migrations: shopsMigrations, seed: shopsSeed },
   { name: 'account', migrations: accountMigrations, seed: accountSeed },
   { name: 'addresses', migrations: addressesMigrations, seed: addressesSeed },
+  { name: 'cart', migrations: cartMigrations, seed: cartSeed },
   { name: 'orders', migrations: ordersMigrations, seed: ordersSeed },
 ]
 
