@@ -1,9 +1,90 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
+
+/** The route the app opens on; its chunk is fetched beside the entry, not after it. */
+const ENTRY_ROUTE = 'src/pages/tab/home/shopindex/index/index.vue'
+
+/** Files worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
+/** Below this a compressed copy saves less than the headers it costs. */
+const MIN_BYTES = 1024
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = join(dir, e.name)
+    return e.isDirectory() ? (e.name.startsWith('.') ? [] : filesUnder(full)) : [full]
+  })
+}
+
+/**
+ * Brotli (.br) and gzip (.gz) copies of every compressible file of the build, made once here so
+ * that the server sends them without compressing on each request.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'kentu:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!COMPRESSIBLE.test(file) || statSync(file).size < MIN_BYTES) continue
+        const raw = readFileSync(file)
+        writeFileSync(`${file}.br`, brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }))
+        writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }))
+      }
+    },
+  }
+}
+
+/**
+ * index.html names the entry route's chunk, the chunks it imports and its styles, so the browser
+ * fetches them while the entry chunk is still on its way instead of after it has run.
+ */
+function preloadEntryRoute(route: string): Plugin {
+  return {
+    name: 'kentu:preload-entry-route',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
+        const home = chunks.find(c => c.facadeModuleId?.replaceAll('\\', '/').endsWith(route))
+        if (!home) return
+        // what the entry already loads needs no second mention
+        const entryFiles = new Set<string>()
+        const walk = (file: string, into: Set<string>) => {
+          const chunk = bundle[file]
+          if (!chunk || chunk.type !== 'chunk' || into.has(file)) return
+          into.add(file)
+          for (const dep of chunk.imports) walk(dep, into)
+        }
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, entryFiles)
+        const routeFiles = new Set<string>()
+        walk(home.fileName, routeFiles)
+        const js = [...routeFiles].filter(f => !entryFiles.has(f))
+        const cssOf = (files: Iterable<string>) => new Set([...files].flatMap(f => [...((bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))
+        const entryCss = cssOf(entryFiles)
+        const css = [...cssOf(routeFiles)].filter(f => !entryCss.has(f))
+        return [
+          ...js.map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
+          ...css.map(f => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), preloadEntryRoute(ENTRY_ROUTE), precompress()],
   // Relative asset paths: the same build is served at "/" and at "/NJH5/" (shared links).
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

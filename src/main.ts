@@ -5,11 +5,15 @@ import './styles/global.css'
 import { LOGIN_PAGE_URL, VERSION_CODE, VERSION_NAME, needsLogin } from './app/config'
 import { createServices, type Services } from './app/context'
 import { ENTRY_PAGE, isTabPage } from './app/pages'
+import { createRequests } from './app/request'
 import { parseUrl } from './app/url'
 import { SERVICES } from './app/use-page'
 import { createWebPlatform } from './platform/web'
 import { createNavigator } from './platform/web/navigator'
+import { HOME_REQUESTS } from './pages/tab/home/shopindex/index/requests'
 import AppShell from './shell/AppShell.vue'
+import { askAhead } from './shell/ask-ahead'
+import { preloadView } from './shell/views'
 
 // the guard reads the login state of the services made below
 const ref: { services?: Services } = {}
@@ -25,6 +29,17 @@ const platform = createWebPlatform({ pages: navigator.pages, version: VERSION_NA
 const pinia = createPinia()
 const services = createServices(platform, pinia)
 ref.services = services
+
+// The page the address names (the entry page without one) is known now: its code and, for the
+// home tab, its requests start at once instead of after the shell has mounted and the page's
+// code has arrived.
+const hash = window.location.hash.replace(/^#/, '')
+const firstPage = hash && parseUrl(hash).path !== '/' ? parseUrl(hash).path : ENTRY_PAGE
+preloadView(firstPage)
+if (firstPage === ENTRY_PAGE) {
+  services.api = askAhead(services.api, Object.values(HOME_REQUESTS))
+  services.requests = createRequests(services.api, platform)
+}
 
 const app = createApp(AppShell, { navigator, services })
 app.use(pinia)

@@ -1,9 +1,5 @@
 // The browser (and phone WebView) body of the kit.
-import { closeToast, showLoadingToast, showToast, type ToastOptions } from 'vant'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
+import type { ToastOptions } from 'vant'
 import type { PageStack, PayProvider, Platform, SystemInfo } from '../types'
 import * as fingerprint from './fingerprint'
 import { httpRequest, uploadFile } from './http'
@@ -60,6 +56,39 @@ export const TOAST_MS = 1500
 /** A toast is a status message that screen readers announce, not a dialog to move into. */
 const STATUS = { 'role': 'status', 'aria-live': 'polite', 'tabindex': -1 } as ToastOptions
 
+type ToastModule = typeof import('./toast')
+let toastModule: ToastModule | undefined
+let toastLoading: Promise<ToastModule> | undefined
+
+/** Fetches the toast code once; a failed fetch is tried again at the next call. */
+function loadToast(): Promise<ToastModule> {
+  toastLoading ??= import('./toast').then((m) => {
+    toastModule = m
+    return m
+  }).catch((err: unknown) => {
+    toastLoading = undefined
+    throw err
+  })
+  return toastLoading
+}
+
+/** Runs at once when the toast code is here, else when it arrives; calls keep their order. */
+function withToast(fn: (t: ToastModule) => void): void {
+  if (toastModule) return fn(toastModule)
+  loadToast().then(fn, err => console.error('[toast] code could not be fetched', err))
+}
+
+/** The toast code, fetched ahead so that a toast shown later needs no fetch. */
+export function preloadToast(): Promise<void> {
+  return loadToast().then(() => {}, () => {})
+}
+
+function preloadToastAfterLoad(): void {
+  if (typeof window === 'undefined') return
+  if (document.readyState === 'complete') void preloadToast()
+  else window.addEventListener('load', () => void preloadToast(), { once: true })
+}
+
 /** ms a position request may take before it fails */
 export const LOCATION_TIMEOUT_MS = 10000
 
@@ -67,6 +96,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   // the toast on screen is the loading indicator
   let loading = false
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  preloadToastAfterLoad()
   return {
     pages: opts.pages,
     request: httpRequest,
@@ -76,19 +106,19 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     toast: ({ title, duration }) => {
       clearTimeout(toastTimer)
       loading = false
-      showToast({ message: title, duration: 0, forbidClick: false, ...STATUS })
-      toastTimer = setTimeout(() => closeToast(), duration ?? TOAST_MS)
+      withToast(t => t.showToast({ message: title, duration: 0, forbidClick: false, ...STATUS }))
+      toastTimer = setTimeout(() => withToast(t => t.closeToast()), duration ?? TOAST_MS)
     },
     showLoading: (title) => {
       clearTimeout(toastTimer)
       loading = true
-      showLoadingToast({ message: title, duration: 0, forbidClick: true, ...STATUS })
+      withToast(t => t.showLoadingToast({ message: title, duration: 0, forbidClick: true, ...STATUS }))
     },
     // a toast shown since then has taken the indicator's place and keeps its time
     hideLoading: () => {
       if (!loading) return
       loading = false
-      closeToast()
+      withToast(t => t.closeToast())
     },
     async showModal(o) {
       const options = {

@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { Api } from '@/app/api'
+import { AHEAD_MS, askAhead } from './ask-ahead'
+
+function fakeApi(answer: (key: string, n: number) => Promise<unknown> = (key, n) => Promise.resolve({ statusCode: 200, data: { code: 1, msg: `${key} #${n}`, data: null } })) {
+  let n = 0
+  const post = vi.fn((key: string) => answer(key, ++n))
+  const api = { post, get: vi.fn(), msg: vi.fn(), connection: { failed: false } } as unknown as Api
+  return { api, post }
+}
+
+const msgOf = async (p: Promise<unknown>) => ((await p) as { data: { msg: string } }).data.msg
+
+describe('asking ahead', () => {
+  it('hands the early answer to the first matching request only, and sends the rest', async () => {
+    const { api, post } = fakeApi()
+    const ahead = askAhead(api, [['postAdvert', { typeid: 2 }], ['user_day', {}]])
+    expect(post).toHaveBeenCalledTimes(2)
+
+    expect(await msgOf(ahead.post('postAdvert', { typeid: 2 }))).toBe('postAdvert #1')
+    expect(await msgOf(ahead.post('user_day'))).toBe('user_day #2')
+    expect(post).toHaveBeenCalledTimes(2)
+
+    // the next show asks again; another body was never asked ahead
+    expect(await msgOf(ahead.post('postAdvert', { typeid: 2 }))).toBe('postAdvert #3')
+    expect(await msgOf(ahead.post('user_day', { city: '郑州市' }))).toBe('user_day #4')
+    expect(post).toHaveBeenLastCalledWith('user_day', { city: '郑州市' })
+  })
+
+  it('sends afresh once the early answer is too old to show', async () => {
+    let clock = 0
+    const { api, post } = fakeApi()
+    const ahead = askAhead(api, [['postAdvert', { typeid: 2 }]], () => clock)
+    clock = AHEAD_MS + 1
+    expect(await msgOf(ahead.post('postAdvert', { typeid: 2 }))).toBe('postAdvert #2')
+    expect(post).toHaveBeenCalledTimes(2)
+  })
+
+  it('passes a request that got no answer on to its taker', async () => {
+    const { api } = fakeApi(() => Promise.reject(new Error('request:fail')))
+    const ahead = askAhead(api, [['postAdvert', { typeid: 2 }]])
+    await expect(ahead.post('postAdvert', { typeid: 2 })).rejects.toThrow('request:fail')
+  })
+})

@@ -1,0 +1,31 @@
+import type { Api, Body } from '@/app/api'
+import type { ApiKey } from '@/app/api-urls'
+
+/** How long an answer asked for ahead is good for the page that asks for it. */
+export const AHEAD_MS = 30_000
+
+type Post = Api['post']
+
+/**
+ * Sends `requests` now, before the page that needs them has loaded its code, and hands each
+ * answer to the first request of the same key and body that follows; later requests go out as
+ * usual. An answer older than `AHEAD_MS` is not handed out: the request then goes out afresh.
+ */
+export function askAhead(api: Api, requests: readonly (readonly [ApiKey, Body])[], now: () => number = Date.now): Api {
+  const id = (key: string, body?: Body) => `${key} ${JSON.stringify(body ?? {})}`
+  const ahead = new Map<string, { at: number, answer: ReturnType<Post> }>()
+  for (const [key, body] of requests) {
+    const answer = api.post(key, body)
+    // no answer is the taker's to handle; nobody may take it at all
+    answer.catch(() => {})
+    ahead.set(id(key, body), { at: now(), answer })
+  }
+  const post: Post = (key, body) => {
+    const k = id(key, body)
+    const hit = ahead.get(k)
+    ahead.delete(k)
+    if (hit && now() - hit.at <= AHEAD_MS) return hit.answer as ReturnType<typeof api.post<typeof key>>
+    return api.post(key, body)
+  }
+  return { post, get: api.get, msg: api.msg, connection: api.connection }
+}
