@@ -8,7 +8,9 @@ import favouritesRoutes from './favourites.ts'
 import goodsRoutes from './goods.ts'
 import machineryRoutes from './machinery.ts'
 import messageRoutes from './messages.ts'
+import publishingRoutes from './publishing.ts'
 import rushbuyRoutes from './rushbuy.ts'
+import searchRoutes from './search.ts'
 import shopRoutes from './shops.ts'
 import uploadRoutes from './uploads.ts'
 import userRoutes from './user.ts'
@@ -16,5 +18,5 @@ import userRoutes from './user.ts'
 /** Every domain's handlers; a new domain adds its module here. */
 export const routeModules: RouteModule[] = [
   authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, shopRoutes, messageRoutes,
-  favouritesRoutes, accountRoutes, addressRoutes,
+  favouritesRoutes, accountRoutes, addressRoutes, searchRoutes,
 ]

@@ -1,7 +1,19 @@
 import type { Drawing } from './pictures.ts'
+import { HOT_WORDS } from '../schema/goods.ts'
 import { SEED_IDS, type SeedContext } from './context.ts'
 
 const CATEGORIES = ['滤清器', '刀片割刀', '电器灯具', '传动皮带', '轮胎', '油品', '驾驶室配件'] as const
+const CATEGORY_DRAWINGS: Drawing[] = ['filter', 'blade', 'lamp', 'belt', 'tyre', 'oil', 'seat']
+
+/** Promotion labels shown after a list price, by goods number. */
+const ACTIVITY_LABELS = new Map<number, string[]>([[1, ['满199减20']], [4, ['限时折扣']], [9, ['满199减20']]])
+
+const COMMENTS = [
+  { score: 5, content: '质量很好，和原厂的一样，安装也方便，下次还来买。' },
+  { score: 5, content: '发货快，包装结实，师傅说这个滤芯做工不错。' },
+  { score: 4, content: '东西不错，就是物流慢了两天，总体满意。' },
+  { score: 3, content: '能用，价格再便宜点就好了。' },
+]
 
 interface Sku { values: string[], price: number, market: number, stock: number }
 interface Goods {
@@ -72,14 +84,14 @@ const GOODS: Goods[] = [
 ]
 
 export function seed({ db, pictures, now }: SeedContext): void {
-  const insertCat = db.prepare('INSERT INTO goods_categories (id, name, sort) VALUES (?, ?, ?)')
-  CATEGORIES.forEach((c, i) => insertCat.run(i + 1, c, i))
+  const insertCat = db.prepare('INSERT INTO goods_categories (id, name, img, sort) VALUES (?, ?, ?, ?)')
+  CATEGORIES.forEach((c, i) => insertCat.run(i + 1, c, pictures.draw(`goods-cat-${i + 1}`, CATEGORY_DRAWINGS[i], '#02c99f', c, { w: 160, h: 160 }).path, i))
 
   const insertGoods = db.prepare(`INSERT INTO goods (id, store_id, category_id, goods_sn, name, brand, thumb, images, labels, description, body,
     shop_price_cents, market_price_cents, member_price_cents, stock, sales_sum, avg_score, praise_rate, freight_cents, freight_name,
-    is_recommend, sort, created_at)
+    is_recommend, sort, created_at, keywords, activity_labels)
     VALUES (@id, @store_id, @category_id, @goods_sn, @name, @brand, @thumb, @images, @labels, @description, @body, @shop, @market, @member,
-    @stock, @sales_sum, @avg_score, @praise_rate, @freight_cents, @freight_name, @is_recommend, @sort, @created_at)`)
+    @stock, @sales_sum, @avg_score, @praise_rate, @freight_cents, @freight_name, @is_recommend, @sort, @created_at, @keywords, @activity_labels)`)
   const insertSpec = db.prepare('INSERT INTO goods_specs (goods_id, name, sort) VALUES (?, ?, ?)')
   const insertValue = db.prepare('INSERT INTO goods_spec_values (spec_id, value, sort) VALUES (?, ?, ?)')
   const insertSku = db.prepare(`INSERT INTO goods_skus (goods_id, spec_key, key_name, shop_price_cents, market_price_cents, member_price_cents, stock)
@@ -103,6 +115,8 @@ export function seed({ db, pictures, now }: SeedContext): void {
       avg_score: g.avg, praise_rate: g.praise, freight_cents: g.freight,
       freight_name: g.freight ? `运费 ¥${(g.freight / 100).toFixed(2)}，满199元包邮` : '包邮',
       is_recommend: g.recommend ? 1 : 0, sort: i, created_at: now - 86400 * (60 - i),
+      keywords: `${g.brand} ${g.category} ${g.name.split(' ').slice(1).join(' ')}`.trim(),
+      activity_labels: JSON.stringify(ACTIVITY_LABELS.get(id) ?? []),
     })
     if (!g.specs || !g.skus) return
     // value text → id, per specification group, to build the SKU keys
@@ -116,6 +130,20 @@ export function seed({ db, pictures, now }: SeedContext): void {
       insertSku.run(id, key, keyName, cents(sku.price), cents(sku.market), member(sku.price), sku.stock)
     }
   })
+
+  // Evaluations of the first goods by both demo accounts, and one of the fourth.
+  const insertComment = db.prepare('INSERT INTO goods_comments (goods_id, user_id, sku_name, score, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  COMMENTS.forEach((c, i) => insertComment.run(1, i % 2 ? SEED_IDS.dealer : SEED_IDS.buyer, i % 2 ? '规格:5只装' : '规格:单只装', c.score, c.content, now - 86400 * (i + 1)))
+  insertComment.run(4, SEED_IDS.buyer, '方向:左弯刀 包装:10片装', 5, '入土深，耐磨，比之前买的强多了。', now - 86400 * 3)
+
+  const insertBanner = db.prepare('INSERT INTO goods_banners (title, thumb, href, sort) VALUES (?, ?, ?, ?)')
+  insertBanner.run('春耕配件节 滤清器专场', pictures.draw('goods-banner-1', 'filter', '#02c99f', '春耕配件节 滤清器专场', { w: 750, h: 300 }).path,
+    `/pages/goods/goodslist/goods-search/index?cid=1`, 0)
+  insertBanner.run('旋耕机弯刀 成对更换', pictures.draw('goods-banner-2', 'blade', '#e67e22', '旋耕机弯刀 成对更换', { w: 750, h: 300 }).path,
+    '/pages/goods/goodsdetail/goods-detail/index?goods_id=4&sku_id=0', 1)
+
+  const insertHot = db.prepare('INSERT INTO search_hot (keywords, sort) VALUES (?, ?)')
+  HOT_WORDS.forEach((w, i) => insertHot.run(w, i))
 
   // The demo buyer's cart: two lines from two shops.
   const firstSku = db.prepare('SELECT id FROM goods_skus WHERE goods_id = ? ORDER BY id LIMIT 1')

@@ -1,0 +1,39 @@
+// The goods search page: the user's own search history and the shop's hot words.
+import { ok } from '../lib/envelope.ts'
+import { int, str } from '../lib/fields.ts'
+import { nowSeconds } from '../lib/format.ts'
+import type { Registry } from '../registry.ts'
+
+/** How many searches a user's history keeps (the newest). */
+export const HISTORY_SIZE = 15
+const MAX_KEYWORDS = 30
+
+export default function searchRoutes(r: Registry): void {
+  // Signed out there is no history to show: an empty list, not a refusal.
+  r.handle('postSearchHistory', { auth: 'optional' }, ({ db, user }) => {
+    if (!user) return ok([])
+    return ok(db.prepare('SELECT id, keywords FROM search_history WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?').all(user.id, HISTORY_SIZE))
+  })
+
+  r.handle('postSearchHistoryAdd', {}, ({ db, user, fields }) => {
+    const keywords = [...str(fields, 'keywords')].slice(0, MAX_KEYWORDS).join('')
+    if (!keywords) return ok(null)
+    db.transaction(() => {
+      db.prepare(`INSERT INTO search_history (user_id, keywords, updated_at) VALUES (?, ?, ?)
+        ON CONFLICT (user_id, keywords) DO UPDATE SET updated_at = excluded.updated_at`).run(user.id, keywords, nowSeconds())
+      db.prepare(`DELETE FROM search_history WHERE user_id = ? AND id NOT IN
+        (SELECT id FROM search_history WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`).run(user.id, user.id, HISTORY_SIZE)
+    })()
+    return ok(null)
+  })
+
+  // With an `id` one entry of the user's own goes; without, the whole history.
+  r.handle('postSearchHistoryDel', {}, ({ db, user, fields }) => {
+    const id = int(fields, 'id', 0)
+    if (id > 0) db.prepare('DELETE FROM search_history WHERE id = ? AND user_id = ?').run(id, user.id)
+    else db.prepare('DELETE FROM search_history WHERE user_id = ?').run(user.id)
+    return ok(null, '已清空')
+  })
+
+  r.handle('postSearchHot', { auth: false }, ({ db }) => ok(db.prepare('SELECT id, keywords FROM search_hot ORDER BY sort, id').all()))
+}
