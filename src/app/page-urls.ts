@@ -62,6 +62,9 @@ export const PAGES = {
   cancellation: '/pages/user/cancellation/cancellation',
   userAgreement: '/pages/user/login/user-agreement/index',
   addressAdd: '/pages/user/address/address-add/index',
+  confirmOrder: '/pages/order/order-process/confirm-order/index',
+  goodsComment: '/pages/goods/goodsdetail/goods-comment/index',
+  cateThree: '/pages/tab/cate/cate-three/index',
 } as const satisfies Record<string, PagePath>
 
 /** A page url with its query; missing values are left out, everything else becomes text. */
@@ -146,3 +149,27 @@ export const secondHandListUrl = () => PAGES.secondHand
 
 /** The link a shared machine opens: the web page of the listing under the shared-link base. */
 export const machineShareLink = (id: number | string) => `${SHAREURL}${PAGES.machineWebPage.slice(1)}?id=${encodeURIComponent(String(id))}`
+
+/** The goods list, searching `keywords` within category `cid` (either may be left out). */
+export const goodsSearchUrl = (q: { keywords?: string, cid?: number | string } = {}) => pageUrl(PAGES.goodsSearch, { keywords: q.keywords || undefined, cid: q.cid || undefined })
+
+/** The category page on one category, or on the first without `cid`. */
+export const cateThreeUrl = (cid?: number | string) => pageUrl(PAGES.cateThree, { cid })
+
+/** Every evaluation of a goods. */
+export const goodsCommentUrl = (goodsId: number | string) => pageUrl(PAGES.goodsComment, { goods_id: goodsId })
+
+/**
+ * The order confirmation: `type` "cart" with the cart line ids joined by ",", or `type` "buy"
+ * with the goods, the quantity and, when known, its spec and the delivery address.
+ */
+export type ConfirmOrderQuery
+  = | { type: 'cart', ids: (number | string)[] }
+    | { type: 'buy', goods_id: number | string, number: number | string, sku_id?: number | string | null, address_id?: number | string | null }
+
+export function confirmOrderUrl(q: ConfirmOrderQuery) {
+  if (q.type === 'cart') return pageUrl(PAGES.confirmOrder, { type: 'cart', ids: q.ids.join(',') })
+  const sku = q.sku_id == null || q.sku_id === '' || Number(q.sku_id) === 0 ? undefined : q.sku_id
+  const address = q.address_id == null || q.address_id === '' ? undefined : q.address_id
+  return pageUrl(PAGES.confirmOrder, { type: 'buy', goods_id: q.goods_id, number: q.number, sku_id: sku, address_id: address })
+}

@@ -3,16 +3,18 @@
 import type { ApiKey } from '../api-urls'
 import type { AccountAnswers } from './account'
 import type { ContentAnswers } from './content'
+import type { GoodsAnswers } from './goods'
 import type { HomeAnswers } from './home'
 import type { MachineryAnswers } from './machinery'
 import type { UserAnswers } from './user'
 
 export type * from './account'
 export type * from './content'
+export type * from './goods'
 export type * from './home'
 export type * from './machinery'
 export type * from './user'
 
-export interface ApiAnswers extends HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers {}
+export interface ApiAnswers extends HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers, GoodsAnswers {}
 
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown
