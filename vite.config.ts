@@ -8,8 +8,8 @@ import { defineConfig, type Plugin } from 'vite'
 /** The route the app opens on; its chunk is fetched beside the entry, not after it. */
 const ENTRY_ROUTE = 'src/pages/tab/home/shopindex/index/index.vue'
 
-/** Files worth compressing; pictures and fonts are compressed already. */
-const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|txt|xml|webmanifest)$/
+/** Files worth compressing; pictures and fonts are compressed already, the page is compressed as it is sent. */
+const COMPRESSIBLE = /\.(?:js|mjs|css|svg|json|txt|xml|webmanifest)$/
 /** Below this a compressed copy saves less than the headers it costs. */
 const MIN_BYTES = 1024
 

@@ -1,10 +1,22 @@
 import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
 /** Where the built app is served: the app itself at "/" and shared links at "/NJH5/". */
 export const APP_PREFIXES = ['/', '/NJH5/'] as const
+
+/** Files under assets/ carry a hash of their content in their name: a browser may keep them. */
+export const HASHED_CACHE = 'public, max-age=31536000, immutable'
+
+/** The page, compressed here (it is small and read afresh for each request). */
+function compressedPage(page: Buffer, accepted: string | string[] | undefined): { body: Buffer, encoding?: string } {
+  const accept = String(accepted ?? '')
+  if (/\bbr\b/.test(accept)) return { body: brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }), encoding: 'br' }
+  if (/\bgzip\b/.test(accept)) return { body: gzipSync(page), encoding: 'gzip' }
+  return { body: page }
+}
 
 /**
  * The one place where the built app's files are registered (caching or compression of the
@@ -16,12 +28,24 @@ export const APP_PREFIXES = ['/', '/NJH5/'] as const
 export function registerAppFiles(app: FastifyInstance, appDir: string): void {
   for (const prefix of APP_PREFIXES) {
     for (const url of [prefix, `${prefix}index.html`]) {
-      app.get(url, async (_req, reply) => {
-        const page = await readFile(join(appDir, 'index.html'))
-        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page)
+      app.get(url, async (req, reply) => {
+        const { body, encoding } = compressedPage(await readFile(join(appDir, 'index.html')), req.headers['accept-encoding'])
+        if (encoding) reply.header('content-encoding', encoding)
+        return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding').send(body)
       })
     }
-    app.register(fastifyStatic, { root: appDir, prefix, decorateReply: false, index: false })
+    // the build writes .br and .gz copies beside each file; the browser gets the one it accepts
+    app.register(fastifyStatic, {
+      root: appDir,
+      prefix,
+      decorateReply: false,
+      index: false,
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        const hashed = relative(appDir, path).startsWith(`assets${sep}`)
+        reply.header('cache-control', hashed ? HASHED_CACHE : 'no-cache')
+      },
+    })
   }
 }
 

@@ -1,0 +1,67 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { HASHED_CACHE } from './static'
+
+let dataDir = ''
+let app: FastifyInstance
+const PAGE = '<!doctype html><script type="module" src="./assets/index-AbC123xy.js"></script>'
+const JS = 'console.log("垦途")\n'.repeat(200)
+
+beforeAll(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'kentu-static-'))
+  const appDir = join(dataDir, 'dist')
+  mkdirSync(join(appDir, 'assets'), { recursive: true })
+  mkdirSync(join(appDir, 'static'), { recursive: true })
+  writeFileSync(join(appDir, 'index.html'), PAGE)
+  writeFileSync(join(appDir, 'assets', 'index-AbC123xy.js'), JS)
+  // the build's copies
+  writeFileSync(join(appDir, 'assets', 'index-AbC123xy.js.br'), brotliCompressSync(JS))
+  writeFileSync(join(appDir, 'assets', 'index-AbC123xy.js.gz'), gzipSync(JS))
+  writeFileSync(join(appDir, 'static', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  app = buildServer({ dbFile: ':memory:', dataDir, dev: true, appDir, outsideOrigins: {} })
+})
+
+afterAll(async () => {
+  await app.close()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+describe.each(['/', '/NJH5/'])('the app at %s', (prefix) => {
+  const get = (url: string, encoding?: string) => app.inject({ url: prefix + url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+
+  it('sends a hashed asset compressed as the browser accepts, to be kept for a year', async () => {
+    const br = await get('assets/index-AbC123xy.js', 'gzip, deflate, br')
+    expect([br.statusCode, br.headers['content-encoding'], br.headers['cache-control']]).toEqual([200, 'br', HASHED_CACHE])
+    expect(br.headers.vary).toMatch(/accept-encoding/i)
+    expect(br.headers['content-type']).toMatch(/javascript/)
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(JS)
+
+    const gz = await get('assets/index-AbC123xy.js', 'gzip')
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(JS)
+
+    const plain = await get('assets/index-AbC123xy.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(JS)
+  })
+
+  it('has the page asked again each time, compressed when accepted', async () => {
+    for (const url of ['', 'index.html']) {
+      const res = await get(url, 'gzip, br')
+      expect([res.statusCode, res.headers['cache-control'], res.headers['content-encoding']]).toEqual([200, 'no-cache', 'br'])
+      expect(brotliDecompressSync(res.rawPayload).toString()).toBe(PAGE)
+    }
+    const plain = await get('')
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, PAGE])
+  })
+
+  it('has files without a hashed name asked again', async () => {
+    const res = await get('static/logo.svg', 'br')
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache'])
+  })
+})
