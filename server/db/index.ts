@@ -10,6 +10,7 @@ import { migrations as favouritesMigrations } from './schema/favourites.ts'
 import { migrations as goodsMigrations } from './schema/goods.ts'
 import { migrations as machineryMigrations } from './schema/machinery.ts'
 import { migrations as messagesMigrations } from './schema/messages.ts'
+import { migrations as publishingMigrations } from './schema/publishing.ts'
 import { migrations as ordersMigrations } from './schema/orders.ts'
 import { migrations as rushbuyMigrations } from './schema/rushbuy.ts'
 import { migrations as shopsMigrations } from './schema/shops.ts'
@@ -26,6 +27,7 @@ import { seed as machinerySeed } from './seed/machinery.ts'
 import { seed as messagesSeed } from './seed/messages.ts'
 import { seed as ordersSeed } from './seed/orders.ts'
 import { pictureWriter } from './seed/pictures.ts'
+import { seed as publishingSeed } from './seed/publishing.ts'
 import { seed as rushbuySeed } from './seed/rushbuy.ts'
 import { seed as shopsSeed } from './seed/shops.ts'
 import { seed as usersSeed } from './seed/users.ts'
@@ -53,6 +55,7 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'addresses', migrations: addressesMigrations, seed: addressesSeed },
   { name: 'cart', migrations: cartMigrations, seed: cartSeed },
   { name: 'orders', migrations: ordersMigrations, seed: ordersSeed },
+  { name: 'publishing', migrations: publishingMigrations, seed: publishingSeed },
 ]
 
 export interface SeedSettings { password: string, payPassword: string }

@@ -19,4 +19,5 @@ import userRoutes from './user.ts'
 export const routeModules: RouteModule[] = [
   authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, shopRoutes, messageRoutes,
   favouritesRoutes, accountRoutes, addressRoutes, searchRoutes,
+  publishingRoutes,
 ]

@@ -151,3 +151,16 @@ export async function contentType(file: string): Promise<string | undefined> {
 export async function carriesMarkup(file: string): Promise<boolean> {
   return MARKUP_RE.test((await readFile(file)).toString('latin1').toLowerCase())
 }
+
+/** Those of the given upload ids that are the user's own uploads of that kind. */
+export function ownUploadIds(db: Database, userId: number, kind: 'image' | 'video', ids: readonly number[]): Set<number> {
+  if (!ids.length) return new Set()
+  const rows = db.prepare(`SELECT id FROM uploads WHERE user_id = ? AND kind = ? AND id IN (${ids.map(() => '?').join(',')})`)
+    .all(userId, kind, ...ids) as { id: number }[]
+  return new Set(rows.map(r => r.id))
+}
+
+/** True when the address is one of the user's own uploads of that kind. */
+export function ownUploadPath(db: Database, userId: number, kind: 'image' | 'video', path: string): boolean {
+  return Boolean(db.prepare('SELECT 1 FROM uploads WHERE user_id = ? AND kind = ? AND path = ?').get(userId, kind, path))
+}
