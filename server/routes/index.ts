@@ -8,6 +8,7 @@ import favouritesRoutes from './favourites.ts'
 import goodsRoutes from './goods.ts'
 import machineryRoutes from './machinery.ts'
 import messageRoutes from './messages.ts'
+import orderRoutes from './orders.ts'
 import publishingRoutes from './publishing.ts'
 import rushbuyRoutes from './rushbuy.ts'
 import searchRoutes from './search.ts'
@@ -18,6 +19,6 @@ import userRoutes from './user.ts'
 /** Every domain's handlers; a new domain adds its module here. */
 export const routeModules: RouteModule[] = [
   authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, shopRoutes, messageRoutes,
-  favouritesRoutes, accountRoutes, addressRoutes, searchRoutes,
+  favouritesRoutes, accountRoutes, addressRoutes, orderRoutes, searchRoutes,
   publishingRoutes,
 ]

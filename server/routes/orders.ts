@@ -1,0 +1,101 @@
+import { fail, MSG, ok } from '../lib/envelope.ts'
+import { int, str, type Fields } from '../lib/fields.ts'
+import { money } from '../lib/format.ts'
+import type { Registry } from '../registry.ts'
+import {
+  confirmChannelPayment, createOrder, ORDER_MSG, orderPreview, orderRecord, ownOrder, PAY_WAYS, payByBalance, prepareChannelPayment,
+  type Channel, type Invoice, type Purchase,
+} from '../services/orders.ts'
+import { verifyPassword } from '../services/passwords.ts'
+import { proofRefusal, recordFailure } from '../services/throttle.ts'
+import { balanceOf } from '../services/wallet.ts'
+
+/** Ids sent as "3,5" text or as a list. */
+function idList(fields: Fields, name: string): number[] {
+  const v = fields[name]
+  const parts = Array.isArray(v) ? v : typeof v === 'string' || typeof v === 'number' ? String(v).split(',') : []
+  return parts.map(p => String(p).trim()).filter(p => /^\d{1,12}$/.test(p)).map(Number)
+}
+
+function purchaseOf(fields: Fields, kind: 'cart' | 'buy'): Purchase {
+  if (kind === 'cart') return { kind, cartIds: idList(fields, 'ids').length ? idList(fields, 'ids') : idList(fields, 'cart_ids') }
+  return { kind, goodsId: int(fields, 'goods_id', 0), skuId: int(fields, 'sku_id', 0), num: int(fields, 'number', 0) }
+}
+
+const choicesOf = (fields: Fields) => ({ addressId: int(fields, 'address_id', 0), couponId: int(fields, 'coupon_id', 0) })
+
+const INVOICE_KINDS = new Map<string, Invoice['kind']>([['personal', 'personal'], ['company', 'company']])
+
+/** `invoice_type` 1 with its details, or 2 (or nothing) for none. */
+function invoiceOf(fields: Fields): Invoice | null | undefined {
+  if (str(fields, 'invoice_type') !== '1') return null
+  const kind = INVOICE_KINDS.get(str(fields, 'invoice_kind')) ?? 'personal'
+  const title = str(fields, 'invoice_title').slice(0, 50)
+  const taxNo = str(fields, 'invoice_tax_no').toUpperCase()
+  const email = str(fields, 'invoice_email').slice(0, 60)
+  if (!title) return undefined
+  if (kind === 'company' && !/^[0-9A-Z]{15,20}$/.test(taxNo)) return undefined
+  return { kind, title, tax_no: kind === 'company' ? taxNo : '', email }
+}
+
+export default function orderRoutes(r: Registry): void {
+  r.handle('postCartOrderInfo', {}, ({ db, user, fields }) => ok(orderPreview(db, user, purchaseOf(fields, 'cart'), choicesOf(fields))))
+
+  r.handle('postBuyNowOrderInfo', {}, ({ db, user, fields }) => ok(orderPreview(db, user, purchaseOf(fields, 'buy'), choicesOf(fields))))
+
+  r.handle('postCreateOrder', {}, ({ db, user, fields }) => {
+    const kind = str(fields, 'type') === 'cart' ? 'cart' : 'buy'
+    const invoice = invoiceOf(fields)
+    if (invoice === undefined) return fail(ORDER_MSG.badInvoice)
+    const made = createOrder(db, user, purchaseOf(fields, kind), { ...choicesOf(fields), remark: str(fields, 'remark'), invoice })
+    return ok(made, '下单成功')
+  })
+
+  r.handle('postPayWaysList', {}, () => ok(PAY_WAYS.map(w => ({ ...w }))))
+
+  r.handle('getOrderDetail', {}, ({ db, user, fields }) => {
+    const o = ownOrder(db, user.id, str(fields, 'order_sn'))
+    if (!o || o.deleted_at) return fail(ORDER_MSG.notFound)
+    return ok(orderRecord(db, o))
+  })
+
+  r.handle('getMyMoney', {}, ({ db, user }) => ok({ user_money: money(balanceOf(db, user.id)) }))
+
+  // The whole order from the wallet: the payment password, or `type` 1 after the device's
+  // fingerprint. Wrong passwords count towards the daily limit of the sign-in proofs.
+  r.handle('balancepayOrder', {}, ({ db, user, fields, client }) => {
+    const orderSn = str(fields, 'order_sn')
+    const o = ownOrder(db, user.id, orderSn)
+    if (!o) return fail(ORDER_MSG.notFound)
+    if (o.pay_status === 1) return fail(ORDER_MSG.paid)
+    if (str(fields, 'type') !== '1') {
+      if (!user.pay_password_hash) return fail(ORDER_MSG.noPassword)
+      const refused = proofRefusal(db, client, user.mobile)
+      if (refused) return fail(refused, 2)
+      if (!verifyPassword(str(fields, 'pay_password'), user.pay_password_hash)) {
+        recordFailure(db, client, user.mobile)
+        return fail(ORDER_MSG.wrongPassword, 2)
+      }
+    }
+    payByBalance(db, user, orderSn)
+    return ok({ order_sn: orderSn }, ORDER_MSG.paidOk)
+  })
+
+  // The app asks for an order string; the sandbox channel, after the user confirmed, posts back
+  // to the same address with the payment's token (no login: the token is the proof).
+  const channel = (kind: Channel) => r.handle(kind === 'alipay' ? 'alipayOrder' : 'wxpayOrder', { auth: 'optional' }, ({ db, user, fields }) => {
+    const token = str(fields, 'pay_token')
+    if (token) {
+      const order = confirmChannelPayment(db, token)
+      return ok({ order_sn: order.order_sn }, ORDER_MSG.paidOk)
+    }
+    if (!user) return fail(MSG.needLogin, 0, { relogin: true })
+    return ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), kind))
+  })
+  channel('wxpay')
+  channel('alipay')
+
+  // The whole wallet balance and the rest through the WeChat channel; the `balance` the app
+  // sends is not taken: the server reads the wallet itself.
+  r.handle('mixinpayOrder', {}, ({ db, user, fields }) => ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), 'mix')))
+}
