@@ -4,6 +4,7 @@ import { StartupError } from '../startup-error.ts'
 import { backupDatabase, planMigrations, runMigrations, type MigratingDomain, type MigrationPlan } from './migrate.ts'
 import { migrations as accountMigrations } from './schema/account.ts'
 import { migrations as addressesMigrations } from './schema/addresses.ts'
+import { migrations as aftersaleMigrations } from './schema/aftersale.ts'
 import { migrations as cartMigrations } from './schema/cart.ts'
 import { migrations as contentMigrations } from './schema/content.ts'
 import { migrations as favouritesMigrations } from './schema/favourites.ts'
@@ -18,6 +19,7 @@ import { migrations as uploadsMigrations } from './schema/uploads.ts'
 import { migrations as usersMigrations } from './schema/users.ts'
 import { seed as accountSeed } from './seed/account.ts'
 import { seed as addressesSeed } from './seed/addresses.ts'
+import { seed as aftersaleSeed } from './seed/aftersale.ts'
 import { seed as cartSeed } from './seed/cart.ts'
 import type { SeedContext } from './seed/context.ts'
 import { seed as contentSeed } from './seed/content.ts'
@@ -56,6 +58,7 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'cart', migrations: cartMigrations, seed: cartSeed },
   { name: 'orders', migrations: ordersMigrations, seed: ordersSeed },
   { name: 'publishing', migrations: publishingMigrations, seed: publishingSeed },
+  { name: 'aftersale', migrations: aftersaleMigrations, seed: aftersaleSeed },
 ]
 
 export interface SeedSettings { password: string, payPassword: string }

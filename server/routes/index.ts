@@ -1,6 +1,7 @@
 import type { RouteModule } from '../registry.ts'
 import accountRoutes from './account.ts'
 import addressRoutes from './addresses.ts'
+import afterSaleRoutes from './aftersale.ts'
 import authRoutes from './auth.ts'
 import cartRoutes from './cart.ts'
 import contentRoutes from './content.ts'
@@ -8,6 +9,7 @@ import favouritesRoutes from './favourites.ts'
 import goodsRoutes from './goods.ts'
 import machineryRoutes from './machinery.ts'
 import messageRoutes from './messages.ts'
+import orderListRoutes from './order-list.ts'
 import orderRoutes from './orders.ts'
 import publishingRoutes from './publishing.ts'
 import rushbuyRoutes from './rushbuy.ts'
@@ -20,5 +22,5 @@ import userRoutes from './user.ts'
 export const routeModules: RouteModule[] = [
   authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, shopRoutes, messageRoutes,
   favouritesRoutes, accountRoutes, addressRoutes, orderRoutes, searchRoutes,
-  publishingRoutes,
+  publishingRoutes, orderListRoutes, afterSaleRoutes,
 ]

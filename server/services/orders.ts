@@ -559,3 +559,69 @@ export function confirmChannelPayment(db: Database, token: string): OrderRow {
     return order
   })()
 }
+
+// ---- after the purchase: the buyer's list and the later steps of an order ---------------------
+// (the list by state, the reminder to ship, confirmation of receipt, deletion by the buyer, the
+// after-sale state of a line, and the step from received to evaluated)
+
+/** Statuses a list tab shows; a type not listed here shows every status. */
+export const BUYER_LIST_STATUSES: ReadonlyMap<string, readonly number[]> = new Map([
+  ['unpay', [STATUS.unpaid]], ['unship', [STATUS.unshipped]], ['unreceive', [STATUS.unreceived]], ['unevaluate', [STATUS.received]],
+])
+
+/** Statuses in which the buyer may remove an order from the lists. */
+export const BUYER_DELETABLE: ReadonlySet<number> = new Set([STATUS.cancelled, STATUS.received, STATUS.evaluated, STATUS.closed])
+
+/** One page of the buyer's orders, newest first; deleted ones are left out. */
+export function buyerOrders(db: Database, userId: number, statuses: readonly number[], size: number, offset: number): OrderRow[] {
+  expireOrders(db)
+  const filter = statuses.length ? `AND status IN (${statuses.map(() => '?').join(',')})` : ''
+  return db.prepare(`SELECT * FROM orders WHERE user_id = ? AND deleted_at = 0 ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(userId, ...statuses, size, offset) as OrderRow[]
+}
+
+/** The user's order as the buyer still sees it: not deleted. */
+export function buyerOrder(db: Database, userId: number, orderSn: string): OrderRow | undefined {
+  const o = ownOrder(db, userId, orderSn)
+  return o && !o.deleted_at ? o : undefined
+}
+
+/** A line of one of the user's own (not deleted) orders, with its order. */
+export function buyerLine(db: Database, userId: number, lineId: number): { order: OrderRow, line: OrderGoodsRow } | undefined {
+  const line = db.prepare('SELECT * FROM order_goods WHERE id = ?').get(lineId) as OrderGoodsRow | undefined
+  if (!line) return undefined
+  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at = 0').get(line.order_id, userId) as OrderRow | undefined
+  return order ? { order, line } : undefined
+}
+
+/** 2 → 3: the buyer received the goods; false when the order is not (or no longer) shipped. */
+export function confirmReceipt(db: Database, orderId: number): boolean {
+  const now = nowSeconds()
+  return db.prepare('UPDATE orders SET status = 3, received_at = ?, updated_at = ? WHERE id = ? AND status = 2').run(now, now, orderId).changes === 1
+}
+
+/** A paid order waiting for shipment notes the buyer's reminder, once. */
+export function remindShipment(db: Database, orderId: number): boolean {
+  const now = nowSeconds()
+  return db.prepare('UPDATE orders SET reminded_at = ?, updated_at = ? WHERE id = ? AND status = 1 AND reminded_at = 0').run(now, now, orderId).changes === 1
+}
+
+export function deleteForBuyer(db: Database, orderId: number): boolean {
+  const now = nowSeconds()
+  return db.prepare(`UPDATE orders SET deleted_at = ?, updated_at = ? WHERE id = ? AND deleted_at = 0
+    AND status IN (${[...BUYER_DELETABLE].join(',')})`).run(now, now, orderId).changes === 1
+}
+
+/** The newest after-sale state of a line (null: no case). */
+export function setLineRefundStatus(db: Database, lineId: number, status: number | null): void {
+  db.prepare('UPDATE order_goods SET refund_status = ? WHERE id = ?').run(status, lineId)
+}
+
+/** Marks lines evaluated; once every line of a received order is, the order is finished (3 → 4). */
+export function markEvaluated(db: Database, orderId: number, lineIds: readonly number[]): void {
+  const now = nowSeconds()
+  const mark = db.prepare('UPDATE order_goods SET evaluated_at = ? WHERE id = ? AND order_id = ? AND evaluated_at = 0')
+  for (const id of lineIds) mark.run(now, id, orderId)
+  const open = db.prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND evaluated_at = 0').get(orderId) as { n: number }
+  if (open.n === 0) db.prepare('UPDATE orders SET status = 4, updated_at = ? WHERE id = ? AND status = 3').run(now, orderId)
+}
