@@ -9,10 +9,11 @@ import { registerSecurityHeaders, type OutsideOrigins } from './http/security.ts
 import { registerAppFiles, registerUploadFiles } from './http/static.ts'
 import { ApiRefusal, fail, MSG, type Envelope } from './lib/envelope.ts'
 import { mergeFields } from './lib/fields.ts'
-import { BODY_LIMIT_BYTES, TIMEOUTS } from './limits.ts'
+import { BODY_LIMIT_BYTES, TIMEOUTS, type AuthLimits } from './limits.ts'
 import { catalogPaths, Registry, type ServerEnv } from './registry.ts'
 import { routeModules } from './routes/index.ts'
 import { sessionUserId } from './services/sessions.ts'
+import { setAuthLimits } from './services/throttle.ts'
 import { recoverUploads } from './services/uploads.ts'
 import { findUser } from './services/users.ts'
 
@@ -38,6 +39,8 @@ export interface ServerOptions {
   timeouts?: Partial<Record<keyof typeof TIMEOUTS, number>>
   /** outside origins the app was built to talk to, for its content security policy */
   outsideOrigins?: OutsideOrigins
+  /** other SMS and sign-in limits than AUTH_LIMITS (for test set-ups that sign in often) */
+  authLimits?: Partial<AuthLimits>
 }
 
 // Logs: one line per request (method, path without the query, status, time), never a body, a
@@ -98,6 +101,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   const db = openDatabase(opts.dbFile, dataDir, opts.seed, {
     onMigrated: m => app.log.warn(`database migrated from schema ${m.from} to ${m.to}${m.backup ? `; the file before is kept as ${m.backup}` : ''}`),
   })
+  if (opts.authLimits) setAuthLimits(db, opts.authLimits)
   const recovered = recoverUploads(db, dataDir)
   if (recovered.placed || recovered.deleted) {
     app.log.warn(`uploads cut off by a stop: ${recovered.placed} finished, ${recovered.deleted} partial files deleted`)

@@ -37,7 +37,19 @@ export const UPLOAD_LIMITS = {
  * SMS codes and sign-in. "Per day" is the calendar day in China time; "per hour" the last 60
  * minutes. Every refusal is an envelope with code 0 and the `msg` of `LIMIT_MSG`.
  */
-export const AUTH_LIMITS = {
+export interface AuthLimits {
+  resendSeconds: number
+  codesPerNumberPerDay: number
+  codesPerClientPerHour: number
+  codesPerClientPerDay: number
+  wrongGuessesPerCode: number
+  failuresPerNumberAndClientPerDay: number
+  failuresPerNumberPerDay: number
+  failuresPerClientPerDay: number
+  signInsPerClientPerHour: number
+}
+
+export const AUTH_LIMITS: Readonly<AuthLimits> = {
   /** one code per number and purpose per this many seconds (older rule, kept) */
   resendSeconds: 60,
   /** codes sent to one number per day, all purposes */
@@ -55,7 +67,7 @@ export const AUTH_LIMITS = {
   failuresPerClientPerDay: 50,
   /** sign-in requests of any path from one address per hour, successful or not */
   signInsPerClientPerHour: 60,
-} as const
+}
 
 export const LIMIT_MSG = {
   codesPerNumber: '该手机号今日获取验证码次数已达上限，请明天再试',

@@ -142,6 +142,23 @@ describe('guessing codes', () => {
   })
 })
 
+describe('other limits for a test set-up', () => {
+  it('should hold a server to the limits it was given and leave the others as they are', async () => {
+    const other = await createTestApp({ authLimits: { codesPerClientPerHour: 30, resendSeconds: 5 } })
+    try {
+      for (let i = 0; i < 30; i++) expect((await other.call('GetVerifyCode', { mobile: number(i), type: '3' }, { client: A })).code).toBe(1)
+      expect(await other.call('GetVerifyCode', { mobile: number(99), type: '3' }, { client: A })).toMatchObject({ msg: LIMIT_MSG.codesPerClient })
+      later(6)
+      expect((await other.call('GetVerifyCode', { mobile: number(1), type: '3' }, { client: B })).code).toBe(1)
+      // the server beside it keeps the defaults
+      for (let i = 0; i < AUTH_LIMITS.codesPerClientPerHour; i++) await send(number(i))
+      expect(await send(number(99))).toMatchObject({ msg: LIMIT_MSG.codesPerClient })
+    } finally {
+      await other.close()
+    }
+  })
+})
+
 describe('sign-in attempts', () => {
   it.each([
     ['by SMS code', () => t.call('postUserMobileLogin', { mobile: '13800138000', code: '' }, { client: A })],

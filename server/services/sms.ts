@@ -3,8 +3,8 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger } from 'fastify'
 import { MOBILE_RE } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
-import { AUTH_LIMITS, LIMIT_MSG } from '../limits.ts'
-import { countEvents, proofRefusal, recordEvent, recordFailure, sendRefusal } from './throttle.ts'
+import { LIMIT_MSG } from '../limits.ts'
+import { authLimits, countEvents, proofRefusal, recordEvent, recordFailure, sendRefusal } from './throttle.ts'
 
 // SMS codes: 4 digits, 5 minutes, single use; the newest code of a number and purpose is the
 // only valid one. There is no SMS gateway: the code goes to the server log.
@@ -19,9 +19,6 @@ export const SMS_TYPES: ReadonlyMap<string, { label: string, newNumberOnly?: boo
 ])
 
 export const SMS_TTL_SECONDS = 300
-export const SMS_RESEND_SECONDS = AUTH_LIMITS.resendSeconds
-/** Wrong guesses allowed on a code from one address; 4 digits alone are easy to try through. */
-export const SMS_MAX_ATTEMPTS = AUTH_LIMITS.wrongGuessesPerCode
 
 interface CodeRow { id: number, code: string, created_at: number, expires_at: number, used_at: number, attempts: number }
 
@@ -37,8 +34,9 @@ export function sendCode(db: Database, log: FastifyBaseLogger, mobile: string, t
   }
   const now = nowSeconds()
   const last = latest(db, mobile, type)
-  if (last && now - last.created_at < SMS_RESEND_SECONDS) {
-    return { ok: false, msg: `验证码发送过于频繁，请${SMS_RESEND_SECONDS - (now - last.created_at)}秒后再试` }
+  const resend = authLimits(db).resendSeconds
+  if (last && now - last.created_at < resend) {
+    return { ok: false, msg: `验证码发送过于频繁，请${resend - (now - last.created_at)}秒后再试` }
   }
   const refused = sendRefusal(db, client, mobile)
   if (refused) return { ok: false, msg: refused }
@@ -67,7 +65,8 @@ export function checkCode(db: Database, mobile: string, type: string, code: stri
   const now = nowSeconds()
   if (row.used_at) return { ok: false, msg: '验证码已失效，请重新获取' }
   if (row.expires_at <= now) return { ok: false, msg: '验证码已过期，请重新获取' }
-  if (countEvents(db, 'auth.failed', { client, codeId: row.id }, 0) >= SMS_MAX_ATTEMPTS) return { ok: false, msg: LIMIT_MSG.wrongGuessesPerCode }
+  // wrong guesses allowed on a code from one address; 4 digits alone are easy to try through
+  if (countEvents(db, 'auth.failed', { client, codeId: row.id }, 0) >= authLimits(db).wrongGuessesPerCode) return { ok: false, msg: LIMIT_MSG.wrongGuessesPerCode }
   if (row.code !== code) {
     db.transaction(() => {
       // attempts: every wrong guess on the code, from any address, for the record

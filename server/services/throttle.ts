@@ -1,12 +1,24 @@
 import type { Database } from 'better-sqlite3'
 import { nowSeconds } from '../lib/format.ts'
-import { AUTH_LIMITS, LIMIT_MSG } from '../limits.ts'
+import { AUTH_LIMITS, LIMIT_MSG, type AuthLimits } from '../limits.ts'
 
 // The limits on SMS codes and sign-in count rows of auth_events: a code sent, a sign-in asked
 // for, a failed proof (a wrong code or password). Counts are per client address and per number;
 // the rows are kept about two days. Every check answers the refusal's msg, or null.
 
 export type AuthEventKind = 'sms.sent' | 'signin' | 'auth.failed'
+
+const overrides = new WeakMap<Database, Readonly<AuthLimits>>()
+
+/** Other limits for one server's database (a test set-up that signs in more often than a person). */
+export function setAuthLimits(db: Database, limits: Partial<AuthLimits>): void {
+  overrides.set(db, { ...AUTH_LIMITS, ...limits })
+}
+
+/** The limits in force for this database: AUTH_LIMITS unless its server was given others. */
+export function authLimits(db: Database): Readonly<AuthLimits> {
+  return overrides.get(db) ?? AUTH_LIMITS
+}
 
 const CHINA_OFFSET = 8 * 3600
 const KEEP_SECONDS = 2 * 86400
@@ -36,19 +48,21 @@ export function recordEvent(db: Database, kind: AuthEventKind, who: Who): void {
 
 /** May `client` have a code sent to `mobile` now? */
 export function sendRefusal(db: Database, client: string, mobile: string): string | null {
+  const L = authLimits(db)
   const now = nowSeconds()
-  if (countEvents(db, 'sms.sent', { client }, now - 3600) >= AUTH_LIMITS.codesPerClientPerHour
-    || countEvents(db, 'sms.sent', { client }, chinaDayStart(now)) >= AUTH_LIMITS.codesPerClientPerDay) return LIMIT_MSG.codesPerClient
-  if (countEvents(db, 'sms.sent', { mobile }, chinaDayStart(now)) >= AUTH_LIMITS.codesPerNumberPerDay) return LIMIT_MSG.codesPerNumber
+  if (countEvents(db, 'sms.sent', { client }, now - 3600) >= L.codesPerClientPerHour
+    || countEvents(db, 'sms.sent', { client }, chinaDayStart(now)) >= L.codesPerClientPerDay) return LIMIT_MSG.codesPerClient
+  if (countEvents(db, 'sms.sent', { mobile }, chinaDayStart(now)) >= L.codesPerNumberPerDay) return LIMIT_MSG.codesPerNumber
   return null
 }
 
 /** May `client` try to prove `mobile` (a code or a password) now? Looked at before the proof itself. */
 export function proofRefusal(db: Database, client: string, mobile: string): string | null {
+  const L = authLimits(db)
   const day = chinaDayStart(nowSeconds())
-  if (countEvents(db, 'auth.failed', { client }, day) >= AUTH_LIMITS.failuresPerClientPerDay
-    || countEvents(db, 'auth.failed', { client, mobile }, day) >= AUTH_LIMITS.failuresPerNumberAndClientPerDay
-    || countEvents(db, 'auth.failed', { mobile }, day) >= AUTH_LIMITS.failuresPerNumberPerDay) return LIMIT_MSG.failuresPerDay
+  if (countEvents(db, 'auth.failed', { client }, day) >= L.failuresPerClientPerDay
+    || countEvents(db, 'auth.failed', { client, mobile }, day) >= L.failuresPerNumberAndClientPerDay
+    || countEvents(db, 'auth.failed', { mobile }, day) >= L.failuresPerNumberPerDay) return LIMIT_MSG.failuresPerDay
   return null
 }
 
@@ -57,11 +71,12 @@ export function proofRefusal(db: Database, client: string, mobile: string): stri
  * often or has failed too often today (`mobile` when the path names a number).
  */
 export function signInRefusal(db: Database, client: string, mobile?: string): string | null {
+  const L = authLimits(db)
   const now = nowSeconds()
-  if (countEvents(db, 'signin', { client }, now - 3600) >= AUTH_LIMITS.signInsPerClientPerHour) return LIMIT_MSG.signInsPerClient
+  if (countEvents(db, 'signin', { client }, now - 3600) >= L.signInsPerClientPerHour) return LIMIT_MSG.signInsPerClient
   const failed = mobile ? proofRefusal(db, client, mobile) : null
   if (failed) return failed
-  if (countEvents(db, 'auth.failed', { client }, chinaDayStart(now)) >= AUTH_LIMITS.failuresPerClientPerDay) return LIMIT_MSG.failuresPerDay
+  if (countEvents(db, 'auth.failed', { client }, chinaDayStart(now)) >= L.failuresPerClientPerDay) return LIMIT_MSG.failuresPerDay
   recordEvent(db, 'signin', { client, mobile })
   return null
 }
