@@ -1,4 +1,5 @@
 // Answers of the home tab's operations, and the records they carry.
+import type { CartLine } from './cart'
 
 export interface MachineCard {
   id: number | string
@@ -44,5 +45,6 @@ export interface HomeAnswers {
   user_day: { future?: WeatherDay[] }
   certificationStatus: { status?: number | string }
   rushBuyTime: { list?: unknown[] }
-  getCartList: { total?: number | string }
+  /** the parts cart: its lines, and their number (the cart badge) */
+  getCartList: { total?: number | string, list?: CartLine[] }
 }
