@@ -65,7 +65,6 @@ export const PAGES = {
   confirmOrder: '/pages/order/order-process/confirm-order/index',
   goodsComment: '/pages/goods/goodsdetail/goods-comment/index',
   cateThree: '/pages/tab/cate/cate-three/index',
-  reserveMachines: '/pages/goods/dingCar/dingCar',
 } as const satisfies Record<string, PagePath>
 
 /** A page url with its query; missing values are left out, everything else becomes text. */
@@ -174,30 +173,6 @@ export function confirmOrderUrl(q: ConfirmOrderQuery) {
   const address = q.address_id == null || q.address_id === '' ? undefined : q.address_id
   return pageUrl(PAGES.confirmOrder, { type: 'buy', goods_id: q.goods_id, number: q.number, sku_id: sku, address_id: address })
 }
-
-/**
- * The reservation of machines from the machine cart: the listing ids and the cart line ids
- * joined by ",", and the deposit total in yuan.
- */
-export const reserveMachinesUrl = (q: { ids: (number | string)[], money: string, carIds: (number | string)[] }) =>
-  pageUrl(PAGES.reserveMachines, { id: q.ids.join(','), money: q.money, car_id: q.carIds.join(',') })
-
-/** The certification application form for the kind at `index`: 0 personal, 1 company. */
-export const authenticationUrl = (index: 0 | 1) => pageUrl('/pages/user/user/authentication/index', { index })
-
-/** The publish form changing listing `id`; `bianji_type` 1 saves the change. */
-export const publishEditUrl = (id: number | string) => pageUrl(PAGES.publish, { id, bianji_type: 1 })
-
-/** Pages of certification and publishing that take no parameters. */
-export const PUBLISHING_PAGES = {
-  certified: '/pages/user/successAuthentication/successAuthentication',
-  topRule: '/pages/user/topRule/topRule',
-  managePublications: '/pages/updataCar/updataCar',
-} as const satisfies Record<string, PagePath>
-
-/** The link a shared goods opens: its detail in the app served under the shared-link base, in share mode. */
-export const goodsShareLink = (q: { sku_id?: number | string | null, goods_id: number | string }) =>
-  `${SHAREURL}${withQuery(goodsDetailUrl(q).slice(1), { type: 'share' })}`
 
 /** The parts-order cashier for order `order_sn` (3 ordinary, 12 points exchange, …). */
 export const payOrderUrl = (q: { order_sn: string, order_type?: number | string }) =>

@@ -44,7 +44,8 @@ async function sandboxPay(provider: PayProvider, orderInfo: string): Promise<voi
   try {
     await showConfirmDialog({ title: `${name}（沙箱）`, message: `${order.subject ?? ''}\n支付 ￥${order.amount ?? ''}`, confirmButtonText: '确认支付' })
   } catch {
-    throw new Error('requestPayment:fail cancel')
+    // what each channel reports when the user backs out
+    throw new Error(provider === 'wxpay' ? 'requestPayment:fail [payment微信:-2]User canceled' : 'requestPayment:fail canceled')
   }
   const res = await fetch(url, { method: 'POST' })
   const body = await res.json().catch(() => null) as { code?: number } | null

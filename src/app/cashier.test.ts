@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, envelope, flush, type Harness } from '@tests/harness/page'
+import {
+  ALI_CANCEL, ALI_CANCEL_VIP, backDialogTime, channelOutcome, chooseWays, countdownTexts, createCashier, downTimeOf, orderVariant,
+  vipVariant, WX_CANCEL,
+} from './cashier'
+
+describe('way choice', () => {
+  it.each([
+    ['equal', '128.50', '128.50', { canUseBalance: true, canUseMix: false, payType: 'balance' }],
+    ['0.01 below', '128.49', '128.50', { canUseBalance: false, canUseMix: true, payType: 'mix' }],
+    ['nothing in the wallet', 0, '128.50', { canUseBalance: false, canUseMix: false, payType: 'wxpay' }],
+    ['nothing against nothing', 0, 0, { canUseBalance: true, canUseMix: false, payType: 'balance' }],
+    ['sums that floats get wrong', 0.1 + 0.2, '0.30', { canUseBalance: true, canUseMix: false, payType: 'balance' }],
+  ])('%s', (_, balance, amount, expected) => {
+    expect(chooseWays(balance, amount)).toEqual(expected)
+  })
+})
+
+describe('countdown texts', () => {
+  const ms = (d: number, h: number, m: number, s: number) => (((d * 24 + h) * 60 + m) * 60 + s) * 1000
+  it('shows the day part only when there are days, then hh:mm:ss', () => {
+    expect(countdownTexts(downTimeOf(ms(1, 2, 3, 4)))).toEqual({ day: '1 天', clock: '02:03:04' })
+    expect(countdownTexts(downTimeOf(ms(0, 23, 59, 59) + 999))).toEqual({ day: '', clock: '23:59:59' })
+  })
+  it('quotes 0 days in the back dialog', () => {
+    expect(backDialogTime(downTimeOf(ms(0, 0, 14, 59)))).toBe('0天00:14:59')
+  })
+})
+
+describe('channel outcome', () => {
+  it.each([
+    ['ok', null, WX_CANCEL, { ok: true }],
+    ['WeChat cancel', new Error(WX_CANCEL), WX_CANCEL, { ok: false, toast: '取消支付' }],
+    ['Alipay cancel', new Error(ALI_CANCEL), ALI_CANCEL, { ok: false, toast: '取消支付' }],
+    ['the other cashiers\' Alipay cancel is a failure here', new Error(ALI_CANCEL_VIP), ALI_CANCEL, { ok: false, toast: `支付失败,原因为: ${ALI_CANCEL_VIP}` }],
+    ['failure', new Error('requestPayment:fail'), WX_CANCEL, { ok: false, toast: '支付失败,原因为: requestPayment:fail' }],
+  ])('%s', (_, error, cancel, expected) => {
+    expect(channelOutcome(error, cancel)).toEqual(expected)
+  })
+})
+
+describe('parts-order cashier', () => {
+  let h: Harness
+  const NOW = Date.UTC(2026, 0, 10, 2, 0, 0)
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    h = createHarness()
+    h.signIn()
+  })
+  afterEach(() => {
+    h.unload()
+    vi.useRealTimers()
+  })
+
+  const ways = [{ id: 1, pay_type: 'balance', name: '余额支付' }, { id: 2, pay_type: 'wxpay', name: '微信支付' }, { id: 3, pay_type: 'alipay', name: '支付宝支付' }]
+  async function open(o: { balance?: string, payable?: string, left?: number, goods_is_sale?: number, order_type?: string } = {}) {
+    h.reply('postPayWaysList', envelope(ways))
+    h.reply('getOrderDetail', envelope({
+      order_sn: 'S1', payable_money: o.payable ?? '70.00', goods_is_sale: o.goods_is_sale ?? 1, cancel_time: NOW / 1000 + (o.left ?? 1800),
+    }))
+    h.reply('getMyMoney', envelope({ user_money: o.balance ?? '5000.00' }))
+    const c = createCashier(h.ctx, orderVariant({ order_sn: 'S1', order_type: o.order_type ?? '3' }))
+    c.onLoad()
+    await flush()
+    return c
+  }
+
+  it('counts down to the deadline and leaves when it is reached', async () => {
+    const c = await open({ left: 86400 + 2 * 3600 + 3 * 60 + 4 })
+    expect(c.state.countdown).toEqual({ day: '1 天', clock: '02:03:04' })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(c.state.countdown.clock).toBe('02:03:03')
+    expect(h.platform.nav).toEqual([])
+    await vi.advanceTimersByTimeAsync((86400 + 2 * 3600 + 3 * 60 + 3) * 1000)
+    expect(h.platform.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(h.platform.nav).toHaveLength(1)
+  })
+
+  it('leaves at once when the deadline has passed', async () => {
+    await open({ left: -5 })
+    expect(h.platform.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+
+  it('hides the balance row while the balance cannot pay, and refuses to choose it', async () => {
+    const c = await open({ balance: '69.99' })
+    expect(c.state.payType).toBe('mix')
+    expect(c.state.ways.map(w => w.pay_type)).toEqual(['wxpay', 'alipay'])
+    c.choose('balance')
+    expect(c.state.payType).toBe('mix')
+    c.choose('alipay')
+    expect(c.state.payType).toBe('alipay')
+  })
+
+  it('a double tap starts one payment; a wrong password shows the panel, retry reopens the keyboard, success replaces the cashier', async () => {
+    const c = await open()
+    h.reply('isSetPay', envelope({ falg: true }))
+    c.confirm()
+    c.confirm()
+    await flush()
+    expect(h.sent('isSetPay')).toEqual([{ pay_money: 70 }])
+    expect(c.state.payShow).toBe(true)
+
+    h.reply('balancepayOrder', envelope(null, 2, '支付密码错误'), envelope(null, 1, '支付成功'))
+    await c.onPassword('111111')
+    expect(h.platform.toasts.at(-1)).toBe('支付密码错误')
+    expect([c.state.payShow, c.state.isShow]).toEqual([false, true])
+    c.retry()
+    await flush()
+    expect([c.state.payShow, c.state.isShow]).toEqual([true, false])
+    await c.onPassword('123456')
+    expect(h.sent('balancepayOrder').at(-1)).toEqual({ order_sn: 'S1', pay_password: '123456' })
+    expect(h.platform.nav.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/order/order-process/pay-success/index?order_sn=S1&order_type=3&pay_type=balance' })
+  })
+
+  it('without a payment password: the server\'s message, then the set-password page after 500 ms', async () => {
+    const c = await open()
+    h.reply('isSetPay', envelope({ falg: false }, 1, '请先设置支付密码'))
+    c.confirm()
+    await flush()
+    expect(h.platform.toasts.at(-1)).toBe('请先设置支付密码')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(h.platform.nav).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.platform.nav).toEqual([{ op: 'navigateTo', url: '/pages/index/setting/change-pay-password/index' }])
+  })
+
+  it('WeChat: cancelled, then paid; a refused order string has its own text', async () => {
+    const c = await open({ balance: '0' })
+    expect(c.state.payType).toBe('wxpay')
+    h.reply('wxpayOrder', envelope('{"pay_url":"/x"}'))
+    h.platform.paymentResult = new Error(WX_CANCEL)
+    c.confirm()
+    await flush()
+    expect(h.platform.toasts.at(-1)).toBe('取消支付')
+    expect(c.state.loading).toBe(false)
+    h.platform.paymentResult = null
+    c.confirm()
+    await flush()
+    expect(h.sent('wxpayOrder')).toEqual([{ order_sn: 'S1', wxpaytype: 'apppay' }, { order_sn: 'S1', wxpaytype: 'apppay' }])
+    expect(h.platform.nav.at(-1)?.url).toContain('pay_type=wxpay')
+
+    c.choose('alipay')
+    h.reply('alipayOrder', envelope(null, 0, 'whatever'))
+    c.confirm()
+    await flush()
+    expect(h.platform.toasts.at(-1)).toBe('订单无效，支付失败')
+  })
+
+  it('goods off the shelf: the toast and back after a second, no payment', async () => {
+    const c = await open({ goods_is_sale: 0 })
+    c.confirm()
+    expect(h.platform.toasts.at(-1)).toBe('该订单下包含有已下架商品，请重新下单')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(h.platform.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(h.sent('isSetPay')).toEqual([])
+  })
+
+  it('the back dialog quotes the time left; a points order is deleted on leaving', async () => {
+    const c = await open({ left: 14 * 60 + 59 })
+    h.platform.modalAnswers.push(false)
+    expect(await c.onBackPress()).toBe(true)
+    expect(h.platform.modals.at(-1)).toMatchObject({
+      title: '确认要离开收银台?', content: '您的订单在0天00:14:59内未支付将被取消,请尽快完成支付', cancelText: '继续支付', confirmText: '确认离开',
+    })
+    expect(h.platform.nav).toEqual([])
+    h.unload()
+
+    h = createHarness()
+    h.signIn()
+    const points = await open({ order_type: '12' })
+    h.reply('postDelOrder', envelope(null))
+    await points.onBackPress()
+    expect(h.platform.modals.at(-1)?.content).toBe('您的订单将会被取消！')
+    expect(h.sent('postDelOrder')).toEqual([{ order_sn: 'S1' }])
+    expect(h.platform.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+})
+
+describe('membership cashier', () => {
+  it('a refused balance payment toasts without the panel; success restarts on the VIP page', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] })
+    const h = createHarness()
+    h.signIn()
+    h.reply('postPayWaysList', envelope([{ id: 1, pay_type: 'balance', name: '余额支付' }]))
+    h.reply('getMyMoney', envelope({ user_money: '500.00' }))
+    const c = createCashier(h.ctx, vipVariant({ type_id: '2', price: '99.00' }))
+    c.onLoad()
+    await flush()
+    expect(c.state.amount).toBe('99.00')
+    h.reply('postOpenVip', envelope(null, 0, '密码错误'), envelope(null, 1, 'ok'))
+    await c.onPassword('000000')
+    expect([c.state.isShow, h.platform.toasts.at(-1)]).toEqual([false, '密码错误'])
+    await c.onPassword('123456')
+    expect(h.sent('postOpenVip').at(-1)).toEqual({ type_id: '2', pay_type: 'balance', pay_password: '123456' })
+    expect(h.platform.toasts.at(-1)).toBe('支付成功')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(h.platform.nav.at(-1)).toEqual({ op: 'reLaunch', url: '/pages/user/user/info/vip' })
+    h.unload()
+    vi.useRealTimers()
+  })
+})
