@@ -187,3 +187,16 @@ export const paySuccessUrl = (q: { order_sn?: string, order_type?: number | stri
 
 /** The page a paid points exchange opens (it takes no parameters). */
 export const EXCHANGE_SUCCESS_PAGE = '/pages/integral/integralgoods/exchange-success/index' satisfies PagePath
+
+/** The certification application form for the kind at `index`: 0 personal, 1 company. */
+export const authenticationUrl = (index: 0 | 1) => pageUrl('/pages/user/user/authentication/index', { index })
+
+/** The publish form changing listing `id`; `bianji_type` 1 saves the change. */
+export const publishEditUrl = (id: number | string) => pageUrl(PAGES.publish, { id, bianji_type: 1 })
+
+/** Pages of certification and publishing that take no parameters. */
+export const PUBLISHING_PAGES = {
+  certified: '/pages/user/successAuthentication/successAuthentication',
+  topRule: '/pages/user/topRule/topRule',
+  managePublications: '/pages/updataCar/updataCar',
+} as const satisfies Record<string, PagePath>

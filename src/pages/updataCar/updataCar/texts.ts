@@ -1,0 +1,27 @@
+export const texts = {
+  title: '管理发布',
+  edit: '编辑',
+  done: '完成',
+  signedOutTitle: '购物车竟然是空的',
+  signedOutText: '“您的购物车还没有商品，快去挑选吧”',
+  signIn: '去登录',
+  empty: '暂无发布信息',
+  emptyLine: '您还没有发布车辆',
+  publish: '去发布',
+  offSale: '已下架',
+  onSale: '已上架',
+  brand: (v: unknown) => `品牌:${v ?? ''}`,
+  type: (v: unknown) => `车辆类型:${v ?? ''}`,
+  hours: (v: unknown) => `作业时常:${v ?? ''}`,
+  selectAll: '全选',
+  putOn: '上架',
+  takeOff: '下架',
+  chooseFirst: '请选择车辆',
+  select: (title: unknown) => `选择${title ?? ''}`,
+  dialogTitle: '提示',
+  removeAsk: '确定要删除选中的车辆吗？删除后不能恢复。',
+  cancel: '取消',
+  ok: '确定',
+} as const
+
+export const SIGNED_OUT_IMAGE = '/static/empty/order.png'
