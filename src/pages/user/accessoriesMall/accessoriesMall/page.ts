@@ -1,0 +1,54 @@
+import { computed, reactive } from 'vue'
+import type { GoodsCard, MallBanner, MallCategory } from '@/app/answers'
+import type { PageContext } from '@/app/context'
+import { cateThreeUrl, goodsDetailUrl, goodsSearchUrl, PAGES } from '@/app/page-urls'
+
+/** From this many categories on, a cell for all of them follows. */
+export const ALL_CATEGORIES_FROM = 7
+
+export function createMallPage(ctx: PageContext) {
+  const { requests, urouter } = ctx
+  const state = reactive({
+    banners: [] as MallBanner[],
+    categories: [] as MallCategory[],
+    goods: [] as GoodsCard[],
+    /** an answer (or its failure) has come for the popular goods */
+    goodsLoaded: false,
+    showAll: computed((): boolean => state.categories.length >= ALL_CATEGORIES_FROM),
+  })
+
+  async function load() {
+    const [banners, categories, goods] = await Promise.all([
+      requests.ask('partsBanner', undefined, { quiet: true }),
+      requests.ask('commodityClassification', undefined, { quiet: true }),
+      requests.ask('getGoodsrecommend', { page: 1, size: 10 }, { quiet: true }),
+    ])
+    if (Array.isArray(banners)) state.banners = banners
+    if (Array.isArray(categories)) state.categories = categories
+    if (Array.isArray(goods)) state.goods = goods
+    state.goodsLoaded = true
+  }
+
+  return {
+    state,
+    onLoad: () => load(),
+    openSearch() {
+      urouter.navigateTo(PAGES.search)
+    },
+    /** Only a registered page path opens; anything else is ignored. */
+    openBanner(banner: MallBanner) {
+      ctx.handleJump(typeof banner?.href === 'string' ? banner.href : '')
+    },
+    openCategory(c?: MallCategory) {
+      urouter.navigateTo(cateThreeUrl(c?.id))
+    },
+    openGoodsList() {
+      urouter.navigateTo(goodsSearchUrl())
+    },
+    openGoods(g: GoodsCard) {
+      urouter.navigateTo(goodsDetailUrl({ sku_id: g.sku_id, goods_id: g.id }))
+    },
+  }
+}
+
+export type MallPage = ReturnType<typeof createMallPage>
