@@ -15,7 +15,8 @@ const HOSTILE = [
 it('should draw server HTML with no script, handler or javascript: link left alive', async () => {
   const bundle = await build({ entryPoints: ['src/components/media/rich-text/sanitize.ts'], bundle: true, format: 'iife', globalName: 'KT', write: false, logLevel: 'silent' })
   const page = await openApp()
-  await page.addScriptTag({ content: bundle.outputFiles[0].text })
+  // evaluated through the devtools protocol: the app's content policy allows no inline script
+  await page.evaluate(`${bundle.outputFiles[0].text}; window.KT = KT`)
   const html = await page.evaluate((dirty) => {
     const box = document.createElement('div')
     box.innerHTML = (window as unknown as { KT: { sanitizeHtml(h: string): string } }).KT.sanitizeHtml(dirty)
