@@ -73,8 +73,17 @@ export function formatFindings(findings: Finding[]): string {
   return findings.map(f => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n    ${f.nodes.join('\n    ')}`).join('\n')
 }
 
+const running = new WeakMap<Page, Promise<unknown>>()
+
 /** Runs axe on the document as it is: the app and the kit's overlays (toasts, dialogs, sheets). */
-async function runAxe(page: Page): Promise<Result[]> {
+function runAxe(page: Page): Promise<Result[]> {
+  // one run at a time per page: the watch and an explicit check may meet
+  const run = (running.get(page) ?? Promise.resolve()).catch(() => {}).then(() => axeOnce(page))
+  running.set(page, run)
+  return run
+}
+
+async function axeOnce(page: Page): Promise<Result[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe

@@ -26,9 +26,14 @@ afterAll(async () => {
 })
 
 export interface DeviceOptions {
+  /** the screen in px at a page zoom of 100 % */
   viewport?: { width: number, height: number }
   /** a phone (touch, mobile viewport); false for a desktop browser with a mouse */
   mobile?: boolean
+  /** page zoom, 1.3 for 130 %: the page lays out in a screen that many times smaller */
+  zoom?: number
+  /** text size in % as a phone's text-size setting scales it (a phone device only) */
+  textSize?: number
 }
 
 /**
@@ -38,7 +43,28 @@ export interface DeviceOptions {
 export async function openApp(hash = '', device: DeviceOptions = {}): Promise<Page> {
   browser ??= await chromium.launch({ executablePath: inject('chromium'), args: chromiumArgs() })
   const mobile = device.mobile ?? true
-  const context = await browser.newContext({ viewport: device.viewport ?? { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: mobile, hasTouch: mobile, locale: 'zh-CN' })
+  const zoom = device.zoom ?? 1
+  const screen = device.viewport ?? { width: 390, height: 844 }
+  const viewport = { width: Math.round(screen.width / zoom), height: Math.round(screen.height / zoom) }
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 * zoom, isMobile: mobile, hasTouch: mobile, locale: 'zh-CN' })
+  if (device.textSize && device.textSize !== 100) {
+    // set through the style object, which a content security policy leaves alone
+    await context.addInitScript((percent: number) => {
+      const apply = () => {
+        const style = document.documentElement.style
+        style.setProperty('-webkit-text-size-adjust', `${percent}%`, 'important')
+        style.setProperty('text-size-adjust', `${percent}%`, 'important')
+      }
+      if (document.documentElement) apply()
+      else {
+        new MutationObserver((_, observer) => {
+          if (!document.documentElement) return
+          observer.disconnect()
+          apply()
+        }).observe(document, { childList: true })
+      }
+    }, device.textSize)
+  }
   context.on('page', (p) => {
     watchScreens(p)
     watched.add(p)
