@@ -27,14 +27,14 @@ export function useCarousel(opts: CarouselOptions) {
   const paused = computed(() => hovered.value || focused.value || touched.value)
   const autoplay = computed(() => (paused.value ? 0 : opts.autoplay?.() ?? 0))
 
+  // the slide that comes on show takes the focus when the keyboard moved the carousel
+  let focusOnChange = false
   function onChange(index: number) {
     current.value = index
-  }
-
-  /** The slide on show takes the focus when the keyboard moved the carousel. */
-  function focusCurrent() {
+    if (!focusOnChange) return
+    focusOnChange = false
     void nextTick(() => {
-      const slide = root.value?.querySelectorAll<HTMLElement>('[data-slide]')[current.value]
+      const slide = root.value?.querySelectorAll<HTMLElement>('[data-slide]')[index]
       slide?.focus({ preventScroll: true })
     })
   }
@@ -56,8 +56,7 @@ export function useCarousel(opts: CarouselOptions) {
     else handled = false
     if (!handled) return
     event.preventDefault()
-    // the change event has updated `current` by the next tick
-    focusCurrent()
+    focusOnChange = event.target instanceof HTMLElement && event.target.hasAttribute('data-slide')
   }
 
   // a mouse drags the slides as a finger does (touch is the carousel's own)

@@ -106,6 +106,28 @@ describe('launch page: pictures', () => {
     expectLeft(h)
   })
 
+  it('leaves by "跳过" from any picture, once', async () => {
+    const h = createHarness()
+    h.reply('postOperationGetAds', envelope(PICTURES))
+    const page = await open(h)
+    page.skip()
+    page.onPictureTap(2)
+    expectLeft(h)
+  })
+
+  it('keeps each picture\'s title as its caption, in step with the pictures', async () => {
+    const h = createHarness()
+    h.reply('postOperationGetAds', envelope([
+      { type: 1, thumb: 'a.png', title: ' 秋收农机节 ' },
+      { type: 1, thumb: '', title: '没有图片' },
+      { type: 1, thumb: 'b.png' },
+      { type: 1, thumb: 'c.png', title: '配件 一站购齐' },
+    ]))
+    const page = await open(h)
+    expect(page.state.pictures).toEqual(['a.png', 'b.png', 'c.png'].map(p => imageUrl(p)))
+    expect(page.state.captions).toEqual(['秋收农机节', '', '配件 一站购齐'])
+  })
+
   it('leaves on a tap of the last picture', async () => {
     const h = createHarness()
     h.reply('postOperationGetAds', envelope(PICTURES))
