@@ -19,7 +19,9 @@ export default async function setup(project: TestProject) {
   const appDir = resolve(process.env.E2E_DIST || 'dist')
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} holds no built app: run "npm run build" first (npm run test:e2e does).`)
   const dataDir = mkdtempSync(join(tmpdir(), 'kentu-e2e-'))
-  const app = await buildServer({ dbFile: join(dataDir, 'kentu.sqlite'), dataDir, dev: true, logger: false, appDir })
+  // the journeys sign in many times from one address within minutes: a person's limits would stop them
+  const authLimits = { resendSeconds: 0, codesPerNumberPerDay: 1000, codesPerClientPerHour: 1000, codesPerClientPerDay: 1000, signInsPerClientPerHour: 1000 }
+  const app = await buildServer({ dbFile: join(dataDir, 'kentu.sqlite'), dataDir, dev: true, logger: false, appDir, authLimits })
   const address = await app.listen({ host: '127.0.0.1', port: 0 })
   project.provide('baseUrl', address)
   project.provide('chromium', chromium)

@@ -2,7 +2,7 @@
 // Tests import these numbers, so a change here is a change the tests see.
 
 /**
- * Connection time-outs (ms). The app gives a request 60 s and an upload 600 s (Part 1.3); the
+ * Connection time-outs (ms). The app gives a request 60 s and an upload 600 s; the
  * server allows a little more, so a 50 MB video over a line of 0.7 Mbit/s still arrives. A
  * client that stalls is cut by the idle time-out long before that.
  */
