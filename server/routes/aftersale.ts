@@ -3,7 +3,7 @@ import { fail, ok } from '../lib/envelope.ts'
 import { int, paging, str } from '../lib/fields.ts'
 import type { Registry } from '../registry.ts'
 import {
-  applyAfterSale, carriers, CASE_TABS, caseDetail, caseList, evaluateOrder, ownCase, returnAddress, sendBack, withdrawCase,
+  applyAfterSale, carriers, CASE_TABS, caseDetail, caseList, evaluateOrder, newestCaseOfLine, ownCase, returnAddress, sendBack, withdrawCase,
   type EvaluationInput,
 } from '../services/aftersale.ts'
 import { buyerLine, buyerOrder, orderLines } from '../services/orders.ts'
@@ -57,8 +57,9 @@ export default function afterSaleRoutes(r: Registry): void {
     return ok(null, '已取消申请')
   })
 
+  // by the case `id`, or the newest case of an order line (`order_goods_id`)
   r.handle('getGoodsAfterSaleDetaile', {}, ({ db, user, fields }) => {
-    const c = ownCase(db, user.id, int(fields, 'id', 0))
+    const c = ownCase(db, user.id, int(fields, 'id', 0)) ?? newestCaseOfLine(db, user.id, int(fields, 'order_goods_id', 0))
     return c ? ok(caseDetail(db, c)) : fail('无效的售后单')
   })
 

@@ -106,6 +106,11 @@ export function ownCase(db: Database, userId: number, id: number): CaseRow | und
   return db.prepare('SELECT * FROM aftersale_cases WHERE id = ? AND user_id = ?').get(id, userId) as CaseRow | undefined
 }
 
+export function newestCaseOfLine(db: Database, userId: number, lineId: number): CaseRow | undefined {
+  if (!lineId) return undefined
+  return db.prepare('SELECT * FROM aftersale_cases WHERE order_goods_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1').get(lineId, userId) as CaseRow | undefined
+}
+
 /** The tabs of the after-sale list by their states; an unknown type lists all. */
 export const CASE_TABS: ReadonlyMap<string, readonly number[]> = new Map([
   ['apply', [0]], ['doing', [1, 2]], ['done', [3]], ['closed', [-1, -2]],

@@ -38,9 +38,9 @@ export function refundMark(state: number | null | undefined | string): string {
 
 const DELETABLE = new Set([-1, 3, 4, 7])
 
-const isPresale = (o: OrderFlags) => Number(o.order_type) === ORDER_TYPE.presale
-const isGroup = (o: OrderFlags) => Number(o.order_type) === ORDER_TYPE.group
-const balancePaid = (o: OrderFlags) => Number(o.final_status) === 1
+const isPresale = (o: Pick<OrderFlags, 'order_type'>) => Number(o.order_type) === ORDER_TYPE.presale
+const isGroup = (o: Pick<OrderFlags, 'order_type'>) => Number(o.order_type) === ORDER_TYPE.group
+const balancePaid = (o: Pick<OrderFlags, 'final_status'>) => Number(o.final_status) === 1
 
 /** The marks of an order card next to its goods lines. */
 export function orderMarks(o: OrderFlags): string[] {
@@ -132,7 +132,7 @@ export function lineButtons(o: Pick<OrderDetail, 'order_type' | 'pay_status'>, l
 
 /** The amount lines of the order detail's price box, after goods total and freight. */
 export function priceLines(o: Pick<OrderDetail, 'order_type' | 'status' | 'payable_money' | 'final_status' | 'final_order'>): { label: string, money: string }[] {
-  if (isPresale(o as OrderFlags) && !balancePaid(o as OrderFlags)) {
+  if (isPresale(o) && !balancePaid(o)) {
     if (Number(o.status) === 0) return [{ label: '需付定金：', money: o.payable_money }]
     return [{ label: '定金：', money: o.payable_money }, { label: '应付尾款：', money: o.final_order?.payable_money ?? '' }]
   }

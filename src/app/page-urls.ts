@@ -110,7 +110,8 @@ export interface WechatBinding {
 export const bindPhoneUrl = (b: WechatBinding) => pageUrl(PAGES.bindPhone, { ...b })
 
 /** The orders list on one state tab ("unpay", "unship", "unreceive"), or all orders. */
-export const orderListUrl = (type?: string) => pageUrl(PAGES.orderList, { type })
+export const orderListUrl = (q?: string | { type?: string }) =>
+  pageUrl(PAGES.orderList, { type: typeof q === 'string' ? q : q?.type })
 
 /** A merchant's shop page; the page names the shop `user_id`. */
 export const shopPageUrl = (storeId: number | string) => pageUrl(PAGES.shopPage, { user_id: storeId })
@@ -200,3 +201,32 @@ export const PUBLISHING_PAGES = {
   topRule: '/pages/user/topRule/topRule',
   managePublications: '/pages/updataCar/updataCar',
 } as const satisfies Record<string, PagePath>
+
+// ---- orders after the purchase, after-sale and evaluation ----
+
+/** The parts order's detail; the cashier's own link passes the number and the type. */
+export const orderDetailUrl = (q: { order_sn: string, order_type?: number | string }) =>
+  pageUrl('/pages/order/orderdetail/order-detail/index', { order_sn: q.order_sn, order_type: q.order_type })
+
+/** The logistics of a shipped parts order. */
+export const logisticsUrl = (orderSn: string) => pageUrl('/pages/order/orderdetail/express-delivery/index', { order_sn: orderSn })
+
+/** The machine orders (deposit reservations). */
+export const carOrderListUrl = () => PAGES.carOrders
+
+/** The after-sale application for one goods line of an order. */
+export const afterSaleApplyUrl = (q: { order_sn: string, order_goods_id: number | string }) =>
+  pageUrl('/pages/order/afterorder/afterorder-apply/index', { order_sn: q.order_sn, order_goods_id: q.order_goods_id })
+
+/** The after-sale list ("取消/售后"). */
+export const afterSaleListUrl = () => PAGES.afterSaleList
+
+/** One after-sale case by its id, or the newest case of an order line. */
+export const afterSaleDetailUrl = (q: { id: number | string } | { order_goods_id: number | string }) =>
+  pageUrl('/pages/order/afterorder/afterorder-detail/index', { ...q })
+
+/** The return shipment form of an approved return. */
+export const afterSaleSendBackUrl = (id: number | string) => pageUrl('/pages/order/afterorder/afterorder-sendback/index', { id })
+
+/** The evaluation of a received order, every line at once. */
+export const orderEvaluationUrl = (orderSn: string) => pageUrl('/pages/order/evaluation/order-evaluation/index', { order_sn: orderSn })

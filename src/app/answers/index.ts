@@ -6,6 +6,7 @@ import type { ContentAnswers } from './content'
 import type { GoodsAnswers } from './goods'
 import type { HomeAnswers } from './home'
 import type { MachineryAnswers } from './machinery'
+import type { OrderListAnswers } from './order-list'
 import type { PublishingAnswers } from './publishing'
 import type { OrdersAnswers } from './orders'
 import type { UserAnswers } from './user'
@@ -15,10 +16,11 @@ export type * from './content'
 export type * from './goods'
 export type * from './home'
 export type * from './machinery'
+export type * from './order-list'
 export type * from './publishing'
 export type * from './orders'
 export type * from './user'
 
-export interface ApiAnswers extends HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers, GoodsAnswers, OrdersAnswers, PublishingAnswers {}
+export interface ApiAnswers extends HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers, GoodsAnswers, OrdersAnswers, PublishingAnswers, OrderListAnswers {}
 
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown

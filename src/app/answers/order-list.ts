@@ -46,7 +46,8 @@ export interface OrderListItem extends OrderFlags {
 
 /** A goods line of the order detail. */
 export interface OrderDetailGoods {
-  order_goods_id: number
+  /** the order line's id */
+  id: number
   goods_id: number
   sku_id: number
   goods_thumb: string
@@ -61,7 +62,7 @@ export interface OrderDetailGoods {
 }
 
 export interface OrderReceiver {
-  label_name: string
+  label_name?: string
   receiver_name: string
   receiver_mobile: string
   province: string
@@ -78,9 +79,11 @@ export interface OrderDetail extends OrderFlags {
   order_money: string
   order_info: OrderReceiver
   order_goods_list: OrderDetailGoods[]
-  create_time: number
-  pay_time: number
+  /** "2026-12-20 10:00" */
+  create_time: string
+  pay_time: string
   pay_type: string
+  pay_type_name?: string
   pay_status: number
   /** payment deadline, seconds since 1970 */
   cancel_time: number
