@@ -322,6 +322,8 @@ export function createGoodsDetailPage(ctx: PageContext) {
 
     confirmSpec(action: SpecAction, sku?: SkuRecord) {
       if (sku) applySku(sku)
+      // the sign-in page opens over a closed popup; the choice stays for the return
+      if (!ctx.globals.token) state.showSpec = false
       if (action === 'cart') ctx.util.actionAuth(() => void addCart.run())
       else if (action === 'buy') ctx.util.actionAuth(buyNow)
     },
