@@ -283,7 +283,6 @@ describe('loading and returning to the tab', () => {
     const newGoods = [...goods, { ...goods[0], id: 32, name: '机油' }]
     h.reply('tractorreCommendation', machinesAnswer.reply)
     h.reply('postRecommentGoods', envelope({ goods_list: newGoods }))
-    page.onHide?.()
     page.onShow()
     // the machinery answer is still on its way: the grid keeps its cards
     await flush()
