@@ -12,17 +12,18 @@ export default function searchRoutes(r: Registry): void {
   // Signed out there is no history to show: an empty list, not a refusal.
   r.handle('postSearchHistory', { auth: 'optional' }, ({ db, user }) => {
     if (!user) return ok([])
-    return ok(db.prepare('SELECT id, keywords FROM search_history WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?').all(user.id, HISTORY_SIZE))
+    return ok(db.prepare('SELECT id, keywords FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(user.id, HISTORY_SIZE))
   })
 
   r.handle('postSearchHistoryAdd', {}, ({ db, user, fields }) => {
     const keywords = [...str(fields, 'keywords')].slice(0, MAX_KEYWORDS).join('')
     if (!keywords) return ok(null)
     db.transaction(() => {
-      db.prepare(`INSERT INTO search_history (user_id, keywords, updated_at) VALUES (?, ?, ?)
-        ON CONFLICT (user_id, keywords) DO UPDATE SET updated_at = excluded.updated_at`).run(user.id, keywords, nowSeconds())
+      // a search made again moves to the front: a new row, as searches within one second keep their order by id
+      db.prepare('DELETE FROM search_history WHERE user_id = ? AND keywords = ?').run(user.id, keywords)
+      db.prepare('INSERT INTO search_history (user_id, keywords, updated_at) VALUES (?, ?, ?)').run(user.id, keywords, nowSeconds())
       db.prepare(`DELETE FROM search_history WHERE user_id = ? AND id NOT IN
-        (SELECT id FROM search_history WHERE user_id = ? ORDER BY updated_at DESC, id DESC LIMIT ?)`).run(user.id, user.id, HISTORY_SIZE)
+        (SELECT id FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?)`).run(user.id, user.id, HISTORY_SIZE)
     })()
     return ok(null)
   })
