@@ -254,7 +254,7 @@ export default function goodsRoutes(r: Registry): void {
 
   // Into the parts cart: the same goods and spec again raises its line, never above the stock.
   r.handle('postGoodsAddToCart', {}, ({ db, user, fields }) => {
-    const done = addToCart(db, user.id, int(fields, 'goods_id', 0), int(fields, 'sku_id', 0), int(fields, 'num', 1))
+    const done = addToCart(db, user.id, int(fields, 'goods_id', 0), int(fields, 'sku_id', 0), int(fields, 'num', 0))
     if ('refusal' in done) return fail(done.refusal)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM cart_items WHERE user_id = ?').get(user.id) as { n: number }).n
     return ok({ cart_id: done.cartId, total }, '加入购物车成功')

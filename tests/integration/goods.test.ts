@@ -147,3 +147,21 @@ describe('goods list and search', () => {
     expect(search.state.history).toEqual([])
   })
 })
+
+describe('add to cart refusals', () => {
+  it.each([
+    [{ goods_id: 999, num: 1 }, '商品不存在或已下架'],
+    [{ goods_id: 1, num: 1 }, '请选择商品规格'],
+    [{ goods_id: 1, sku_id: 8, num: 1 }, '该规格不存在'], // a SKU of another goods
+    [{ goods_id: 2, sku_id: 4, num: 1 }, '该规格已售完'],
+    [{ goods_id: 1, sku_id: 1, num: 0 }, '数量不能小于1'],
+    [{ goods_id: 1, sku_id: 1, num: '1.5' }, '数量不能小于1'],
+    [{ goods_id: 5, num: 36 }, /^库存不足，最多可购买\d+件$/],
+  ])('%o is refused with %s and changes no line', async (body, msg) => {
+    await signIn()
+    const before = JSON.stringify(await cartLines())
+    const env = await h.services.api.post('postGoodsAddToCart', body)
+    expect(env.data).toMatchObject({ code: 0, msg: typeof msg === 'string' ? msg : expect.stringMatching(msg) })
+    expect(JSON.stringify(await cartLines())).toBe(before)
+  })
+})
