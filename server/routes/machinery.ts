@@ -10,6 +10,8 @@ import { certificationStatus } from '../services/users.ts'
 const NOT_FOUND = '该农机不存在或已下架'
 /** The web page a shared machine opens, under the app's shared-link prefix. */
 const SHARE_PAGE = '/NJH5/#/pages/goods/goodsdetail/goods-detail/h5NjDetial?id='
+const GOODS_SHARE_PAGE = '/NJH5/#/pages/goods/goodsdetail/goods-detail/index'
+const GOODS_NOT_FOUND = '该商品不存在或已下架'
 
 /** `LIKE` text that matches the user's words literally (no wildcards of their own). */
 function likeText(words: string): string {
@@ -252,10 +254,20 @@ export default function machineryRoutes(r: Registry): void {
 
   // The poster's QR code: a PNG of the shared machine's web page. The listing comes as `id`
   // (or, from older callers, as `goods_id`).
+  // One operation for both posters: a machine detail sends its listing `id`, a goods detail only
+  // `goods_id` (with `sku_id`), and each poster encodes the web page of its own kind.
   r.handle('postAppShareCode', { auth: 'optional' }, async ({ db, fields, req }) => {
-    const id = int(fields, 'id', int(fields, 'goods_id', 0))
-    if (!db.prepare('SELECT 1 FROM nj_goods WHERE id = ? AND status = 1').get(id)) return fail(NOT_FOUND)
-    const link = `${req.protocol}://${req.host}${SHARE_PAGE}${id}`
+    const origin = `${req.protocol}://${req.host}`
+    const machineId = int(fields, 'id', 0)
+    let link: string
+    if (machineId || !int(fields, 'goods_id', 0)) {
+      if (!db.prepare('SELECT 1 FROM nj_goods WHERE id = ? AND status = 1').get(machineId)) return fail(NOT_FOUND)
+      link = `${origin}${SHARE_PAGE}${machineId}`
+    } else {
+      const goodsId = int(fields, 'goods_id', 0)
+      if (!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId)) return fail(GOODS_NOT_FOUND)
+      link = `${origin}${GOODS_SHARE_PAGE}?sku_id=${int(fields, 'sku_id', 0)}&goods_id=${goodsId}&type=share`
+    }
     const qrcode_url = await QRCode.toDataURL(link, { margin: 1, width: 240, errorCorrectionLevel: 'M' })
     return ok({ qrcode_url, link })
   })

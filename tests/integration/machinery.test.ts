@@ -108,6 +108,12 @@ describe('listing, favourite, cart and share code', () => {
     expect(env.data.qrcode_url).toMatch(/^data:image\/png;base64,/)
     expect(env.data.link).toMatch(/\/NJH5\/#\/pages\/goods\/goodsdetail\/goods-detail\/h5NjDetial\?id=42$/)
   })
+
+  it('should encode the goods detail for a goods poster, which sends no listing id', async () => {
+    const env = await call('postAppShareCode', { goods_id: 1, activity_id: 0, sku_id: 3 })
+    expect(env.data.link).toMatch(/\/NJH5\/#\/pages\/goods\/goodsdetail\/goods-detail\/index\?sku_id=3&goods_id=1&type=share$/)
+    expect((await call('postAppShareCode', { goods_id: 99999 })).code).toBe(0)
+  })
 })
 
 describe('merchant shop', () => {
