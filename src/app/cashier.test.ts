@@ -60,8 +60,8 @@ describe('parts-order cashier', () => {
       order_sn: 'S1', payable_money: o.payable ?? '70.00', goods_is_sale: o.goods_is_sale ?? 1, cancel_time: NOW / 1000 + (o.left ?? 1800),
     }))
     h.reply('getMyMoney', envelope({ user_money: o.balance ?? '5000.00' }))
-    const c = createCashier(h.ctx, orderVariant({ order_sn: 'S1', order_type: o.order_type ?? '3' }))
-    c.onLoad()
+    const c = createCashier(h.ctx, orderVariant)
+    c.onLoad({ order_sn: 'S1', order_type: o.order_type ?? '3' })
     await flush()
     return c
   }
@@ -185,8 +185,8 @@ describe('membership cashier', () => {
     h.signIn()
     h.reply('postPayWaysList', envelope([{ id: 1, pay_type: 'balance', name: '余额支付' }]))
     h.reply('getMyMoney', envelope({ user_money: '500.00' }))
-    const c = createCashier(h.ctx, vipVariant({ type_id: '2', price: '99.00' }))
-    c.onLoad()
+    const c = createCashier(h.ctx, vipVariant)
+    c.onLoad({ type_id: '2', price: '99.00' })
     await flush()
     expect(c.state.amount).toBe('99.00')
     h.reply('postOpenVip', envelope(null, 0, '密码错误'), envelope(null, 1, 'ok'))

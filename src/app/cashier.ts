@@ -223,11 +223,16 @@ export const VIP_RELAUNCH_MS = 200
 
 interface OrderInfo { payable_money?: string | number, goods_is_sale?: number, cancel_time?: number, [k: string]: unknown }
 
-export function createCashier(ctx: PageContext, variant: CashierVariant) {
+/** The cashier whose variant `build` makes from the page's query when it loads. */
+export function createCashier(ctx: PageContext, build: (query: Record<string, string>) => CashierVariant) {
   const { requests, platform, scope, urouter } = ctx
+  let variant = build({})
   const base = reactive({
+    kind: variant.kind,
     order_sn: variant.order?.order_sn ?? '',
     order_type: variant.order?.order_type ?? 3,
+    /** the amount a cashier without an order was opened with */
+    fixedAmount: variant.amount ?? '',
     payWaysList: [] as PayWay[],
     orderInfo: null as OrderInfo | null,
     order_money: 0,
@@ -255,9 +260,10 @@ export function createCashier(ctx: PageContext, variant: CashierVariant) {
     ...toRefs(base),
     /** the amount shown and handed to the keyboard */
     amount: computed((): string => {
-      if (!variant.order) return variant.amount ?? ''
+      if (base.kind !== 'order') return base.fixedAmount
       return base.orderInfo?.payable_money === undefined ? '' : String(base.orderInfo.payable_money)
     }),
+    fingerprint: computed(() => base.kind !== 'vip'),
     countdown: computed(() => countdownTexts(base.downTime)),
     /** the rows drawn: the balance row only while the balance can pay */
     ways: computed((): PayWay[] => base.payWaysList.filter(w => w.pay_type !== 'balance' || base.canUseBalance)),
@@ -448,8 +454,13 @@ export function createCashier(ctx: PageContext, variant: CashierVariant) {
 
   return {
     state,
-    variant,
-    onLoad: () => void load(),
+    onLoad(query: Record<string, string>) {
+      variant = build(query)
+      Object.assign(base, {
+        kind: variant.kind, order_sn: variant.order?.order_sn ?? '', order_type: variant.order?.order_type ?? 3, fixedAmount: variant.amount ?? '',
+      })
+      void load()
+    },
     onShow: hideAll,
     choose,
     confirm,

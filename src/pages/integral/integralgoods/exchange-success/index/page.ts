@@ -1,0 +1,10 @@
+import type { PageContext } from '@/app/context'
+
+/** After a paid points exchange: its only action goes back past the cashier's order. */
+export function createExchangeSuccessPage(ctx: PageContext) {
+  return {
+    // the page takes no parameters and loads nothing
+    onLoad() {},
+    back: () => ctx.urouter.navigateBack(2),
+  }
+}

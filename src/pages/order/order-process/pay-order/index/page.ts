@@ -1,0 +1,7 @@
+import type { PageContext } from '@/app/context'
+import { createCashier, orderVariant } from '@/app/cashier'
+
+/** The parts-order cashier: the shared cashier flow with the order's variant. */
+export function createPayOrderPage(ctx: PageContext) {
+  return createCashier(ctx, orderVariant)
+}

@@ -1,0 +1,1 @@
+export { CASHIER_TEXTS as TEXTS } from '@/app/cashier'
