@@ -25,7 +25,7 @@ export const BODY_LIMIT_BYTES = 1024 * 1024
 /** Uploads, per kind; the multipart parser is given these limits for every upload request. */
 export const UPLOAD_LIMITS = {
   image: { maxBytes: 10 * 1024 * 1024, maxFiles: 9 },
-  video: { maxBytes: 200 * 1024 * 1024, maxFiles: 1 },
+  video: { maxBytes: 50 * 1024 * 1024, maxFiles: 1 },
   /** non-file form fields of an upload (the app sends one: `user`) */
   fields: 10,
   fieldBytes: 1024,

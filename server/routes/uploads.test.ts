@@ -115,6 +115,7 @@ describe('uploads that are refused, leaving nothing behind', () => {
     ['an empty file', 'getUpImage', [file(Buffer.alloc(0), 'image/png', 'x.png')], UPLOAD_MSG.empty],
     ['an empty video', 'postUPvidio', [file(Buffer.alloc(0), 'video/mp4', 'x.mp4')], UPLOAD_MSG.empty],
     ['an image one byte over the limit', 'getUpImage', [file(jpeg(image.maxBytes + 1))], '文件过大，图片不能超过10MB'],
+    ['a video one byte over the limit', 'postUPvidio', [file(mp4(video.maxBytes + 1))], '文件过大，视频不能超过50MB'],
     [`${image.maxFiles + 1} images at once`, 'getUpImage', Array.from({ length: image.maxFiles + 1 }, () => file(png())), `一次最多上传${image.maxFiles}个文件`],
     ['two videos at once', 'postUPvidio', [file(mp4()), file(mp4())], '一次最多上传1个文件'],
     ['a file under another field name', 'getUpImage', [{ name: 'image', value: png(), filename: 'a.png', type: 'image/png' }], UPLOAD_MSG.noFile],

@@ -17,7 +17,7 @@ const KINDS: ReadonlyMap<Kind, { maxBytes: number, maxFiles: number, tooLarge: s
     types: new Map([['image/jpeg', 'jpg'], ['image/png', 'png'], ['image/gif', 'gif'], ['image/webp', 'webp']]),
   }],
   ['video', {
-    ...UPLOAD_LIMITS.video, tooLarge: '文件过大，视频不能超过200MB', wrongType: '仅支持 mp4、mov、webm 格式的视频',
+    ...UPLOAD_LIMITS.video, tooLarge: '文件过大，视频不能超过50MB', wrongType: '仅支持 mp4、mov、webm 格式的视频',
     types: new Map([['video/mp4', 'mp4'], ['video/quicktime', 'mov'], ['video/webm', 'webm']]),
   }],
 ])
