@@ -100,7 +100,9 @@ export function createConfirmOrderPage(ctx: PageContext) {
     state.failed = false
     state.preview = env.data
     state.couponId = env.data.coupon_id ?? state.couponId
-    if (!state.address || !env.data.addressData || env.data.addressData.address_id === state.address.address_id) state.address = env.data.addressData
+    // the preview was asked for the chosen address; the server answers it, or the default one
+    // when it is gone
+    state.address = env.data.addressData
   }
 
   function invoiceBody(): Body | string {

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createIntegrationHarness, type IntegrationHarness } from '@tests/harness/integration'
+import { createLoginPasswordPage } from '@/pages/user/login/login-password/index/page'
+import { createConfirmOrderPage } from '@/pages/order/order-process/confirm-order/index/page'
+import { createPayOrderPage } from '@/pages/order/order-process/pay-order/index/page'
+import { createPaySuccessPage } from '@/pages/order/order-process/pay-success/index/page'
+import { apiUrls } from '@/app/api-urls'
+import { createScope } from '@/app/scope'
+import { createPageContext, type PageContext } from '@/app/context'
+
+let h: IntegrationHarness
+beforeAll(async () => {
+  h = await createIntegrationHarness()
+  const login = createLoginPasswordPage(h.ctx)
+  await login.onShow()
+  login.state.phone = '13800138000'
+  login.state.password = 'kentu123'
+  await login.login()
+  expect(h.ctx.store.isLogin).toBe(true)
+})
+afterAll(() => h.close())
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10))
+  expect(check()).toBe(true)
+}
+/** every page its own scope, as the page stack gives it */
+const pageCtx = (): PageContext => createPageContext(h.services, createScope())
+const money = async () => Number((await h.ctx.requests.ask('getMyMoney'))!.user_money)
+
+describe('a parts order against the stand-in', () => {
+  it('is created once from buy-now, paid from the wallet once, and a repeat or a tampered amount changes nothing', async () => {
+    const confirm = createConfirmOrderPage(pageCtx())
+    confirm.onLoad({ type: 'buy', goods_id: '1', sku_id: '1', number: '3' })
+    await waitFor(() => confirm.state.preview !== null)
+    // the default address is preselected; the ordinary price for a buyer without membership
+    expect(confirm.state.address?.name).toBe('张建国')
+    expect(confirm.state.preview!.goods_price).toBe('105.00')
+    const payable = Number(confirm.state.preview!.payable_money)
+
+    // a double tap: one order
+    let creates = 0
+    const request = h.platform.request
+    h.platform.request = (req) => {
+      if (req.url.endsWith(apiUrls.postCreateOrder)) creates++
+      return request(req)
+    }
+    confirm.submit()
+    confirm.submit()
+    await waitFor(() => confirm.state.created !== null)
+    h.platform.request = request
+    expect(creates).toBe(1)
+    const sn = confirm.state.created!.order_sn
+    expect(h.platform.nav.at(-1)?.url).toBe(`/pages/order/order-process/pay-order/index?order_sn=${sn}&order_type=3`)
+
+    const before = await money()
+    const cashier = createPayOrderPage(pageCtx())
+    cashier.onLoad({ order_sn: sn, order_type: '3' })
+    await waitFor(() => cashier.state.ready)
+    expect([cashier.state.amount, cashier.state.payType]).toEqual([payable.toFixed(2), 'balance'])
+    cashier.confirm()
+    await waitFor(() => cashier.state.payShow)
+    await cashier.onPassword('123456')
+    await waitFor(() => h.platform.nav.at(-1)?.op === 'redirectTo')
+    expect(h.platform.nav.at(-1)?.url).toBe(`/pages/order/order-process/pay-success/index?order_sn=${sn}&order_type=3&pay_type=balance`)
+    expect(await money()).toBeCloseTo(before - payable, 2)
+
+    // paying again, through any route and with any amount the client names, takes nothing more
+    const again = await h.ctx.requests.send('balancepayOrder', { order_sn: sn, pay_password: '123456', payable_money: '0.01' })
+    expect(again?.code).not.toBe(1)
+    expect((await h.ctx.requests.send('mixinpayOrder', { order_sn: sn, ismini: 0, balance: 1 }))?.code).not.toBe(1)
+    expect(await money()).toBeCloseTo(before - payable, 2)
+    const order = await h.ctx.requests.ask('getOrderDetail', { order_sn: sn, order_type: 3 })
+    expect(order).toMatchObject({ status: 1, pay_status: 1, pay_type: 'balance', payable_money: payable.toFixed(2) })
+
+    const result = createPaySuccessPage(pageCtx())
+    result.onLoad({ order_sn: sn, order_type: '3', pay_type: 'balance' })
+    await waitFor(() => result.state.paid !== null)
+    expect([result.state.paid, result.state.method]).toEqual([true, '余额支付'])
+  })
+
+  it('a payment result opened by hand for an unpaid order says so and pays nothing', async () => {
+    const made = await h.ctx.requests.ask('postCreateOrder', { type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: 1 })
+    expect(made).not.toBeNull()
+    const result = createPaySuccessPage(pageCtx())
+    result.onLoad({ order_sn: made!.order_sn, order_type: '3', pay_type: 'wxpay' })
+    await waitFor(() => result.state.paid !== null)
+    expect(result.state.paid).toBe(false)
+    expect(await h.ctx.requests.ask('getOrderDetail', { order_sn: made!.order_sn })).toMatchObject({ status: 0, pay_status: 0 })
+  })
+})
