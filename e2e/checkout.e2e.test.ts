@@ -86,6 +86,10 @@ it('should settle two cart lines, confirm the order, pay it from the wallet with
   await confirm.getByRole('button', { name: /^运费/ }).click()
   await page.getByRole('dialog', { name: '运费说明' }).getByRole('button', { name: '确定' }).click()
   await screenshot(page, 'checkout-confirm')
+  // nothing runs sideways on a narrow phone
+  await page.setViewportSize({ width: 360, height: 780 })
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360)
+  await page.setViewportSize({ width: 390, height: 844 })
   const amount = (await confirm.locator('.cfo__summary .cfo__amount').innerText()).replace('￥', '')
   // a quick double tap makes one order
   await confirm.getByRole('button', { name: '提交订单' }).dblclick()
@@ -136,6 +140,14 @@ it('should settle two cart lines, confirm the order, pay it from the wallet with
   await page.evaluate((url) => { location.hash = `#${url}` }, `${CASHIER}?order_sn=${second.data.order_sn}&order_type=3`)
   await onPage(page, CASHIER)
   const wx = visiblePage(page)
+  // the back arrow asks first; "继续支付" keeps the cashier
+  await wx.getByText(/^支付剩余时间：/).waitFor()
+  await wx.getByRole('button', { name: '返回' }).click()
+  const leave = page.locator('.van-dialog').filter({ hasText: '确认要离开收银台?' })
+  await leave.getByText(/^您的订单在0天00:(29|30):\d\d内未支付将被取消,请尽快完成支付$/).waitFor()
+  await screenshot(page, 'checkout-leave')
+  await leave.getByRole('button', { name: '继续支付' }).click()
+  await onPage(page, CASHIER)
   await wx.getByRole('radio', { name: '微信支付' }).click()
   await wx.getByRole('button', { name: '确认支付' }).click()
   const sandbox = page.getByRole('dialog', { name: '微信支付（沙箱）' })
