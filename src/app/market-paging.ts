@@ -2,7 +2,9 @@
 // indicator "正在加载..." while a page loads; page 1 replaces the list, a later page is appended,
 // and a later page that comes back empty says "没有更多了" and keeps the cards. Every reach of the
 // bottom asks for the next page again, also after "没有更多了". A reload drops answers of the
-// list it replaced, and a page that brought nothing is asked for again next time.
+// list it replaced, and a page that brought nothing is asked for again next time. The indicator
+// belongs to the page on show: `hide()` (the page's hide) closes it at once, and an answer that
+// arrives later leaves alone whatever indicator another page shows by then.
 import { reactive } from 'vue'
 import type { AnswerOf } from './answers'
 import type { Body } from './api'
@@ -18,6 +20,8 @@ type Item<K extends ListKey> = NonNullable<AnswerOf<K>['data']>[number]
 export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, body: () => Body, size = 10) {
   let generation = 0
   let nextBusy = false
+  /** the loading indicator on screen is this list's */
+  let indicator = false
   const state: { list: Item<K>[], page: number, loaded: boolean, loading: boolean } = reactive({
     list: [],
     page: 1,
@@ -29,10 +33,11 @@ export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, 
   async function load(page: number) {
     const mine = ++generation
     state.loading = true
+    indicator = true
     ctx.platform.showLoading(LOADING_TEXT)
     const env = await ctx.requests.send(key, { ...body(), page, size })
     if (mine !== generation) return false
-    ctx.platform.hideLoading()
+    closeIndicator()
     state.loading = false
     if (!env || env.code !== 1) return false
     const items = ((env.data as { data?: Item<K>[] } | null)?.data ?? []) as Item<K>[]
@@ -49,8 +54,16 @@ export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, 
     return true
   }
 
+  function closeIndicator() {
+    if (!indicator) return
+    indicator = false
+    ctx.platform.hideLoading()
+  }
+
   return {
     state,
+    /** the page is hidden: its indicator goes with it (the answer is still taken) */
+    hide: closeIndicator,
     /** page 1 again; with `empty` the cards go at once, else they stay until the answer */
     async reload(opts: { empty?: boolean } = {}) {
       state.page = 1

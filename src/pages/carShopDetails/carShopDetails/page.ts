@@ -51,6 +51,10 @@ export function createShopPage(ctx: PageContext) {
       return paging.reload({ empty: true })
     },
 
+    onHide() {
+      paging.hide()
+    },
+
     onReachBottom() {
       void paging.next()
     },

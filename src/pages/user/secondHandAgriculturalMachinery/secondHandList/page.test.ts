@@ -74,6 +74,23 @@ describe('machinery list paging', () => {
     await flush()
     expect(page.state.nongji_list.map(c => c.id)).toEqual([99])
   })
+
+  it('should close its loading indicator when the page is hidden, take the late page, and leave the next page\'s indicator alone', async () => {
+    let release!: (v: unknown) => void
+    h.reply('operationGoods', envelope({ data: cards(1, 10) }), () => new Promise((r) => { release = r }))
+    const page = await shown()
+    page.onReachBottom()
+    await flush()
+    expect(h.platform.loading.at(-1)).toBe('正在加载...')
+    page.onHide()
+    expect(h.platform.loading.at(-1)).toBeNull()
+    // the detail opened on top shows an indicator of its own
+    h.platform.showLoading('加载中')
+    release({ statusCode: 200, data: envelope({ data: cards(11, 10) }) })
+    await flush()
+    expect(h.platform.loading.at(-1)).toBe('加载中')
+    expect(page.state.nongji_list).toHaveLength(20)
+  })
 })
 
 describe('machinery list filters', () => {

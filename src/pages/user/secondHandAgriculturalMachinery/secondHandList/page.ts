@@ -97,6 +97,10 @@ export function createSecondHandListPage(ctx: PageContext) {
       void paging.reload()
     },
 
+    onHide() {
+      paging.hide()
+    },
+
     onReachBottom() {
       void paging.next()
     },
