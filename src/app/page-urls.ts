@@ -65,6 +65,7 @@ export const PAGES = {
   confirmOrder: '/pages/order/order-process/confirm-order/index',
   goodsComment: '/pages/goods/goodsdetail/goods-comment/index',
   cateThree: '/pages/tab/cate/cate-three/index',
+  reserveMachines: '/pages/goods/dingCar/dingCar',
 } as const satisfies Record<string, PagePath>
 
 /** A page url with its query; missing values are left out, everything else becomes text. */
@@ -175,19 +176,12 @@ export function confirmOrderUrl(q: ConfirmOrderQuery) {
   return pageUrl(PAGES.confirmOrder, { type: 'buy', goods_id: q.goods_id, number: q.number, sku_id: sku, address_id: address })
 }
 
-/** The parts-order cashier for order `order_sn` (3 ordinary, 12 points exchange, …). */
-export const payOrderUrl = (q: { order_sn: string, order_type?: number | string }) =>
-  pageUrl('/pages/order/order-process/pay-order/index', { order_sn: q.order_sn, order_type: q.order_type ?? 3 })
-
 /**
- * The payment result every cashier opens in its own place: the pay way and, for a parts order,
- * its number; `type` 1 after a deposit (its "查看订单" leads to the machine orders).
+ * The reservation of machines from the machine cart: the listing ids and the cart line ids
+ * joined by ",", and the deposit total in yuan.
  */
-export const paySuccessUrl = (q: { order_sn?: string, order_type?: number | string, pay_type: string, type?: 1 }) =>
-  pageUrl('/pages/order/order-process/pay-success/index', { order_sn: q.order_sn, order_type: q.order_type ?? 3, pay_type: q.pay_type, type: q.type })
-
-/** The page a paid points exchange opens (it takes no parameters). */
-export const EXCHANGE_SUCCESS_PAGE = '/pages/integral/integralgoods/exchange-success/index' satisfies PagePath
+export const reserveMachinesUrl = (q: { ids: (number | string)[], money: string, carIds: (number | string)[] }) =>
+  pageUrl(PAGES.reserveMachines, { id: q.ids.join(','), money: q.money, car_id: q.carIds.join(',') })
 
 /** The certification application form for the kind at `index`: 0 personal, 1 company. */
 export const authenticationUrl = (index: 0 | 1) => pageUrl('/pages/user/user/authentication/index', { index })
@@ -201,6 +195,24 @@ export const PUBLISHING_PAGES = {
   topRule: '/pages/user/topRule/topRule',
   managePublications: '/pages/updataCar/updataCar',
 } as const satisfies Record<string, PagePath>
+
+/** The link a shared goods opens: its detail in the app served under the shared-link base, in share mode. */
+export const goodsShareLink = (q: { sku_id?: number | string | null, goods_id: number | string }) =>
+  `${SHAREURL}${withQuery(goodsDetailUrl(q).slice(1), { type: 'share' })}`
+
+/** The parts-order cashier for order `order_sn` (3 ordinary, 12 points exchange, …). */
+export const payOrderUrl = (q: { order_sn: string, order_type?: number | string }) =>
+  pageUrl('/pages/order/order-process/pay-order/index', { order_sn: q.order_sn, order_type: q.order_type ?? 3 })
+
+/**
+ * The payment result every cashier opens in its own place: the pay way and, for a parts order,
+ * its number; `type` 1 after a deposit (its "查看订单" leads to the machine orders).
+ */
+export const paySuccessUrl = (q: { order_sn?: string, order_type?: number | string, pay_type: string, type?: 1 }) =>
+  pageUrl('/pages/order/order-process/pay-success/index', { order_sn: q.order_sn, order_type: q.order_type ?? 3, pay_type: q.pay_type, type: q.type })
+
+/** The page a paid points exchange opens (it takes no parameters). */
+export const EXCHANGE_SUCCESS_PAGE = '/pages/integral/integralgoods/exchange-success/index' satisfies PagePath
 
 // ---- orders after the purchase, after-sale and evaluation ----
 
