@@ -116,6 +116,13 @@ it('should settle two cart lines, confirm the order, pay it from the wallet with
   await screenshot(page, 'checkout-wrong-password')
   await panel.getByRole('button', { name: '重试' }).click()
   await keyboard.getByText('请输入支付密码').waitFor()
+  // the fingerprint instead: this browser has no platform authenticator, so back to the password
+  await keyboard.getByRole('button', { name: '使用指纹支付' }).click()
+  const finger = page.getByRole('dialog', { name: '指纹支付' })
+  await finger.getByText('当前设备不支持指纹支付，请使用密码支付').waitFor()
+  await screenshot(page, 'checkout-fingerprint')
+  await finger.getByRole('button', { name: '使用密码支付' }).click()
+  await keyboard.getByText('请输入支付密码').waitFor()
   for (const d of '123456') await keyboard.getByRole('button', { name: d, exact: true }).click()
 
   // the result replaces the cashier

@@ -114,6 +114,23 @@ describe('parts-order cashier', () => {
     expect(h.platform.nav.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/order/order-process/pay-success/index?order_sn=S1&order_type=3&pay_type=balance' })
   })
 
+  it('switches to the fingerprint and pays with type 1; asking for the password again reopens the keyboard', async () => {
+    const c = await open()
+    h.reply('isSetPay', envelope({ falg: 1 }))
+    c.confirm()
+    await flush()
+    c.onUseFingerprint()
+    expect([c.state.payShow, c.state.fingerprintShow]).toEqual([false, true])
+    c.onFingerprintUsePassword()
+    await flush()
+    expect([c.state.payShow, c.state.fingerprintShow]).toEqual([true, false])
+    c.onUseFingerprint()
+    h.reply('balancepayOrder', envelope(null, 1, '支付成功'))
+    await c.onFingerprintVerified()
+    expect(h.sent('balancepayOrder')).toEqual([{ order_sn: 'S1', type: 1 }])
+    expect([c.state.fingerprintShow, h.platform.nav.at(-1)?.op]).toEqual([false, 'redirectTo'])
+  })
+
   it('without a payment password: the server\'s message, then the set-password page after 500 ms', async () => {
     const c = await open()
     h.reply('isSetPay', envelope({ falg: false }, 1, '请先设置支付密码'))
