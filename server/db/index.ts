@@ -17,6 +17,7 @@ import { migrations as rushbuyMigrations } from './schema/rushbuy.ts'
 import { migrations as shopsMigrations } from './schema/shops.ts'
 import { migrations as uploadsMigrations } from './schema/uploads.ts'
 import { migrations as usersMigrations } from './schema/users.ts'
+import { migrations as walletMigrations } from './schema/wallet.ts'
 import { seed as accountSeed } from './seed/account.ts'
 import { seed as addressesSeed } from './seed/addresses.ts'
 import { seed as aftersaleSeed } from './seed/aftersale.ts'
@@ -33,6 +34,7 @@ import { seed as publishingSeed } from './seed/publishing.ts'
 import { seed as rushbuySeed } from './seed/rushbuy.ts'
 import { seed as shopsSeed } from './seed/shops.ts'
 import { seed as usersSeed } from './seed/users.ts'
+import { seed as walletSeed } from './seed/wallet.ts'
 
 export type { Database } from 'better-sqlite3'
 
@@ -59,6 +61,7 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'orders', migrations: ordersMigrations, seed: ordersSeed },
   { name: 'publishing', migrations: publishingMigrations, seed: publishingSeed },
   { name: 'aftersale', migrations: aftersaleMigrations, seed: aftersaleSeed },
+  { name: 'wallet', migrations: walletMigrations, seed: walletSeed },
 ]
 
 export interface SeedSettings { password: string, payPassword: string }

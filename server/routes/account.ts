@@ -9,6 +9,7 @@ import { setting } from '../services/settings.ts'
 import { checkCode } from '../services/sms.ts'
 import { proofRefusal, recordFailure, signInRefusal } from '../services/throttle.ts'
 import { findUserByMobile, userInfo, type UserRow } from '../services/users.ts'
+import { grantBindProof } from '../services/wallet.ts'
 
 /** Letters and digits, both present, 6 to 12 of them (what the app's forms ask for). */
 export const PASSWORD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -19,6 +20,7 @@ const EMAIL_RE = /^[\w.+-]+@[A-Za-z\d-]+(\.[A-Za-z\d-]+)+$/
 /** SMS purposes: the own number proven while signed in, and a new number to bind. */
 const SMS_VERIFY_OWN = '2'
 const SMS_BIND_NEW = '4'
+const SMS_BIND_WALLET = '6'
 const PROOF_SECONDS = 600
 
 const MSG = {
@@ -137,6 +139,13 @@ export default function accountRoutes(r: Registry): void {
   // Proves the signed-in user's own number; the proof allows one change within ten minutes.
   r.handle('PostUserCheckVerifyCode', {}, ({ db, user, fields, client }) => {
     if (str(fields, 'mobile') !== user.mobile) return fail('请使用当前绑定的手机号')
+    // type 6: the code before binding a withdrawal account; it allows that binding only
+    if (str(fields, 'type') === SMS_BIND_WALLET) {
+      const bind = checkCode(db, user.mobile, SMS_BIND_WALLET, str(fields, 'code'), client)
+      if (!bind.ok) return fail(bind.msg)
+      grantBindProof(db, user.id)
+      return ok(null, '验证成功')
+    }
     const checked = checkCode(db, user.mobile, SMS_VERIFY_OWN, str(fields, 'code'), client)
     if (!checked.ok) return fail(checked.msg)
     const now = nowSeconds()

@@ -17,10 +17,11 @@ import searchRoutes from './search.ts'
 import shopRoutes from './shops.ts'
 import uploadRoutes from './uploads.ts'
 import userRoutes from './user.ts'
+import walletRoutes from './wallet.ts'
 
 /** Every domain's handlers; a new domain adds its module here. */
 export const routeModules: RouteModule[] = [
   authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, shopRoutes, messageRoutes,
   favouritesRoutes, accountRoutes, addressRoutes, orderRoutes, searchRoutes,
-  publishingRoutes, orderListRoutes, afterSaleRoutes,
+  publishingRoutes, orderListRoutes, afterSaleRoutes, walletRoutes,
 ]

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { ApiRefusal } from '../lib/envelope.ts'
-import { nowSeconds } from '../lib/format.ts'
+import { clockText, dateText, money, nowSeconds } from '../lib/format.ts'
 
 // The wallet balance is users.balance_cents and nothing else; every change writes a row of
 // wallet_ledger with the balance after it. Callers run these inside their own transaction so
@@ -51,4 +51,56 @@ export function credit(db: Database, userId: number, cents: number, entry: Ledge
   db.prepare('INSERT INTO wallet_ledger (user_id, change_cents, balance_after_cents, kind, ref, memo, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(userId, cents, after, entry.kind, entry.ref, entry.memo, nowSeconds())
   return after
+}
+
+// ---- wallet pages: the records and the phone proof of an account binding ---------------------
+
+/** One record of the wallet's list, newest first; `change_money` carries "-" for money out. */
+export interface LedgerRecord {
+  id: number
+  remark: string
+  create_time: string
+  before_money: string
+  after_money: string
+  change_money: string
+}
+
+const KIND_REMARKS: ReadonlyMap<string, string> = new Map([
+  ['order.pay', '订单支付'],
+  ['order.refund', '订单退款'],
+  ['withdraw', '余额提现'],
+  ['withdraw.return', '提现退回'],
+  ['topup', '余额充值'],
+])
+
+/** A page of the user's ledger, newest first; `since` (seconds) leaves out older rows. */
+export function ledgerRecords(db: Database, userId: number, since: number, size: number, offset: number): LedgerRecord[] {
+  const rows = db.prepare(`SELECT id, change_cents, balance_after_cents, kind, memo, created_at FROM wallet_ledger
+    WHERE user_id = ? AND created_at >= ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, since, size, offset) as
+    { id: number, change_cents: number, balance_after_cents: number, kind: string, memo: string, created_at: number }[]
+  return rows.map(r => ({
+    id: r.id,
+    remark: r.memo || KIND_REMARKS.get(r.kind) || '余额变动',
+    create_time: `${dateText(r.created_at)} ${clockText(r.created_at)}`,
+    before_money: money(r.balance_after_cents - r.change_cents),
+    after_money: money(r.balance_after_cents),
+    change_money: money(r.change_cents),
+  }))
+}
+
+/** How long a checked SMS code of type 6 allows a WeChat or Alipay binding. */
+export const BIND_PROOF_SECONDS = 600
+
+/** The user proved the signed-in number with a code of type 6. */
+export function grantBindProof(db: Database, userId: number): void {
+  const now = nowSeconds()
+  db.prepare('INSERT INTO wallet_bind_proofs (user_id, created_at, expires_at) VALUES (?, ?, ?)').run(userId, now, now + BIND_PROOF_SECONDS)
+}
+
+/** Uses the user's newest open binding proof; false when there is none. */
+export function takeBindProof(db: Database, userId: number): boolean {
+  const now = nowSeconds()
+  const row = db.prepare('SELECT id FROM wallet_bind_proofs WHERE user_id = ? AND used_at = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .get(userId, now) as { id: number } | undefined
+  return Boolean(row) && db.prepare('UPDATE wallet_bind_proofs SET used_at = ? WHERE id = ? AND used_at = 0').run(now, row!.id).changes === 1
 }
