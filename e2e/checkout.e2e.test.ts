@@ -138,6 +138,11 @@ it('should settle two cart lines, confirm the order, pay it from the wallet with
   expect(((await api('getCartList', {}, token)).data.list ?? []).length).toBe(0)
   await result.getByRole('button', { name: '查看订单' }).click()
   await onPage(page, ORDERS)
+  // the paid order waits for shipment
+  const orders = visiblePage(page)
+  await orders.locator('[data-test=tab]').filter({ hasText: '待发货' }).click()
+  await orders.locator('[data-test=order]').filter({ hasText: `订单编号: ${sn}` }).waitFor()
+  await screenshot(page, 'checkout-orders-unship')
 
   // one goods bought now, paid by WeChat: cancelled first, then paid
   const made = await api('postCreateOrder', { type: 'buy', goods_id: 1, sku_id: 1, number: 1 }, token)
