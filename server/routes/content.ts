@@ -13,7 +13,7 @@ export default function contentRoutes(r: Registry): void {
   // Display switches of the sign-in and settings pages.
   r.handle('getOnshowLogin', { auth: false }, ({ db, env }) => {
     const on = setting(db, 'login.wechat_quick') === '1' && socialLoginOpen(env)
-    return ok({ flag: on ? 1 : 0 })
+    return ok({ flag: on ? 1 : 0, zhu: setting(db, 'account.cancellation_open') === '0' ? 0 : 1 })
   })
 
   r.handle('postGetConfig', { auth: false }, ({ db, fields }) => {
