@@ -29,11 +29,12 @@ describe('order preview and creation', () => {
   it('prices from the tables for this buyer, takes stock and removes the ordered cart lines only', async () => {
     const preview = await t.call('postBuyNowOrderInfo', { goods_id: 1, sku_id: 1, number: 2, goods_price: '0.01' }, { token: buyer })
     expect(preview.code).toBe(1)
-    // the buyer is no member: the ordinary price applies; 2 × 35.00 and the goods' freight
-    expect(preview.data.goods_price).toBe('70.00')
+    // the buyer is no member: the ordinary price applies, twice, and the goods' freight
+    const market = (db().prepare('SELECT market_price_cents FROM goods_skus WHERE id = 1').get() as { market_price_cents: number }).market_price_cents
+    expect(preview.data.goods_price).toBe((2 * market / 100).toFixed(2))
     expect(preview.data.addressData.address_id).toBe(defaultAddress())
     const freight = Number(preview.data.express_price)
-    expect(preview.data.payable_money).toBe((70 + freight).toFixed(2))
+    expect(preview.data.payable_money).toBe((2 * market / 100 + freight).toFixed(2))
 
     const before = stockOf(1)
     db().prepare('INSERT INTO cart_items (user_id, goods_id, sku_id, num, created_at) VALUES (1, 1, 2, 1, 0), (1, 2, ?, 1, 0)')
@@ -47,6 +48,28 @@ describe('order preview and creation', () => {
     expect(left).not.toContain(lines[1].id)
     await newOrder(1)
     expect(stockOf(1)).toBe(before - 1)
+  })
+
+  it('applies a chosen coupon of the buyer once, and an expired unpaid order gives back its coupon and stock', async () => {
+    const preview = await t.call('postBuyNowOrderInfo', { goods_id: 1, sku_id: 1, number: 3 }, { token: buyer })
+    // 满100减15 applies to three of them
+    const coupon = preview.data.coupon_list.find((c: { money: string }) => c.money === '15.00')
+    expect(coupon).toBeTruthy()
+    const withCoupon = await t.call('postBuyNowOrderInfo', { goods_id: 1, sku_id: 1, number: 3, coupon_id: coupon.id }, { token: buyer })
+    expect(Number(withCoupon.data.payable_money)).toBeCloseTo(Number(preview.data.payable_money) - 15, 2)
+    const stock = stockOf(1)
+    const sn = await newOrder(3, { coupon_id: coupon.id })
+    expect(order(sn).payable_cents).toBe(Math.round(Number(withCoupon.data.payable_money) * 100))
+    const used = await t.call('postCreateOrder', { type: 'buy', goods_id: 1, sku_id: 1, number: 3, address_id: defaultAddress(), coupon_id: coupon.id }, { token: buyer })
+    expect([used.code, used.msg]).toEqual([0, '该优惠券不可用'])
+    const theirs = await t.call('postBuyNowOrderInfo', { goods_id: 1, sku_id: 1, number: 3, coupon_id: coupon.id }, { token: other })
+    expect(theirs.code).toBe(0)
+
+    db().prepare('UPDATE orders SET cancel_time = 1 WHERE order_sn = ?').run(sn)
+    expect((await t.call('getOrderDetail', { order_sn: sn }, { token: buyer })).data.status).toBe(-1)
+    expect(stockOf(1)).toBe(stock)
+    const again = await t.call('postBuyNowOrderInfo', { goods_id: 1, sku_id: 1, number: 3 }, { token: buyer })
+    expect(again.data.coupon_list.map((c: { id: number }) => c.id)).toContain(coupon.id)
   })
 
   it('refuses another user\'s address and cart lines, a long message and more than the stock', async () => {

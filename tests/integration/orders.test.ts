@@ -35,7 +35,8 @@ describe('a parts order against the stand-in', () => {
     await waitFor(() => confirm.state.preview !== null)
     // the default address is preselected; the ordinary price for a buyer without membership
     expect(confirm.state.address?.name).toBe('张建国')
-    expect(confirm.state.preview!.goods_price).toBe('105.00')
+    const unit = Number(confirm.state.preview!.goods[0].market_price)
+    expect(confirm.state.preview!.goods_price).toBe((3 * unit).toFixed(2))
     const payable = Number(confirm.state.preview!.payable_money)
 
     // a double tap: one order
