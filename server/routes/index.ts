@@ -12,16 +12,18 @@ import messageRoutes from './messages.ts'
 import orderListRoutes from './order-list.ts'
 import orderRoutes from './orders.ts'
 import publishingRoutes from './publishing.ts'
+import reservationRoutes from './reservation.ts'
 import rushbuyRoutes from './rushbuy.ts'
 import searchRoutes from './search.ts'
 import shopRoutes from './shops.ts'
 import uploadRoutes from './uploads.ts'
 import userRoutes from './user.ts'
+import vipRoutes from './vip.ts'
 import walletRoutes from './wallet.ts'
 
 /** Every domain's handlers; a new domain adds its module here. */
 export const routeModules: RouteModule[] = [
   authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, shopRoutes, messageRoutes,
   favouritesRoutes, accountRoutes, addressRoutes, orderRoutes, searchRoutes,
-  publishingRoutes, orderListRoutes, afterSaleRoutes, walletRoutes,
+  publishingRoutes, orderListRoutes, afterSaleRoutes, walletRoutes, reservationRoutes, vipRoutes,
 ]

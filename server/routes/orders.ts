@@ -19,7 +19,7 @@ function idList(fields: Fields, name: string): number[] {
 
 function purchaseOf(fields: Fields, kind: 'cart' | 'buy'): Purchase {
   if (kind === 'cart') return { kind, cartIds: idList(fields, 'ids').length ? idList(fields, 'ids') : idList(fields, 'cart_ids') }
-  return { kind, goodsId: int(fields, 'goods_id', 0), skuId: int(fields, 'sku_id', 0), num: int(fields, 'number', 0) }
+  return { kind, goodsId: int(fields, 'goods_id', 0), skuId: int(fields, 'sku_id', 0), num: int(fields, 'number', 0), rushId: int(fields, 'rush_id', 0) }
 }
 
 const choicesOf = (fields: Fields) => ({ addressId: int(fields, 'address_id', 0), couponId: int(fields, 'coupon_id', 0) })

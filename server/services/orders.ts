@@ -4,6 +4,7 @@ import { apiUrls } from '../../src/app/api-urls.ts'
 import { ApiRefusal } from '../lib/envelope.ts'
 import { dateText, clockText, money, nowSeconds } from '../lib/format.ts'
 import type { UserRow } from './users.ts'
+import { sellingOffer, takeOfferStock } from './rushbuy.ts'
 import { balanceOf, debit } from './wallet.ts'
 
 // Parts orders: previews, creation (stock reserved, cart lines removed, a coupon used), reading,
@@ -122,7 +123,7 @@ export function isVip(user: Pick<UserRow, 'is_vip' | 'vip_expire_at'>, now = now
 
 export type Purchase
   = | { kind: 'cart', cartIds: number[] }
-    | { kind: 'buy', goodsId: number, skuId: number, num: number }
+    | { kind: 'buy', goodsId: number, skuId: number, num: number, rushId?: number }
 
 export interface PricedLine {
   cartId: number
@@ -141,6 +142,8 @@ export interface PricedLine {
   storeName: string
   freightCents: number
   freightName: string
+  /** the rush-buy offer whose activity price this line pays (0: none) */
+  rushOfferId?: number
 }
 
 interface LiveRow {
@@ -216,7 +219,8 @@ export function purchaseLines(db: Database, user: UserRow, purchase: Purchase): 
     if (!Number.isInteger(purchase.num) || purchase.num < 1 || purchase.num > MAX_LINE_NUM) throw new ApiRefusal(ORDER_MSG.badNumber)
     const row = liveGoods(db, purchase.goodsId, purchase.skuId)
     if (!row) throw new ApiRefusal(ORDER_MSG.goodsGone)
-    lines = [priced(row, purchase.num, vip)]
+    const line = priced(row, purchase.num, vip)
+    lines = [purchase.rushId ? withRushPrice(db, line, purchase.rushId) : line]
   }
   for (const l of lines) {
     if (!l.onSale) throw new ApiRefusal(ORDER_MSG.offShelf(l.name))
@@ -224,6 +228,20 @@ export function purchaseLines(db: Database, user: UserRow, purchase: Purchase): 
   }
   return lines
 }
+
+// ---- rush-buy --------------------------------------------------------------------------------
+// A goods bought at once from its rush-buy offer (`rush_id`) pays the activity price while the
+// offer's slot sells, within the offer's own stock; the order takes that stock when it is made.
+
+export const RUSH_MSG = { over: '该商品抢购已结束或已抢光' } as const
+
+function withRushPrice(db: Database, line: PricedLine, rushId: number): PricedLine {
+  const offer = sellingOffer(db, line.goodsId, line.skuId, line.num)
+  if (!offer || offer.id !== rushId) throw new ApiRefusal(RUSH_MSG.over)
+  return { ...line, price: offer.activity_price_cents, shopPrice: offer.activity_price_cents, rushOfferId: offer.id }
+}
+
+const isRush = (lines: readonly PricedLine[]) => lines.some(l => (l.rushOfferId ?? 0) > 0)
 
 /** Orders of at least this much goods ship free (the goods' freight rules say so). */
 export const FREE_FREIGHT_CENTS = 19900
@@ -316,7 +334,7 @@ export function orderPreview(db: Database, user: UserRow, purchase: Purchase, ch
     payable_money: money(t.payable),
     integral_reduce: null,
     vip_type: isVip(user) ? 1 : 0,
-    rush_type: 0,
+    rush_type: isRush(lines) ? 1 : 0,
     order_type: ORDINARY_ORDER,
     dataSource: 0,
     coupon_list: usableCoupons(db, user.id, t0.goods).map(c => ({
@@ -358,7 +376,10 @@ export function createOrder(db: Database, user: UserRow, purchase: Purchase, inp
     if (!address) throw new ApiRefusal(ORDER_MSG.noAddress)
     const coupon = chosenCoupon(db, user.id, input.couponId, totals(lines, undefined).goods)
     const t = totals(lines, coupon)
-    for (const l of lines) takeStock(db, l)
+    for (const l of lines) {
+      takeStock(db, l)
+      if (l.rushOfferId && !takeOfferStock(db, l.rushOfferId, l.num)) throw new ApiRefusal(ORDER_MSG.short(l.name, 0))
+    }
     let orderSn = newOrderSn(now)
     while (db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn)) orderSn = newOrderSn(now)
     const r = db.prepare(`INSERT INTO orders (order_sn, user_id, store_id, order_type, status, source, goods_money_cents, express_cents, coupon_cents,
@@ -624,4 +645,47 @@ export function markEvaluated(db: Database, orderId: number, lineIds: readonly n
   for (const id of lineIds) mark.run(now, id, orderId)
   const open = db.prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND evaluated_at = 0').get(orderId) as { n: number }
   if (open.n === 0) db.prepare('UPDATE orders SET status = 4, updated_at = ? WHERE id = ? AND status = 3').run(now, orderId)
+}
+
+// ---- machine orders: reservations paid by deposit (nj_orders) --------------------------------
+// A paid deposit becomes one machine order per listing, "已付押金" (status 1), which the buyer's
+// machine orders and the seller's publications show. The deposit and what it reserves are the
+// server's own figures.
+
+export const MACHINE_ORDER_MSG = {
+  gone: '该农机不存在或已下架',
+  own: '不能预定自己发布的农机',
+  reserved: '该农机已被预定',
+  already: '您已预定过该农机',
+  noDeposit: '该农机暂不支持预定',
+} as const
+
+export interface Reservable { nj_goods_id: number, num: number, deposit_cents: number }
+
+/** A listing that `userId` may reserve `num` of now (on sale, not theirs, not reserved up), or a refusal. */
+export function reservable(db: Database, userId: number, njGoodsId: number, num: number): Reservable {
+  const g = db.prepare('SELECT id, user_id, status, seller_deleted, stock, deposit_cents FROM nj_goods WHERE id = ?').get(njGoodsId) as
+    { id: number, user_id: number, status: number, seller_deleted: number, stock: number, deposit_cents: number } | undefined
+  if (!g || g.status !== 1 || g.seller_deleted) throw new ApiRefusal(MACHINE_ORDER_MSG.gone)
+  if (g.user_id === userId) throw new ApiRefusal(MACHINE_ORDER_MSG.own)
+  if (g.deposit_cents <= 0) throw new ApiRefusal(MACHINE_ORDER_MSG.noDeposit)
+  if (db.prepare('SELECT 1 FROM nj_orders WHERE nj_goods_id = ? AND user_id = ? AND status IN (1, 2)').get(g.id, userId)) {
+    throw new ApiRefusal(MACHINE_ORDER_MSG.already)
+  }
+  const taken = db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM nj_orders WHERE nj_goods_id = ? AND status IN (1, 2, 4)').get(g.id) as { n: number }
+  if (!Number.isInteger(num) || num < 1 || taken.n + num > g.stock) throw new ApiRefusal(MACHINE_ORDER_MSG.reserved)
+  return { nj_goods_id: g.id, num, deposit_cents: g.deposit_cents }
+}
+
+/** Writes the paid reservations, one machine order each; inside the transaction of the payment. */
+export function createMachineOrders(db: Database, userId: number, items: readonly Reservable[], now = nowSeconds()): string[] {
+  if (!db.inTransaction) throw new Error('machine orders outside a transaction')
+  const insert = db.prepare(`INSERT INTO nj_orders (order_sn, user_id, nj_goods_id, num, deposit_cents, status, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, 1, ?, ?)`)
+  return items.map((it) => {
+    let sn = `NJ${newOrderSn(now)}`
+    while (db.prepare('SELECT 1 FROM nj_orders WHERE order_sn = ?').get(sn)) sn = `NJ${newOrderSn(now)}`
+    insert.run(sn, userId, it.nj_goods_id, it.num, it.deposit_cents, now, now)
+    return sn
+  })
 }

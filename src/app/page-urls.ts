@@ -40,6 +40,14 @@ export const PAGES = {
   myShops: '/pages/user/user/my-shop/my-shop',
   vip: '/pages/user/user/info/vip',
   wallet: '/pages/user/wallet/my-wallet/index',
+  withdraw: '/pages/user/wallet/withdraw/index',
+  withdrawDetail: '/pages/user/wallet/withdraw-detail/index',
+  consumerDetail: '/pages/user/wallet/consumer-detail/index',
+  accountBind: '/pages/user/wallet/account-bind/index',
+  alipayBind: '/pages/user/wallet/alipay-bind/index',
+  wechatBind: '/pages/user/wallet/wechat-bind/index',
+  bankCard: '/pages/user/bankCard/bankCard',
+  topUp: '/pages/user/chongzhi/chongzhi',
   myReleases: '/pages/order/order-list/all-order/release',
   carOrders: '/pages/order/order-list/all-order/car-order',
   orderList: '/pages/order/order-list/all-order/index',
@@ -66,6 +74,9 @@ export const PAGES = {
   goodsComment: '/pages/goods/goodsdetail/goods-comment/index',
   cateThree: '/pages/tab/cate/cate-three/index',
   reserveMachines: '/pages/goods/dingCar/dingCar',
+  depositCashier: '/pages/goods/dingCar/bayCarPay',
+  rushDetail: '/pages/goods/rushDetial/rushDetial',
+  vipCashier: '/pages/user/user/info/vipPay',
 } as const satisfies Record<string, PagePath>
 
 /** A page url with its query; missing values are left out, everything else becomes text. */
@@ -167,13 +178,14 @@ export const goodsCommentUrl = (goodsId: number | string) => pageUrl(PAGES.goods
  */
 export type ConfirmOrderQuery
   = | { type: 'cart', ids: (number | string)[] }
-    | { type: 'buy', goods_id: number | string, number: number | string, sku_id?: number | string | null, address_id?: number | string | null }
+    | { type: 'buy', goods_id: number | string, number: number | string, sku_id?: number | string | null, address_id?: number | string | null, rush_id?: number | string | null }
 
 export function confirmOrderUrl(q: ConfirmOrderQuery) {
   if (q.type === 'cart') return pageUrl(PAGES.confirmOrder, { type: 'cart', ids: q.ids.join(',') })
   const sku = q.sku_id == null || q.sku_id === '' || Number(q.sku_id) === 0 ? undefined : q.sku_id
   const address = q.address_id == null || q.address_id === '' ? undefined : q.address_id
-  return pageUrl(PAGES.confirmOrder, { type: 'buy', goods_id: q.goods_id, number: q.number, sku_id: sku, address_id: address })
+  const rush = q.rush_id == null || q.rush_id === '' || Number(q.rush_id) === 0 ? undefined : q.rush_id
+  return pageUrl(PAGES.confirmOrder, { type: 'buy', goods_id: q.goods_id, number: q.number, sku_id: sku, address_id: address, rush_id: rush })
 }
 
 /**
@@ -242,3 +254,24 @@ export const afterSaleSendBackUrl = (id: number | string) => pageUrl('/pages/ord
 
 /** The evaluation of a received order, every line at once. */
 export const orderEvaluationUrl = (orderSn: string) => pageUrl('/pages/order/evaluation/order-evaluation/index', { order_sn: orderSn })
+
+/** The withdrawal-submitted page: the method's text and the amount as entered. */
+export const withdrawSuccessUrl = (p: { type: string, money: string }) => pageUrl('/pages/user/wallet/withdraw-success/index', p)
+
+// ---- reservation, rush-buy and membership ----
+
+/**
+ * The deposit cashier with what the reservation page received, as it came: `id` and `car_id`
+ * from the machine cart, or `order_id` for one listing, and the deposit `money`.
+ */
+export const depositCashierUrl = (q: { order_id?: string, money?: string, id?: string, car_id?: string }) =>
+  pageUrl(PAGES.depositCashier, { order_id: q.order_id, money: q.money, id: q.id, car_id: q.car_id })
+
+/** A rush-buy goods' detail; a goods without a specification opens it with `sku_id` 0. */
+export function rushDetailUrl(q: { sku_id?: number | string | null, goods_id: number | string }) {
+  const sku = q.sku_id == null || q.sku_id === '' ? 0 : q.sku_id
+  return pageUrl(PAGES.rushDetail, { sku_id: sku, goods_id: q.goods_id })
+}
+
+/** The membership cashier for a plan: its `vip_card_type` and the amount for this user. */
+export const vipCashierUrl = (q: { type_id: number | string, price: string }) => pageUrl(PAGES.vipCashier, { type_id: q.type_id, price: q.price })

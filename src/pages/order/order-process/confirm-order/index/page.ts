@@ -77,7 +77,7 @@ export function createConfirmOrderPage(ctx: PageContext) {
     const address_id = state.address?.address_id ?? q.address_id
     const common = { address_id, coupon_id: state.couponId || undefined }
     if (q.type === 'cart') return { key: 'postCartOrderInfo', body: { ids: q.ids ?? '', ...common } }
-    return { key: 'postBuyNowOrderInfo', body: { goods_id: q.goods_id, sku_id: q.sku_id, number: q.number, ...common } }
+    return { key: 'postBuyNowOrderInfo', body: { goods_id: q.goods_id, sku_id: q.sku_id, number: q.number, rush_id: q.rush_id, ...common } }
   }
 
   async function load() {
@@ -115,7 +115,7 @@ export function createConfirmOrderPage(ctx: PageContext) {
 
   const create = ctx.task(async (invoice: Body) => {
     const q = state.query
-    const purchase = q.type === 'cart' ? { ids: q.ids ?? '' } : { goods_id: q.goods_id, sku_id: q.sku_id, number: q.number }
+    const purchase = q.type === 'cart' ? { ids: q.ids ?? '' } : { goods_id: q.goods_id, sku_id: q.sku_id, number: q.number, rush_id: q.rush_id }
     const env = await requests.send('postCreateOrder', {
       type: q.type === 'cart' ? 'cart' : 'buy', ...purchase, address_id: state.address?.address_id, remark: state.remark,
       coupon_id: state.couponId || undefined, presell_agree: state.isPresale ? 1 : undefined, integral_select: state.integralSelect ? 1 : 0, ...invoice,
