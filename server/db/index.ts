@@ -12,11 +12,13 @@ import { migrations as goodsMigrations } from './schema/goods.ts'
 import { migrations as machineryMigrations } from './schema/machinery.ts'
 import { migrations as messagesMigrations } from './schema/messages.ts'
 import { migrations as publishingMigrations } from './schema/publishing.ts'
+import { migrations as reservationMigrations } from './schema/reservation.ts'
 import { migrations as ordersMigrations } from './schema/orders.ts'
 import { migrations as rushbuyMigrations } from './schema/rushbuy.ts'
 import { migrations as shopsMigrations } from './schema/shops.ts'
 import { migrations as uploadsMigrations } from './schema/uploads.ts'
 import { migrations as usersMigrations } from './schema/users.ts'
+import { migrations as vipMigrations } from './schema/vip.ts'
 import { migrations as walletMigrations } from './schema/wallet.ts'
 import { seed as accountSeed } from './seed/account.ts'
 import { seed as addressesSeed } from './seed/addresses.ts'
@@ -31,9 +33,11 @@ import { seed as messagesSeed } from './seed/messages.ts'
 import { seed as ordersSeed } from './seed/orders.ts'
 import { pictureWriter } from './seed/pictures.ts'
 import { seed as publishingSeed } from './seed/publishing.ts'
+import { seed as reservationSeed } from './seed/reservation.ts'
 import { seed as rushbuySeed } from './seed/rushbuy.ts'
 import { seed as shopsSeed } from './seed/shops.ts'
 import { seed as usersSeed } from './seed/users.ts'
+import { seed as vipSeed } from './seed/vip.ts'
 import { seed as walletSeed } from './seed/wallet.ts'
 
 export type { Database } from 'better-sqlite3'
@@ -62,6 +66,8 @@ export const DOMAINS: readonly Domain[] = [
   { name: 'publishing', migrations: publishingMigrations, seed: publishingSeed },
   { name: 'aftersale', migrations: aftersaleMigrations, seed: aftersaleSeed },
   { name: 'wallet', migrations: walletMigrations, seed: walletSeed },
+  { name: 'reservation', migrations: reservationMigrations, seed: reservationSeed },
+  { name: 'vip', migrations: vipMigrations, seed: vipSeed },
 ]
 
 export interface SeedSettings { password: string, payPassword: string }
