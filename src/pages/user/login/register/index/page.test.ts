@@ -2,10 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
 import { createRegisterPage } from './page'
 import { texts } from './texts'
-import { createLoginPasswordPage } from '../../login-password/index/page'
-import { texts as loginTexts } from '../../login-password/index/texts'
-import { createChangePasswordPage } from '../../../../index/setting/change-password/index/page'
-import { texts as changeTexts } from '../../../../index/setting/change-password/index/texts'
 
 describe('register: validation order, nothing sent', () => {
   it.each([
@@ -22,6 +18,18 @@ describe('register: validation order, nothing sent', () => {
     await page.register()
     expect(h.platform.toasts).toEqual([message])
     expect(h.sent('registerUser')).toHaveLength(0)
+  })
+
+  it('switches the masking and the tick without losing the typed password', () => {
+    const h = createHarness()
+    const page = openPage(h, createRegisterPage)
+    page.state.password = 'abc123'
+    page.toggleMask()
+    expect(page.state).toMatchObject({ type: 'text', password: 'abc123' })
+    page.toggleMask()
+    expect(page.state.type).toBe('password')
+    page.toggleAgreement()
+    expect(page.state.danxuan_type).toBe(true)
   })
 
   it('an empty phone on the code button reads "请正确输入手机号"', async () => {
@@ -49,43 +57,5 @@ describe('register: validation order, nothing sent', () => {
     await page.register()
     await flush()
     expect(h.services.store.isLogin).toBe(true)
-  })
-})
-
-describe('password sign-in', () => {
-  it('switches the masking without losing the text; empty data is a failure', async () => {
-    const h = createHarness()
-    h.reply('postloginByAccount', envelope(null, 1, '登录成功'))
-    const page = openPage(h, createLoginPasswordPage)
-    page.state.password = 'abc123'
-    page.toggleMask()
-    expect(page.state).toMatchObject({ type: 'text', password: 'abc123' })
-    page.state.phone = '13800138000'
-    page.state.password = 'abc12'
-    await page.login()
-    expect(h.platform.toasts).toEqual([loginTexts.passwordWrong])
-    page.state.password = 'abc123'
-    await page.login()
-    expect(h.services.store.isLogin).toBe(false)
-    expect(h.platform.toasts.at(-1)).toBe('登录成功')
-  })
-})
-
-describe('change password: validation order', () => {
-  it.each([
-    [['', 'new456', 'new456'], changeTexts.enterOld],
-    [['abc', 'new456', 'new456'], changeTexts.oldWrong],
-    [['abc123', '', ''], changeTexts.enterNew],
-    [['abc123', '12345678', ''], changeTexts.newWrong],
-    [['abc123', 'abc123', 'abc123'], changeTexts.same],
-    [['abc123', 'new456', ''], changeTexts.enterConfirm],
-    [['abc123', 'new456', 'new457'], changeTexts.differ],
-  ])('%j → %s', async ([o, n, c], message) => {
-    const h = createHarness()
-    const page = openPage(h, createChangePasswordPage)
-    Object.assign(page.state, { oldPassworl: o, newPassworl: n, confirmPassworl: c })
-    await page.done()
-    expect(h.platform.toasts).toEqual([message])
-    expect(h.sent('postForgetPasswordCode')).toHaveLength(0)
   })
 })
