@@ -12,6 +12,7 @@ const CONFIRM = '/pages/order/order-process/confirm-order/index'
 const CASHIER = '/pages/order/order-process/pay-order/index'
 const RESULT = '/pages/order/order-process/pay-success/index'
 const ORDERS = '/pages/order/order-list/all-order/index'
+const HOME = '/pages/tab/home/shopindex/index'
 // the dealer's account: no payment password and no address until this journey gives them
 const MOBILE = '13900139000'
 
@@ -51,13 +52,13 @@ async function skuOf(goodsId: number): Promise<number> {
   return skus.find(s => s.stock > 0)?.sku_id ?? 0
 }
 
-async function signIn(page: Page) {
+async function signIn(page: Page, mobile = MOBILE) {
   await onPage(page, LOGIN)
   const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
+  await login.getByPlaceholder('请输入手机号').fill(mobile)
   await login.getByText('获取验证码').click()
   await login.getByText(/^\d+s后重新获取$/).waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(await smsCode(MOBILE, '3'))
+  await login.getByPlaceholder('请输入验证码').fill(await smsCode(mobile, '3'))
   await login.getByText('立即登录').click()
 }
 
@@ -174,3 +175,30 @@ it('should settle two cart lines, confirm the order, pay it from the wallet with
   await visiblePage(page).getByText('微信支付').waitFor()
   expect((await api('getOrderDetail', { order_sn: second.data.order_sn }, token)).data).toMatchObject({ status: 1, pay_type: 'wxpay' })
 }, 90000)
+
+it('should take a coupon off the amount and ask for the invoice title before an order with an invoice', async () => {
+  const page = await openApp(`${CONFIRM}?type=buy&goods_id=1&sku_id=1&number=3`)
+  await signIn(page, '13800138000')
+  await onPage(page, HOME)
+  await page.evaluate((url) => { location.hash = `#${url}` }, `${CONFIRM}?type=buy&goods_id=1&sku_id=1&number=3`)
+  await onPage(page, CONFIRM)
+  const c = visiblePage(page)
+  await c.getByText('张庄村128号', { exact: false }).waitFor()
+  await screenshot(page, 'checkout-confirm-buyer')
+  const before = await c.locator('.cfo__summary .cfo__amount').innerText()
+  await c.getByRole('button', { name: /^优惠券/ }).click()
+  const pop = page.getByRole('dialog', { name: '选择优惠券' })
+  await pop.getByText('满100.00元使用').waitFor()
+  await screenshot(page, 'checkout-coupons')
+  await pop.getByRole('checkbox').filter({ hasText: '满100减15' }).click()
+  await expect.poll(() => c.locator('.cfo__summary .cfo__amount').innerText()).not.toBe(before)
+  await pop.getByRole('button', { name: '确定' }).click()
+  await c.getByRole('button', { name: /^发票/ }).click()
+  const inv = page.getByRole('dialog', { name: '发票' })
+  await inv.getByRole('radio', { name: '开票' }).click()
+  await inv.getByRole('radio', { name: '单位' }).click()
+  await screenshot(page, 'checkout-invoice')
+  await inv.getByRole('button', { name: '确定' }).click()
+  await c.getByRole('button', { name: '提交订单' }).click()
+  await page.locator('.van-toast').filter({ hasText: '请填写发票抬头' }).waitFor()
+}, 60000)
