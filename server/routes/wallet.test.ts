@@ -28,12 +28,12 @@ describe('amounts and the fee', () => {
 
 describe('the wallet records', () => {
   it('come from the ledger with the balance before and after, money out signed', async () => {
-    const all = (await t.call('getMoneyDetail', { page: 1 }, { token: buyer })).data as { before_money: string, after_money: string, change_money: string, remark: string }[]
+    const all = (await t.call('getMoneyDetail', { page: 1 }, { token: buyer })).data.data as { before_money: string, after_money: string, change_money: string, remark: string }[]
     expect(all.length).toBe(2)
     expect(all[0]).toMatchObject({ before_money: '5200.00', after_money: '5000.00', change_money: '-200.00', remark: '提现到支付宝' })
     expect(all[1]).toMatchObject({ before_money: '0.00', after_money: '5200.00', change_money: '5200.00' })
     // the last 30 days leave the 40-day-old top-up out
-    expect((await t.call('getMoneyDetail', { page: 1, day: 30 }, { token: buyer })).data).toHaveLength(1)
+    expect((await t.call('getMoneyDetail', { page: 1, day: 30 }, { token: buyer })).data.data).toHaveLength(1)
   })
 })
 
@@ -74,9 +74,9 @@ describe('withdrawals', () => {
     const done = await t.call('withdraw', body, { token: buyer })
     expect(done).toMatchObject({ code: 1, data: { money: '100.00', fee: '1.00', actual_money: '99.00' } })
     expect(await balance(buyer)).toBe(before - 100)
-    const [record] = (await t.call('getMoneyDetail', { page: 1 }, { token: buyer })).data
+    const [record] = (await t.call('getMoneyDetail', { page: 1 }, { token: buyer })).data.data
     expect(record).toMatchObject({ change_money: '-100.00', remark: '提现到银行卡' })
-    const [listed] = (await t.call('getWithdrawDetail', { page: 1 }, { token: buyer })).data
+    const [listed] = (await t.call('getWithdrawDetail', { page: 1 }, { token: buyer })).data.data
     expect(listed).toMatchObject({ type_name: '农业银行', money: '100.00', fee: '1.00', status_text: '审核中', account: '622****5678' })
     // the whole balance may go
     expect((await t.call('withdraw', { ...body, money: (before - 100).toFixed(2) }, { token: buyer })).code).toBe(1)
@@ -104,7 +104,7 @@ describe('top-ups', () => {
     expect((await confirm()).code).toBe(1)
     expect((await confirm()).code).toBe(0)
     expect(await balance(token)).toBe(before + 20)
-    const [record] = (await t.call('getMoneyDetail', { page: 1 }, { token })).data
+    const [record] = (await t.call('getMoneyDetail', { page: 1 }, { token })).data.data
     expect(record).toMatchObject({ change_money: '20.00', remark: '微信充值' })
     // a made-up token credits nothing
     expect((await t.app.inject({ method: 'POST', url: url.replace(/pay_token=.*/, 'pay_token=guess') })).json().code).toBe(0)

@@ -143,12 +143,12 @@ function confirmTopUp(db: Database, token: string): Envelope {
 }
 
 export default function walletRoutes(r: Registry): void {
-  // Records of the wallet, newest first; `day` > 0 keeps the last so many days.
+  // Records of the wallet, newest first (`data.data`, paged); `day` > 0 keeps the last so many days.
   r.handle('getMoneyDetail', {}, ({ db, user, fields }) => {
     const { size, offset } = paging(fields, 10)
     const days = Math.min(3650, Math.max(0, int(fields, 'day', 0)))
     const since = days ? nowSeconds() - days * 86400 : 0
-    return ok(ledgerRecords(db, user.id, since, size, offset))
+    return ok({ data: ledgerRecords(db, user.id, since, size, offset) })
   })
 
   r.handle('getWithdrawRule', {}, ({ db }) =>
@@ -219,7 +219,7 @@ export default function walletRoutes(r: Registry): void {
     const rows = db.prepare(`SELECT id, type, account_id, card_name, money_cents, fee_cents, status, created_at FROM withdrawals
       WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(user.id, size, offset) as
       { id: number, type: number, account_id: string, card_name: string, money_cents: number, fee_cents: number, status: number, created_at: number }[]
-    return ok(rows.map(w => ({
+    return ok({ data: rows.map(w => ({
       id: w.id,
       type: w.type,
       type_name: w.type === 3 && w.card_name ? w.card_name : METHOD_NAMES.get(w.type) ?? '',
@@ -230,7 +230,7 @@ export default function walletRoutes(r: Registry): void {
       status: w.status,
       status_text: WITHDRAW_STATUS.get(w.status) ?? '',
       create_time: `${dateText(w.created_at)} ${clockText(w.created_at)}`,
-    })))
+    })) })
   })
 
   // A top-up: `money` and `pay_type` ("alipay" or "wxpay") make a top-up order and answer its
@@ -255,4 +255,3 @@ export default function walletRoutes(r: Registry): void {
     return ok({ order_sn: orderSn, money: money(cents), pay_info: payInfo })
   })
 }
-

@@ -11,6 +11,7 @@ import type { OrderListAnswers } from './order-list'
 import type { OrdersAnswers } from './orders'
 import type { PublishingAnswers } from './publishing'
 import type { UserAnswers } from './user'
+import type { WalletAnswers } from './wallet'
 
 export type * from './account'
 export type * from './cart'
@@ -22,7 +23,8 @@ export type * from './order-list'
 export type * from './orders'
 export type * from './publishing'
 export type * from './user'
+export type * from './wallet'
 
-export interface ApiAnswers extends HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers, GoodsAnswers, CartAnswers, PublishingAnswers, OrdersAnswers, OrderListAnswers {}
+export interface ApiAnswers extends HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers, GoodsAnswers, CartAnswers, PublishingAnswers, OrdersAnswers, OrderListAnswers, WalletAnswers {}
 
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown

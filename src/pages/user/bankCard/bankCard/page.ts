@@ -1,0 +1,45 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import { ACCOUNT } from '@/app/wallet'
+
+/** ms between the success toast and going back */
+export const BACK_DELAY_MS = 500
+
+/** The bank card: four fields sent as they are; the server decides. */
+export function createBankCardPage(ctx: PageContext) {
+  const { requests } = ctx
+  const state = reactive({ true_name: '', card_name: '', account_id: '', card_adress: '' })
+
+  const submit = ctx.task(async () => {
+    const env = await requests.send('bindWithdrawAccount', {
+      true_name: state.true_name,
+      card_name: state.card_name,
+      account_id: state.account_id,
+      card_adress: state.card_adress,
+      account_type: ACCOUNT.bank,
+      is_default: 1,
+    })
+    if (env?.code !== 1) {
+      // the server's reason, so that the user can mend the field it names
+      if (env) requests.say(env.msg)
+      return
+    }
+    requests.say(env.msg)
+    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+  })
+
+  return {
+    state,
+    submit,
+    onLoad() {
+      ctx.api.get('getWithdrawAccount', { account_type: ACCOUNT.bank }).then((r) => {
+        const a = r.data.code === 1 ? r.data.data : null
+        if (!a) return
+        state.true_name = a.true_name ?? ''
+        state.card_name = a.card_name ?? ''
+        state.account_id = a.account_id ?? ''
+        state.card_adress = a.card_adress ?? ''
+      }, (err: unknown) => console.error('[bank-card] lookup got no answer', err))
+    },
+  }
+}

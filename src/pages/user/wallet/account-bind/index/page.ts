@@ -1,0 +1,34 @@
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/context'
+import { PAGES } from '@/app/page-urls'
+import { ACCOUNT } from '@/app/wallet'
+
+/** The three account types and their pages. */
+export const BIND_ROWS = [
+  { type: ACCOUNT.alipay, text: '支付宝', icon: 'alipay', page: PAGES.alipayBind },
+  { type: ACCOUNT.wechat, text: '微信', icon: 'wechat', page: PAGES.wechatBind },
+  { type: ACCOUNT.bank, text: '银行卡', icon: 'bank', page: PAGES.bankCard },
+] as const
+
+export function createAccountBindOverviewPage(ctx: PageContext) {
+  const state = reactive({ bound: { 1: false, 2: false, 3: false } as Record<number, boolean> })
+
+  function lookUp(type: number) {
+    ctx.api.get('getWithdrawAccount', { account_type: type }).then((r) => {
+      // a mark once shown stays while the page is open
+      if (r.data.code === 1 && r.data.data?.true_name) state.bound[type] = true
+    }, (err: unknown) => console.error('[account-bind] lookup got no answer', err))
+  }
+
+  return {
+    state,
+    rows: BIND_ROWS,
+    onShow() {
+      for (const r of BIND_ROWS) lookUp(r.type)
+    },
+    open(type: number) {
+      const row = BIND_ROWS.find(r => r.type === type)
+      if (row) ctx.urouter.navigateTo(row.page)
+    },
+  }
+}

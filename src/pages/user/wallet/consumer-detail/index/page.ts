@@ -1,0 +1,24 @@
+import { reactive } from 'vue'
+import type { MoneyRecord } from '@/app/answers'
+import type { PageContext } from '@/app/context'
+import { recordAmount } from '@/app/wallet'
+
+/** Every record of the wallet, newest first, page by page. */
+export function createConsumerDetailPage(ctx: PageContext) {
+  const list = ctx.pagingList<MoneyRecord>({ minixPagingListsApi: 'getMoneyDetail', pageSize: 20 })
+  const state = reactive({ list: list.state })
+  return {
+    state,
+    amountOf: recordAmount,
+    onLoad() {
+      void list.pagingListGetLists()
+    },
+    async onPullDownRefresh() {
+      await list.pagingListToggle()
+      ctx.platform.pages.stopPullDownRefresh()
+    },
+    onReachBottom() {
+      void list.pagingListGetLists()
+    },
+  }
+}

@@ -1,0 +1,116 @@
+import { computed, reactive } from 'vue'
+import type { WithdrawAccount, WithdrawRule } from '@/app/answers'
+import type { PageContext } from '@/app/context'
+import { PAGES, withdrawSuccessUrl } from '@/app/page-urls'
+import { ACCOUNT, methodOf, walletTexts, withdrawRefusal, type MethodCode } from '@/app/wallet'
+
+/** ms between a toast and the page it leads to */
+export const NAV_DELAY_MS = 500
+/** the minimum until the server's value arrives */
+export const DEFAULT_MIN = 1
+
+export interface MethodRow { code: number, text: string, icon: 'alipay' | 'wechat' | 'bank' }
+
+export function createWithdrawPage(ctx: PageContext) {
+  const { requests, urouter, scope } = ctx
+  const say = requests.say
+  const state = reactive({
+    balance: '',
+    min: DEFAULT_MIN as string | number,
+    amount: '',
+    method: 1 as MethodCode,
+    bank: null as WithdrawAccount | null,
+    rules: [] as WithdrawRule[],
+    rulesShow: false,
+    payShow: false,
+    rows: computed((): MethodRow[] => [
+      { code: 1, text: '支付宝', icon: 'alipay' as const },
+      { code: 2, text: '微信', icon: 'wechat' as const },
+      ...(state.bank ? [{ code: 3, text: state.bank.card_name || '银行卡', icon: 'bank' as const }] : []),
+    ]),
+  })
+
+  async function load() {
+    const [money, min, bank] = await Promise.all([
+      requests.send('getMyMoney', {}),
+      requests.send('postLimitWithdraw', { code: 'user.min_withdraw_money' }),
+      ctx.api.get('blank', { account_type: ACCOUNT.bank }).then(r => r.data, (err: unknown) => {
+        console.error('[withdraw] bank card lookup got no answer', err)
+        return null
+      }),
+    ])
+    if (money?.code === 1 && money.data) state.balance = String(money.data.user_money)
+    if (min?.code === 1 && min.data !== null && min.data !== '' && Number.isFinite(Number(min.data))) state.min = min.data
+    if (bank?.code === 1 && bank.data) state.bank = bank.data
+  }
+
+  const submit = ctx.task(async () => {
+    const pre = await requests.send('get_car_modelsif', { pay_money: state.amount })
+    if (!pre) return
+    if (pre.code === -1) {
+      say(walletTexts.noPayPassword)
+      scope.setTimeout(() => urouter.navigateTo(PAGES.changePayPassword), NAV_DELAY_MS)
+      return
+    }
+    if (pre.code === 0) return say(pre.msg)
+    const refusal = withdrawRefusal(state.amount, state.min, state.balance)
+    if (refusal) return say(refusal)
+    state.payShow = true
+  })
+
+  const pay = ctx.task(async (password: string) => {
+    state.payShow = false
+    const m = methodOf(state.method)
+    const lookup = await ctx.api.get('getWithdrawAccount', { account_type: m.accountType }).then(r => r.data, (err: unknown) => {
+      console.error('[withdraw] account lookup got no answer', err)
+      return undefined
+    })
+    if (lookup === undefined) return
+    const bound = lookup.code === 1 && Boolean(lookup.data?.true_name)
+    if (!bound) {
+      if (m.code === 1 || m.code === 2) {
+        say(m.code === 1 ? walletTexts.bindAlipay : walletTexts.bindWechat)
+        const target = m.code === 1 ? PAGES.alipayBind : PAGES.wechatBind
+        scope.setTimeout(() => urouter.navigateTo(target), NAV_DELAY_MS)
+      }
+      return
+    }
+    const amount = state.amount
+    const env = await requests.send('withdraw', { type: m.code, money: amount, pay_password: password })
+    if (!env) return
+    say(env.msg)
+    if (env.code !== 1) return
+    ctx.events.emit('changeMoney', { msg: walletTexts.changeMoney })
+    scope.setTimeout(() => urouter.navigateTo(withdrawSuccessUrl({ type: m.successText, money: amount })), NAV_DELAY_MS)
+  })
+
+  const openRules = ctx.task(async () => {
+    const rules = await requests.ask('getWithdrawRule', {}, { quiet: true })
+    if (!rules) return
+    state.rules = Array.isArray(rules) ? rules : []
+    state.rulesShow = true
+  })
+
+  return {
+    state,
+    submit,
+    pay,
+    openRules,
+    onLoad() {
+      void load()
+    },
+    fillAll() {
+      state.amount = state.balance
+    },
+    choose(code: number) {
+      if (code === 1 || code === 2 || (code === 3 && state.bank)) state.method = code
+    },
+    closeRules() {
+      state.rulesShow = false
+    },
+    closeKeyboard() {
+      state.payShow = false
+    },
+    openDetail: () => urouter.navigateTo(PAGES.withdrawDetail),
+  }
+}
