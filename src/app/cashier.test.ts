@@ -105,7 +105,7 @@ describe('parts-order cashier', () => {
     h.reply('balancepayOrder', envelope(null, 2, '支付密码错误'), envelope(null, 1, '支付成功'))
     await c.onPassword('111111')
     expect(h.platform.toasts.at(-1)).toBe('支付密码错误')
-    expect([c.state.payShow, c.state.isShow]).toEqual([false, true])
+    expect([c.state.payShow, c.state.isShow, c.state.panelText]).toEqual([false, true, '支付密码错误，请重试'])
     c.retry()
     await flush()
     expect([c.state.payShow, c.state.isShow]).toEqual([true, false])

@@ -180,8 +180,14 @@ export function depositVariant(query: Record<string, string>): CashierVariant {
     balanceRequest: (proof, payType) => (id
       ? { key: 'buyCarcart', body: { id, pay_type: 'balance', car_id, ...proof } }
       : { key: 'postBuyNj', body: { nj_goods_id: order_id, pay_type: payType, ...proof } }),
-    channelRequest: provider => ({ key: 'postBuyNj', body: { nj_goods_id: order_id, pay_type: provider } }),
-    mixRequest: balance => ({ key: 'mixinpayOrder', body: { ismini: 0, balance } }),
+    // machine cart lines are paid by the request that names them on every route; one listing by
+    // its own; the mixed payment goes with the same request (the server takes the whole balance)
+    channelRequest: provider => (id
+      ? { key: 'buyCarcart', body: { id, pay_type: provider, car_id } }
+      : { key: 'postBuyNj', body: { nj_goods_id: order_id, pay_type: provider } }),
+    mixRequest: balance => (id
+      ? { key: 'buyCarcart', body: { id, pay_type: 'mix', car_id, ismini: 0, balance } }
+      : { key: 'postBuyNj', body: { nj_goods_id: order_id, pay_type: 'mix', ismini: 0, balance } }),
     refusedChannel: 'msg',
     alipayCancel: ALI_CANCEL,
     balanceRefusal: 'code2',
@@ -201,7 +207,7 @@ export function vipVariant(query: Record<string, string>): CashierVariant {
     amount: price,
     balanceRequest: (proof, payType) => ({ key: 'postOpenVip', body: { type_id, pay_type: payType, ...proof } }),
     channelRequest: provider => ({ key: 'postOpenVip', body: { type_id, pay_type: provider } }),
-    mixRequest: balance => ({ key: 'mixinpayOrder', body: { ismini: 0, balance } }),
+    mixRequest: balance => ({ key: 'postOpenVip', body: { type_id, pay_type: 'mix', ismini: 0, balance } }),
     refusedChannel: 'fixed',
     alipayCancel: ALI_CANCEL_VIP,
     balanceRefusal: 'toast',
@@ -233,6 +239,8 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
     order_type: variant.order?.order_type ?? 3,
     /** the amount a cashier without an order was opened with */
     fixedAmount: variant.amount ?? '',
+    /** the sentence of the password error panel */
+    panelText: variant.panelText,
     payWaysList: [] as PayWay[],
     orderInfo: null as OrderInfo | null,
     order_money: 0,
@@ -458,6 +466,7 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
       variant = build(query)
       Object.assign(base, {
         kind: variant.kind, order_sn: variant.order?.order_sn ?? '', order_type: variant.order?.order_type ?? 3, fixedAmount: variant.amount ?? '',
+        panelText: variant.panelText,
       })
       void load()
     },
