@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app and a floor page (Vue, Vant's tab bar, 50 cards) into a
 // folder of its own, serves both through the stand-in server, and prints one table of the home
-// tab's figures beside the floor's, with the ratio. A benchmark: it prints, it never fails on a
-// figure. Lighthouse medians are of runs interleaved with the floor's, so load on the machine
+// tab's figures beside the floor's, with the ratio, then a second table of the machinery market
+// with long histories (bench/market.ts). A benchmark: it prints, it never fails on a figure. Lighthouse medians are of runs interleaved with the floor's, so load on the machine
 // weighs on both alike.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -11,6 +11,7 @@ import { findChromium } from '../e2e/chromium'
 import { Driver, THROTTLE, type Target } from './browser'
 import { buildApp, buildFloor } from './build'
 import { runLighthouse, type LighthouseFigures, type Throttling } from './lighthouse'
+import { MarketBench, PAGE_SIZE as PAGE_ONE, PICTURE_DELAY_MS, type HeapFigures, type ListFigures } from './market'
 import { serve } from './server'
 import { routeWeight, wireWeight } from './weight'
 
@@ -66,6 +67,7 @@ async function main() {
   const row = (figure: string, floor: string, home: string, r: string, target = '') => rows.push([figure, floor, home, r, target])
   const servers: { stop(): Promise<void> }[] = []
   const driver = new Driver(chromePath)
+  const market = new MarketBench(chromePath)
   try {
     console.error('[bench] building the app and the floor page…')
     await buildApp(join(out, 'app'))
@@ -136,15 +138,50 @@ async function main() {
     }
     row('Server cold start to the first 200', msec(median(starts.floor)), msec(median(starts.home)), ratio(median(starts.home), median(starts.floor)))
 
+    // the market's figures: a run that fails prints its dash, the table above stands
+    console.error('[bench] machinery market: 30 pages of the list, 100 detail opens, 3 runs each')
+    const lists: ListFigures[] = []
+    const heapRuns: HeapFigures[] = []
+    for (let i = 0; i < 3; i++) {
+      await market.list(appServer.url).then(f => lists.push(f), (err: Error) => console.error(`[bench] a market list run failed: ${err.message}`))
+      await market.detailHeap(appServer.url).then(f => heapRuns.push(f), (err: Error) => console.error(`[bench] a detail heap run failed: ${err.message}`))
+      process.stderr.write('.')
+    }
+    process.stderr.write('\n')
+    const ml = (k: keyof ListFigures) => median(lists.map(f => f[k]))
+    const mh = (k: keyof HeapFigures) => median(heapRuns.map(f => f[k]))
+    const count = (v: number) => (Number.isFinite(v) ? String(Math.round(v)) : '–')
+    const marketRows: string[][] = [
+      ['List: 30 pages (300 cards), reach of the bottom to painted, total (4× CPU)', sec(ml('total')), 'answers at once, no server time'],
+      ['List: one page of 10 cards, pages 2–6 (median)', msec(ml('early')), ''],
+      ['List: one page of 10 cards, pages 26–30 (median)', msec(ml('late')), 'no slower than pages 2–6 by much'],
+      ['List: layout shifts, paging and pictures (sum)', cls(ml('shifts')), '0: nothing jumps'],
+      ['List: cards with a lazy picture in a fixed 1:1 box', `${count(ml('fixedLazy'))} of ${count(ml('cards'))}`, 'all'],
+      ['List: pictures fetched with page 1 on screen', `${count(ml('picturesFirst'))} of ${PAGE_ONE}`, 'lazy: near the screen only'],
+      ['List: pictures fetched after 30 pages, at the end', `${count(ml('picturesAll'))} of ${count(ml('cards'))}`, 'lazy: fewer than all'],
+      ['Detail: JS heap after 10 opens and closes', mib(mh('at10')), ''],
+      ['Detail: JS heap after 100 opens and closes', mib(mh('at100')), ''],
+      ['Detail: heap growth, 10 → 100', kib(mh('at100') - mh('at10')), 'flat: nothing kept per open'],
+    ]
+
     const widths = [0, 1, 2, 3, 4].map(i => Math.max(...[['Figure', 'Floor', 'Home tab', 'Ratio', 'Target'], ...rows].map(r => r[i].length)))
-    const fmt = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
+    const fmt = (r: string[], w = widths) => `| ${r.map((c, i) => c.padEnd(w[i])).join(' | ')} |`
     console.log('')
     console.log(`Machine: ${machine(chromePath)}; ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC; Lighthouse 12.2.3 mobile, median of ${RUNS}`)
     console.log('')
     console.log(fmt(['Figure', 'Floor', 'Home tab', 'Ratio', 'Target']))
     console.log(`|${widths.map(w => '-'.repeat(w + 2)).join('|')}|`)
     for (const r of rows) console.log(fmt(r))
+
+    const marketWidths = [0, 1, 2].map(i => Math.max(...[['Machinery market', 'Value', 'Target'], ...marketRows].map(r => r[i].length)))
+    console.log('')
+    console.log(`Machinery market, median of ${lists.length} list and ${heapRuns.length} detail runs; the list's answers made up by the bench, its pictures ${PICTURE_DELAY_MS} ms late`)
+    console.log('')
+    console.log(fmt(['Machinery market', 'Value', 'Target'], marketWidths))
+    console.log(`|${marketWidths.map(w => '-'.repeat(w + 2)).join('|')}|`)
+    for (const r of marketRows) console.log(fmt(r, marketWidths))
   } finally {
+    await market.close()
     await driver.close()
     for (const s of servers) await s.stop()
     rmSync(out, { recursive: true, force: true })

@@ -46,7 +46,11 @@ export function createSecondHandListPage(ctx: PageContext) {
     paging: paging.state,
     nongji_list: computed((): MarketCard[] => paging.state.list as MarketCard[]),
     banners: [] as MarketBanner[],
+    /** an answer (or its failure) about the banners came: until then their box keeps its place */
+    bannersLoaded: false,
     type_list: [] as MachineType[],
+    /** the same for the type chips */
+    typesLoaded: false,
     /** the selected chip; the first is drawn selected before any type filter is sent */
     typeIndex: 0,
     /** the `brand` answer's types, whose ids the chips send position by position */
@@ -63,6 +67,7 @@ export function createSecondHandListPage(ctx: PageContext) {
   async function loadTypes() {
     const data = await requests.ask('mechanicalParameters', undefined, { quiet: true })
     if (Array.isArray(data?.goods_type_nj)) state.type_list = data.goods_type_nj
+    state.typesLoaded = true
   }
 
   async function loadBrands() {
@@ -74,6 +79,7 @@ export function createSecondHandListPage(ctx: PageContext) {
   async function loadBanners() {
     const data = await requests.ask('operationBanner', undefined, { quiet: true })
     if (Array.isArray(data)) state.banners = data
+    state.bannersLoaded = true
   }
 
   const sell = ctx.task(async () => {
