@@ -37,8 +37,8 @@ export function createCancellationPage(ctx: PageContext) {
     state.contact_status = data.contact_status
   }
 
-  const submit = ctx.task(async () => {
-    const env = await ctx.requests.send('feedbackAdd', { body: state.body, contact: state.contact, type: state.type, thumb: '' })
+  const submit = ctx.task(async (contact: string) => {
+    const env = await ctx.requests.send('feedbackAdd', { body: state.body, contact, type: state.type, thumb: '' })
     if (!env) return
     if (env.code !== 1) return say(env.msg)
     say(texts.submitted)
@@ -47,12 +47,13 @@ export function createCancellationPage(ctx: PageContext) {
 
   function send() {
     if (submit.busy) return
-    const contact = state.showPhone ? state.contact : ''
+    // without the phone row the request carries the number the account signed in with
+    const contact = state.showPhone ? state.contact : String(ctx.store.userInfo?.mobile ?? '')
     if (!state.body.trim()) return say(texts.bodyEmpty)
     if (contact && !ctx.validate(contact, 'phone')) return say(texts.phoneWrong)
     if (!contact) return say(texts.enterPhone)
     if (!ctx.store.isLogin) return ctx.util.navigateToLogin()
-    return submit.run()
+    return submit.run(contact)
   }
 
   return { state, submit, send, onLoad }
