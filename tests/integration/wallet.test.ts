@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createIntegrationHarness, type IntegrationHarness } from '@tests/harness/integration'
+import { createPageContext, type PageContext } from '@/app/context'
+import { createScope } from '@/app/scope'
+import { ACCOUNT, createAccountBindPage } from '@/app/wallet'
+import { createLoginPasswordPage } from '@/pages/user/login/login-password/index/page'
+import { createMyWalletPage } from '@/pages/user/wallet/my-wallet/index/page'
+import { createWithdrawPage } from '@/pages/user/wallet/withdraw/index/page'
+import { createTopUpPage } from '@/pages/user/chongzhi/chongzhi/page'
+
+// a 1×1 PNG, as the picture chooser would hand it over
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+let h: IntegrationHarness
+beforeAll(async () => {
+  h = await createIntegrationHarness()
+  const login = createLoginPasswordPage(h.ctx)
+  await login.onShow()
+  login.state.phone = '13800138000'
+  login.state.password = 'kentu123'
+  await login.login()
+  expect(h.ctx.store.isLogin).toBe(true)
+  // uploads go to the stand-in for real
+  h.platform.uploadReply = async (req) => {
+    const form = new FormData()
+    form.append('user', 'test')
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'qr.png')
+    const res = await fetch(`${h.baseUrl}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: form, headers: req.headers })
+    return { statusCode: res.status, data: await res.text() }
+  }
+})
+afterAll(() => h.close())
+
+const waitFor = async (check: () => boolean) => {
+  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10))
+  expect(check()).toBe(true)
+}
+const pageCtx = (): PageContext => createPageContext(h.services, createScope())
+
+describe('the wallet against the stand-in', () => {
+  it('binds Alipay with a code of type 6 and a QR picture, withdraws, and the wallet shows the lower balance and the record', async () => {
+    const bind = createAccountBindPage(pageCtx(), ACCOUNT.alipay)
+    bind.onLoad()
+    await waitFor(() => !bind.state.loading)
+    expect(bind.state.masked).toBe('138****8000')
+    await bind.sendCode()
+    expect(bind.state.sms.sent).toBe(true)
+    bind.state.code = await h.smsCode('13800138000')
+    h.platform.pickedImages = ['qr.png']
+    await bind.pickQrcode.run()
+    expect(bind.state.qrcode).toMatch(/^\/upload\//)
+    bind.state.true_name = '张建国'
+    bind.submit()
+    await waitFor(() => !bind.bind.busy && h.platform.toasts.at(-1) === '绑定成功')
+
+    const withdraw = createWithdrawPage(pageCtx())
+    withdraw.onLoad()
+    await waitFor(() => withdraw.state.balance !== '')
+    const before = Number(withdraw.state.balance)
+    withdraw.state.amount = '10'
+    await withdraw.submit.run()
+    expect(withdraw.state.payShow).toBe(true)
+    await withdraw.pay.run('123456')
+    expect(h.platform.toasts.at(-1)).toBe('提现申请已提交')
+
+    const wallet = createMyWalletPage(pageCtx())
+    wallet.onLoad()
+    wallet.onShow()
+    await waitFor(() => wallet.state.list.firstLoaded && wallet.state.balance !== null)
+    expect(Number(wallet.state.balance)).toBe(before - 10)
+    expect(wallet.state.list.listData[0]).toMatchObject({ remark: '提现到支付宝', change_money: '-10.00' })
+  })
+
+  it('tops up through the sandbox channel and raises the balance', async () => {
+    const page = createTopUpPage(pageCtx())
+    page.onLoad()
+    await waitFor(() => page.state.balance !== '')
+    const before = Number(page.state.balance)
+    // the test kit's payment request: the sandbox confirms by posting to the pay address
+    h.platform.requestPayment = async (_provider, orderInfo) => {
+      const { pay_url: url } = JSON.parse(orderInfo) as { pay_url: string }
+      const res = await fetch(`${h.baseUrl}${url}`, { method: 'POST' })
+      expect((await res.json()).code).toBe(1)
+    }
+    page.state.amount = '20'
+    page.submit()
+    await waitFor(() => !page.pay.busy && Number(page.state.balance) === before + 20)
+    expect(h.platform.toasts).toContain('充值成功')
+  })
+})
