@@ -10,6 +10,7 @@ import type { MachineryAnswers } from './machinery'
 import type { OrderListAnswers } from './order-list'
 import type { OrdersAnswers } from './orders'
 import type { PublishingAnswers } from './publishing'
+import type { ReservationAnswers } from './reservation'
 import type { UserAnswers } from './user'
 import type { WalletAnswers } from './wallet'
 
@@ -22,9 +23,10 @@ export type * from './machinery'
 export type * from './order-list'
 export type * from './orders'
 export type * from './publishing'
+export type * from './reservation'
 export type * from './user'
 export type * from './wallet'
 
-export interface ApiAnswers extends HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers, GoodsAnswers, CartAnswers, PublishingAnswers, OrdersAnswers, OrderListAnswers, WalletAnswers {}
+export interface ApiAnswers extends HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers, GoodsAnswers, CartAnswers, PublishingAnswers, OrdersAnswers, OrderListAnswers, WalletAnswers, ReservationAnswers {}
 
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown

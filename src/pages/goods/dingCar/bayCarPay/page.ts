@@ -1,0 +1,7 @@
+import type { PageContext } from '@/app/context'
+import { createCashier, depositVariant } from '@/app/cashier'
+
+/** The deposit cashier: the shared cashier flow with the deposit's variant. */
+export function createDepositCashierPage(ctx: PageContext) {
+  return createCashier(ctx, depositVariant)
+}

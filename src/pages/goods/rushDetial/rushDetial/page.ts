@@ -1,0 +1,255 @@
+import { computed, reactive } from 'vue'
+import type { GoodsComment, GoodsRecord, RushGoods } from '@/app/answers'
+import type { PageContext } from '@/app/context'
+import { imageUrl } from '@/app/image'
+import { confirmOrderUrl, goodsCommentUrl, goodsShareLink, serviceDetailUrl, TABS } from '@/app/page-urls'
+import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup } from '@/components/commerce/spec'
+import { slotState, texts, type SlotState } from './texts'
+
+/** The most pieces one rush-buy order takes. */
+export const RUSH_LIMIT = 99
+
+interface Info {
+  name: string
+  goods_label: string[]
+  thumb: string
+  price: string
+  shop_price: string
+  market_price: string
+  member_price: string
+  user_vip: number
+  is_collect: number
+  is_spec: number
+  number: number
+  stock: number
+  freight_name: string
+  praise_rate: number | string | null
+}
+
+const text = (v: unknown) => (v == null ? '' : String(v))
+const whole = (v: unknown) => Math.max(0, Math.floor(Number(v)) || 0)
+
+/**
+ * The goods detail of a rush-buy offer: the goods from the shop, the offer (activity price, list
+ * price and its slot) from the rush-buy stand, and one "立即购买" that buys at the activity price
+ * while the slot has not ended. The slot counts as ended when its countdown reaches zero.
+ */
+export function createRushDetailPage(ctx: PageContext) {
+  const { requests, urouter, platform } = ctx
+
+  const state = reactive({
+    goods_id: '',
+    sku_id: '0',
+    sku_name: '',
+    info: null as Info | null,
+    offer: null as RushGoods | null,
+    missing: false,
+    swipers: [] as string[],
+    curSwiper: 1,
+    comment: [] as GoodsComment[],
+    comment_total: 0,
+    body: '',
+    specs: [] as SpecGroup[],
+    skus: [] as SkuRecord[],
+    showSpec: false,
+    showShare: false,
+    shareCode: '',
+    /** the slot's countdown reached zero here */
+    endedHere: false,
+    countdown: { days: 0, hours: 0, minutes: 0, seconds: 0 },
+    slot: computed((): SlotState | null => (state.offer ? slotState(state.offer, state.endedHere || Number(state.offer.etime) <= 0) : null)),
+    cartBadge: computed((): string => {
+      const n = Math.floor(Number(ctx.store.allNum))
+      return Number.isFinite(n) && n > 0 ? String(n) : ''
+    }),
+    rateText: computed((): string => {
+      const r = state.info?.praise_rate
+      return r == null ? texts.viewAll : texts.praiseRate(r)
+    }),
+    /** what the spec popup shows as the price: the activity price */
+    specGoods: computed((): (Info & { price: string }) | null => state.info && state.offer
+      ? { ...state.info, price: state.offer.activity_price, shop_price: state.offer.activity_price, member_price: state.offer.activity_price, user_vip: 1 }
+      : null),
+    share: computed((): Record<string, string> => ({
+      goodsName: state.info?.name ?? '',
+      goodsImage: state.swipers[0] ?? '',
+      summary: '',
+      price: state.offer?.activity_price ?? '',
+      market_price: state.offer?.y_price ?? '',
+      avatar: String(ctx.store.userInfo?.head_img ?? ''),
+      name: String(ctx.store.userInfo?.user_name ?? ''),
+      href: goodsShareLink({ goods_id: state.goods_id, sku_id: state.sku_id }),
+      code: state.shareCode,
+    })),
+  })
+
+  function applySku(sku: SkuRecord) {
+    state.sku_id = String(sku.sku_id)
+    state.sku_name = String(sku.key_name ?? '')
+    if (state.info) state.info.stock = whole(sku.stock)
+  }
+
+  async function loadGoods() {
+    const env = await requests.send('getGoodsDetail', { goods_id: state.goods_id, user_id: ctx.store.userInfo?.id ?? 0 })
+    if (!env) return
+    if (env.code !== 1 || !env.data) {
+      if (!state.info) state.missing = true
+      requests.say(env.msg || texts.missing)
+      return
+    }
+    const d = env.data as GoodsRecord
+    state.info = {
+      name: text(d.name),
+      goods_label: Array.isArray(d.goods_label) ? d.goods_label.filter(l => typeof l === 'string') : [],
+      thumb: text(d.thumb),
+      price: text(d.shop_price),
+      shop_price: text(d.shop_price),
+      market_price: text(d.market_price),
+      member_price: text(d.member_price),
+      user_vip: Number(d.user_vip) === 1 ? 1 : 0,
+      is_collect: Number(d.is_collect) === 1 ? 1 : 0,
+      is_spec: Number(d.is_spec) === 1 ? 1 : 0,
+      number: state.info?.number ?? 1,
+      stock: whole(d.stock),
+      freight_name: text(d.freight_name),
+      praise_rate: d.praise_rate === undefined || d.praise_rate === '' ? null : d.praise_rate,
+    }
+    state.swipers = Array.isArray(d.images) ? d.images.filter(i => typeof i === 'string') : []
+    if (!state.swipers.length && d.thumb) state.swipers = [String(d.thumb)]
+    state.body = text(d.body).trim()
+    state.comment = Array.isArray(d.comment) ? d.comment : []
+    state.comment_total = whole(d.comment_total)
+    const prepared = state.info.is_spec ? prepareSpecData(d.spec_list, d.sku_list) : { specs: [], skus: [] }
+    state.specs = prepared.specs
+    state.skus = prepared.skus
+    const current = prepared.skus.find(s => String(s.sku_id) === state.sku_id)
+    if (current) applySku(current)
+  }
+
+  async function loadOffer() {
+    const env = await requests.send('rushBuyToy', { goods_id: state.goods_id, sku_id: state.sku_id })
+    if (!env || env.code !== 1) return
+    const offer = Array.isArray(env.data?.data) ? env.data.data[0] : undefined
+    if (!offer) {
+      if (!state.offer) requests.say(texts.noOffer)
+      return
+    }
+    state.offer = offer
+    state.endedHere = false
+    const etime = Number(offer.etime)
+    if (etime > 0) state.countdown = ctx.util.downTime(etime * 1000)
+  }
+
+  const favourite = ctx.task(async () => {
+    const info = state.info
+    if (!info) return
+    const env = await requests.send('postGoodsCollection', { collect_id: state.goods_id, sku_id: state.sku_id, collect_title: info.name, type: 1 })
+    if (env?.code !== 1) return
+    info.is_collect = info.is_collect === 1 ? 0 : 1
+    requests.say(env.msg)
+  })
+
+  const shareCode = ctx.task(async (redraw?: () => void) => {
+    const env = await requests.send('postAppShareCode', { goods_id: state.goods_id, activity_id: 0, sku_id: state.sku_id || 0 })
+    if (env?.code === 1 && env.data?.qrcode_url) {
+      state.shareCode = env.data.qrcode_url
+      redraw?.()
+    } else {
+      platform.toast({ title: texts.shareCodeFailed })
+    }
+  })
+
+  function buyNow() {
+    const info = state.info
+    const offer = state.offer
+    if (!info || !offer || state.slot === 'ended') return
+    if (info.stock <= 0) return platform.toast({ title: texts.noStock })
+    state.showSpec = false
+    urouter.navigateTo(confirmOrderUrl({
+      type: 'buy', goods_id: state.goods_id, number: info.number, sku_id: info.is_spec ? state.sku_id : undefined, rush_id: offer.rush_id,
+    }))
+  }
+
+  return {
+    state,
+
+    onLoad(query: Record<string, string>) {
+      state.goods_id = query.goods_id ?? ''
+      state.sku_id = query.sku_id || '0'
+      void loadOffer()
+      return loadGoods()
+    },
+
+    onShow() {
+      void ctx.store.getCartList()
+    },
+
+    back() {
+      urouter.navigateBack()
+    },
+
+    onSwipe(index: number) {
+      state.curSwiper = index + 1
+    },
+
+    tapPicture(index: number) {
+      platform.previewImage(state.swipers.map(p => imageUrl(p)), index)
+    },
+
+    /** the slot's countdown reached zero: it has ended */
+    onTimeUp() {
+      state.endedHere = true
+      state.showSpec = false
+    },
+
+    /** "立即购买": the spec popup in buy mode until the slot ends, then nothing */
+    tapBuy() {
+      if (!state.info || !state.offer || state.slot === 'ended') return
+      state.showSpec = true
+    },
+
+    openSpec() {
+      if (state.info && state.slot !== 'ended') state.showSpec = true
+    },
+
+    chooseSku: applySku,
+
+    setNumber(n: number) {
+      if (state.info) state.info.number = Math.max(1, Math.floor(n) || 1)
+    },
+
+    confirmSpec(action: SpecAction, sku?: SkuRecord) {
+      if (sku) applySku(sku)
+      if (action !== 'buy') return
+      if (!ctx.globals.token) state.showSpec = false
+      ctx.util.actionAuth(buyNow)
+    },
+
+    toggleFavourite() {
+      ctx.util.actionAuth(() => void favourite.run())
+    },
+
+    openComments() {
+      if (state.comment_total === 0) return platform.toast({ title: texts.noComments })
+      urouter.navigateTo(goodsCommentUrl(state.goods_id))
+    },
+
+    openService() {
+      ctx.util.actionAuth(() => urouter.navigateTo(serviceDetailUrl({ goods_id: state.goods_id, activity_id: 0 })))
+    },
+
+    openCart() {
+      urouter.switchTab(TABS.cart)
+    },
+
+    openShare() {
+      state.showShare = true
+    },
+
+    needShareCode(redraw?: () => void) {
+      return shareCode.run(redraw)
+    },
+  }
+}
+
+export type RushDetailPage = ReturnType<typeof createRushDetailPage>

@@ -1,0 +1,18 @@
+export const texts = {
+  title: '成为会员',
+  notMember: '您还未开通VIP',
+  member: '已开通',
+  expires: '会员到期时间：',
+  benefits: 'VIP会员权益',
+  benefitItems: ['标志', '二手农机信息', '特价配件'],
+  groupOpen: '开通会员',
+  groupRecommend: '商家推荐位',
+  groupAdvert: '商家广告位',
+  pay: '立即支付',
+  renew: '续费',
+  agreementBefore: '开通前请阅读',
+  agreementName: '《垦途会员服务协议》',
+  agreementBox: '同意《垦途会员服务协议》',
+  needAgreement: '请勾选《垦途会员服务协议》',
+  needPlan: '请选择充值时间',
+} as const
