@@ -20,14 +20,15 @@ beforeAll(async () => {
   login.state.password = 'kentu123'
   await login.login()
   expect(h.ctx.store.isLogin).toBe(true)
-  // uploads go to the stand-in for real
-  h.platform.uploadReply = async (req) => {
+  // uploads go to the stand-in for real (the kit's upload awaits what the reply gives)
+  const upload = async (req: { headers?: Record<string, string> }) => {
     const form = new FormData()
     form.append('user', 'test')
     form.append('file', new Blob([PNG], { type: 'image/png' }), 'qr.png')
     const res = await fetch(`${h.baseUrl}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: form, headers: req.headers })
     return { statusCode: res.status, data: await res.text() }
   }
+  h.platform.uploadReply = upload as unknown as typeof h.platform.uploadReply
 })
 afterAll(() => h.close())
 
