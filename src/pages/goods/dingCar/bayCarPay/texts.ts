@@ -1,5 +1,3 @@
-export { CASHIER_TEXTS } from '@/app/cashier'
-
 export const texts = {
   title: '支付定金',
   note: '说明：定金不可退',
