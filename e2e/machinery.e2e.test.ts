@@ -1,10 +1,36 @@
-import { expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { baseUrl, openApp, screenshot, visiblePage } from './browser'
 
 const LIST = '/pages/user/secondHandAgriculturalMachinery/secondHandList'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/buyTractorDetails'
 const SHOP = '/pages/carShopDetails/carShopDetails'
 const LOGIN = '/pages/user/login/login-code/index'
+const WEB_PAGE = '/pages/goods/goodsdetail/goods-detail/h5NjDetial'
+const SHOP_VIDEO = '/pages/shopVideo/shopVideo'
+
+/** Waits until no toast is on screen or fading (a screenshot of a screen, not of a moment). */
+async function noToast(page: Page) {
+  await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every(t => getComputedStyle(t).display === 'none'))
+}
+
+/** What sticks out sideways: the page scrolls sideways, or an element runs past the right edge. */
+async function sideways(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = []
+    const width = document.documentElement.clientWidth
+    if (document.documentElement.scrollWidth > width) out.push(`document ${document.documentElement.scrollWidth} > ${width}`)
+    const section = [...document.querySelectorAll<HTMLElement>('section.page')].filter(el => getComputedStyle(el).display !== 'none').at(-1)
+    const body = section?.querySelector<HTMLElement>('.page__body')
+    if (body && body.scrollWidth > body.clientWidth) out.push(`page body ${body.scrollWidth} > ${body.clientWidth}`)
+    for (const el of section?.querySelectorAll<HTMLElement>('*') ?? []) {
+      const r = el.getBoundingClientRect()
+      // inside a carousel's track or a clipping box it is meant to be off the edge
+      if (r.width && r.right > width + 1 && !el.closest('.van-swipe__track, [class*="clip"]')) out.push(`${el.tagName.toLowerCase()}.${el.className} right ${Math.round(r.right)}`)
+    }
+    return out.slice(0, 5)
+  })
+}
 
 it('should take a buyer from the second-hand tile through search, city, paging and a machine to its seller\'s shop', async () => {
   const page = await openApp()
@@ -26,6 +52,7 @@ it('should take a buyer from the second-hand tile through search, city, paging a
   // a city through the region picker: 河南省 / 洛阳市
   await list.getByRole('button', { name: /选择地区/ }).click()
   await page.locator('.van-picker-column').first().getByText('河南省').click()
+  await screenshot(page, 'machinery-region')
   await page.locator('.van-picker-column').nth(1).getByText('洛阳市').click()
   await page.getByRole('button', { name: '确认' }).click()
   await list.getByText('洛阳市').first().waitFor()
@@ -42,6 +69,8 @@ it('should take a buyer from the second-hand tile through search, city, paging a
   const detail = visiblePage(page)
   await detail.getByText('发布者：明农二手农机行').waitFor()
   await detail.getByText('1/2').waitFor()
+  // the list's loading indicator does not follow it onto the machine
+  await noToast(page)
   await screenshot(page, 'machinery-detail')
   // signed out: the favourite opens the sign-in page
   await detail.getByRole('button', { name: '收藏' }).click()
@@ -83,4 +112,46 @@ it('should take a buyer from the second-hand tile through search, city, paging a
   await shop.locator('.shop__row').first().waitFor()
   await screenshot(page, 'machinery-shop')
   await page.context().close()
+})
+
+describe.each([{ width: 390, height: 844 }, { width: 360, height: 640 }])('market screens at $width × $height', (viewport) => {
+  const size = `${viewport.width}x${viewport.height}`
+  const shows = async (page: Page, path: string, name: string) => {
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path)
+    await noToast(page)
+    await screenshot(page, `market-${name}-${size}`)
+    expect(await sideways(page), name).toEqual([])
+  }
+
+  it('should keep the list, the detail, the web page, the shop and its video within the screen', async () => {
+    const page = await openApp(LIST, { viewport })
+    const list = visiblePage(page)
+    await list.locator('.card').first().waitFor()
+    await list.locator('.card__pic img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => {}))
+    await shows(page, LIST, 'list')
+
+    await list.locator('.card').first().click()
+    const detail = visiblePage(page)
+    await detail.locator('.nj__publisher-name').filter({ hasText: /：.+/ }).waitFor()
+    await shows(page, DETAIL, 'detail')
+    await page.locator('.page__body').last().evaluate(el => el.scrollTo(0, 700))
+    await detail.getByRole('tab', { name: '详情' }).waitFor()
+    // scrolled past the picture, the bar is white and hides what runs under it
+    await expect.poll(() => page.locator('.kt-bar:visible').last().evaluate(el => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    await shows(page, DETAIL, 'detail-scrolled')
+    await page.context().close()
+
+    const web = await openApp(`${WEB_PAGE}?id=1`, { viewport })
+    await visiblePage(web).getByRole('button', { name: '下载' }).waitFor()
+    await shows(web, WEB_PAGE, 'web-page')
+    await web.context().close()
+
+    const shop = await openApp(`${SHOP}?user_id=2`, { viewport })
+    await visiblePage(shop).getByText(/^店铺名: .+/).waitFor()
+    await visiblePage(shop).locator('.shop__row').first().waitFor()
+    await shows(shop, SHOP, 'shop')
+    await visiblePage(shop).getByRole('button', { name: '播放店铺视频' }).click()
+    await shows(shop, SHOP_VIDEO, 'shop-video')
+    await shop.context().close()
+  })
 })
