@@ -69,10 +69,21 @@ export const AUTH_LIMITS: Readonly<AuthLimits> = {
   signInsPerClientPerHour: 60,
 }
 
+/**
+ * Payment passwords: this many wrong tries within the window lock the payment password of the
+ * account (every path that asks for it) for `lockSeconds`, from the last wrong try.
+ */
+export const PAY_PASSWORD_LIMITS = {
+  wrongTries: 5,
+  windowSeconds: 15 * 60,
+  lockSeconds: 15 * 60,
+} as const
+
 export const LIMIT_MSG = {
   codesPerNumber: '该手机号今日获取验证码次数已达上限，请明天再试',
   codesPerClient: '获取验证码过于频繁，请稍后再试',
   wrongGuessesPerCode: '验证码错误次数过多，请重新获取',
   failuresPerDay: '今日验证失败次数过多，请明天再试',
   signInsPerClient: '登录尝试过于频繁，请稍后再试',
+  payPasswordLocked: (minutes: number) => `支付密码错误次数过多，已锁定，请${minutes}分钟后再试`,
 } as const

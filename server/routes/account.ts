@@ -7,7 +7,7 @@ import { hashPassword, verifyPassword } from '../services/passwords.ts'
 import { endOtherSessions, signInAnswer } from '../services/sessions.ts'
 import { setting } from '../services/settings.ts'
 import { checkCode } from '../services/sms.ts'
-import { proofRefusal, recordFailure, signInRefusal } from '../services/throttle.ts'
+import { checkPayPassword, proofRefusal, recordFailure, signInRefusal } from '../services/throttle.ts'
 import { findUserByMobile, userInfo, type UserRow } from '../services/users.ts'
 import { grantBindProof } from '../services/wallet.ts'
 
@@ -53,6 +53,12 @@ function checkSecret(db: Database, client: string, user: UserRow, plain: string,
   if (verifyPassword(plain, stored)) return null
   recordFailure(db, client, user.mobile)
   return ''
+}
+
+/** The payment password: null when right, '' when wrong, or the lock's msg. */
+function checkPaySecret(db: Database, user: UserRow, plain: string): string | null {
+  const r = checkPayPassword(db, user.mobile, plain, user.pay_password_hash)
+  return r === null ? null : r === 'wrong' ? '' : r.locked
 }
 
 function feedbackSwitch(db: Database, code: string): string {
@@ -185,13 +191,13 @@ export default function accountRoutes(r: Registry): void {
     return ok(null, '支付密码设置成功')
   })
 
-  r.handle('postUserUpdate_old_password', {}, ({ db, user, fields, client }) => {
+  r.handle('postUserUpdate_old_password', {}, ({ db, user, fields }) => {
     if (!user.pay_password_hash) return fail('尚未设置支付密码')
-    const wrong = checkSecret(db, client, user, str(fields, 'pay_password'), user.pay_password_hash)
+    const wrong = checkPaySecret(db, user, str(fields, 'pay_password'))
     return wrong === null ? ok(null, '验证成功') : fail(wrong || '原支付密码错误')
   })
 
-  r.handle('postUserUpdate_pay_password', {}, ({ db, user, fields, client }) => {
+  r.handle('postUserUpdate_pay_password', {}, ({ db, user, fields }) => {
     const next = str(fields, 'new_pay_password')
     if (!PAY_PASSWORD_RE.test(next)) return fail(MSG.badPayPassword)
     if (str(fields, 'type') === '2') {
@@ -199,7 +205,7 @@ export default function accountRoutes(r: Registry): void {
       const proof = openProof(db, user.id)
       if (!proof || !useProof(db, proof.id)) return fail(MSG.needProof)
     } else {
-      const wrong = checkSecret(db, client, user, str(fields, 'pay_password'), user.pay_password_hash)
+      const wrong = checkPaySecret(db, user, str(fields, 'pay_password'))
       if (wrong !== null) return fail(wrong || '原支付密码错误')
     }
     db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPassword(next), user.id)

@@ -6,8 +6,7 @@ import {
   confirmChannelPayment, createOrder, ORDER_MSG, orderPreview, orderRecord, ownOrder, PAY_WAYS, payByBalance, prepareChannelPayment,
   type Channel, type Invoice, type Purchase,
 } from '../services/orders.ts'
-import { verifyPassword } from '../services/passwords.ts'
-import { proofRefusal, recordFailure } from '../services/throttle.ts'
+import { checkPayPassword } from '../services/throttle.ts'
 import { balanceOf } from '../services/wallet.ts'
 
 /** Ids sent as "3,5" text or as a list. */
@@ -47,7 +46,9 @@ export default function orderRoutes(r: Registry): void {
     const kind = str(fields, 'type') === 'cart' ? 'cart' : 'buy'
     const invoice = invoiceOf(fields)
     if (invoice === undefined) return fail(ORDER_MSG.badInvoice)
-    const made = createOrder(db, user, purchaseOf(fields, kind), { ...choicesOf(fields), remark: str(fields, 'remark'), invoice })
+    const key = str(fields, 'request_key')
+    const requestKey = /^[\w-]{1,64}$/.test(key) ? key : ''
+    const made = createOrder(db, user, purchaseOf(fields, kind), { ...choicesOf(fields), remark: str(fields, 'remark'), invoice, requestKey })
     return ok(made, '下单成功')
   })
 
@@ -62,20 +63,17 @@ export default function orderRoutes(r: Registry): void {
   r.handle('getMyMoney', {}, ({ db, user }) => ok({ user_money: money(balanceOf(db, user.id)) }))
 
   // The whole order from the wallet: the payment password, or `type` 1 after the device's
-  // fingerprint. Wrong passwords count towards the daily limit of the sign-in proofs.
-  r.handle('balancepayOrder', {}, ({ db, user, fields, client }) => {
+  // fingerprint. Wrong passwords lock the payment password for a while (code 0 and the lock's msg).
+  r.handle('balancepayOrder', {}, ({ db, user, fields }) => {
     const orderSn = str(fields, 'order_sn')
     const o = ownOrder(db, user.id, orderSn)
     if (!o) return fail(ORDER_MSG.notFound)
     if (o.pay_status === 1) return fail(ORDER_MSG.paid)
     if (str(fields, 'type') !== '1') {
       if (!user.pay_password_hash) return fail(ORDER_MSG.noPassword)
-      const refused = proofRefusal(db, client, user.mobile)
-      if (refused) return fail(refused, 2)
-      if (!verifyPassword(str(fields, 'pay_password'), user.pay_password_hash)) {
-        recordFailure(db, client, user.mobile)
-        return fail(ORDER_MSG.wrongPassword, 2)
-      }
+      const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
+      if (wrong === 'wrong') return fail(ORDER_MSG.wrongPassword, 2)
+      if (wrong) return fail(wrong.locked)
     }
     payByBalance(db, user, orderSn)
     return ok({ order_sn: orderSn }, ORDER_MSG.paidOk)

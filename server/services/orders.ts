@@ -348,6 +348,8 @@ export interface Invoice { kind: 'personal' | 'company', title: string, tax_no: 
 export interface CreateInput extends OrderChoices {
   remark: string
   invoice: Invoice | null
+  /** the client's key of this order request (letters, digits, '-' and '_', at most 64) */
+  requestKey?: string
 }
 
 /** "20261220103015" and six random digits. */
@@ -371,6 +373,11 @@ export function createOrder(db: Database, user: UserRow, purchase: Purchase, inp
   if ([...input.remark].length > REMARK_MAX) throw new ApiRefusal(ORDER_MSG.remarkLong)
   return db.transaction(() => {
     const now = nowSeconds()
+    // a request repeated with the same key (an answer lost on the way) gets the order it made
+    const known = input.requestKey
+      ? db.prepare('SELECT order_sn, order_type FROM orders WHERE user_id = ? AND request_key = ?').get(user.id, input.requestKey) as { order_sn: string, order_type: number } | undefined
+      : undefined
+    if (known) return { order_sn: known.order_sn, order_type: known.order_type }
     const lines = purchaseLines(db, user, purchase)
     const address = deliveryAddress(db, user.id, input.addressId, false)
     if (!address) throw new ApiRefusal(ORDER_MSG.noAddress)
@@ -384,11 +391,11 @@ export function createOrder(db: Database, user: UserRow, purchase: Purchase, inp
     while (db.prepare('SELECT 1 FROM orders WHERE order_sn = ?').get(orderSn)) orderSn = newOrderSn(now)
     const r = db.prepare(`INSERT INTO orders (order_sn, user_id, store_id, order_type, status, source, goods_money_cents, express_cents, coupon_cents,
         user_coupon_id, payable_cents, remark, address_id, label_name, receiver_name, receiver_mobile, province, city, district, receiver_address,
-        invoice, cancel_time, created_at, updated_at)
-      VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+        invoice, cancel_time, created_at, updated_at, request_key)
+      VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
       orderSn, user.id, lines[0].storeId, ORDINARY_ORDER, purchase.kind, t.goods, t.express, t.coupon, coupon?.id ?? 0, t.payable, input.remark,
       address.address_id, address.label_name, address.name, address.mobile, address.province, address.city, address.district, address.address,
-      input.invoice ? JSON.stringify(input.invoice) : '', now + ORDER_PAY_SECONDS, now, now)
+      input.invoice ? JSON.stringify(input.invoice) : '', now + ORDER_PAY_SECONDS, now, now, input.requestKey ?? '')
     const orderId = Number(r.lastInsertRowid)
     const line = db.prepare(`INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_thumb, sku_name, price_cents, market_price_cents,
         num, total_cents, freight_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)

@@ -1,12 +1,13 @@
 import type { Database } from 'better-sqlite3'
 import { nowSeconds } from '../lib/format.ts'
-import { AUTH_LIMITS, LIMIT_MSG, type AuthLimits } from '../limits.ts'
+import { AUTH_LIMITS, LIMIT_MSG, PAY_PASSWORD_LIMITS, type AuthLimits } from '../limits.ts'
+import { verifyPassword } from './passwords.ts'
 
 // The limits on SMS codes and sign-in count rows of auth_events: a code sent, a sign-in asked
 // for, a failed proof (a wrong code or password). Counts are per client address and per number;
 // the rows are kept about two days. Every check answers the refusal's msg, or null.
 
-export type AuthEventKind = 'sms.sent' | 'signin' | 'auth.failed'
+export type AuthEventKind = 'sms.sent' | 'signin' | 'auth.failed' | 'pay.failed'
 
 const overrides = new WeakMap<Database, Readonly<AuthLimits>>()
 
@@ -83,4 +84,26 @@ export function signInRefusal(db: Database, client: string, mobile?: string): st
 
 export function recordFailure(db: Database, client: string, mobile: string, codeId = 0): void {
   recordEvent(db, 'auth.failed', { client, mobile, codeId })
+}
+
+/**
+ * The payment password of an account (keyed by its number), on every path that asks for it:
+ * `PAY_PASSWORD_LIMITS.wrongTries` wrong tries within the window lock it for `lockSeconds` from
+ * the last one; a right one clears the count. Answers null when it matches, 'wrong' for a wrong
+ * one, or the lock's msg (nothing is compared while locked).
+ */
+export function checkPayPassword(db: Database, mobile: string, plain: string, stored: string | null): null | 'wrong' | { locked: string } {
+  const L = PAY_PASSWORD_LIMITS
+  const now = nowSeconds()
+  const last = db.prepare('SELECT at FROM auth_events WHERE kind = \'pay.failed\' AND mobile = ? ORDER BY at DESC, id DESC LIMIT ?')
+    .all(mobile, L.wrongTries) as { at: number }[]
+  if (last.length === L.wrongTries && last[0].at - last[L.wrongTries - 1].at < L.windowSeconds && now - last[0].at < L.lockSeconds) {
+    return { locked: LIMIT_MSG.payPasswordLocked(Math.ceil((last[0].at + L.lockSeconds - now) / 60)) }
+  }
+  if (verifyPassword(plain, stored)) {
+    db.prepare('DELETE FROM auth_events WHERE kind = \'pay.failed\' AND mobile = ?').run(mobile)
+    return null
+  }
+  recordEvent(db, 'pay.failed', { mobile })
+  return 'wrong'
 }

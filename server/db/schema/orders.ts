@@ -124,4 +124,7 @@ CREATE TABLE user_coupons (
 );
 CREATE INDEX user_coupons_user ON user_coupons(user_id, used_order_id);
 `,
+  // 2: the client's key of an order request, so a retried request finds the order it made
+  `ALTER TABLE orders ADD COLUMN request_key TEXT NOT NULL DEFAULT '';
+CREATE UNIQUE INDEX orders_request_key ON orders(user_id, request_key) WHERE request_key <> '';`,
 ]

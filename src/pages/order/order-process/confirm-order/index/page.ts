@@ -21,6 +21,11 @@ export function unitPriceText(line: PreviewLine, o: Pick<OrderPreview, 'dataSour
 
 const noFreight = (express: OrderPreview['express_price']) => express === null || express === undefined || express === '' || Number(express) === 0
 
+/** A random key of one order request: a retry after a lost answer carries the same one. */
+function newRequestKey(): string {
+  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), b => b.toString(16).padStart(2, '0')).join('')
+}
+
 export interface InvoiceForm { kind: 'personal' | 'company', title: string, tax_no: string, email: string }
 
 export function createConfirmOrderPage(ctx: PageContext) {
@@ -113,15 +118,20 @@ export function createConfirmOrderPage(ctx: PageContext) {
     return { invoice_type: 1, invoice_kind: inv.kind, invoice_title: inv.title.trim(), invoice_tax_no: inv.tax_no.trim(), invoice_email: inv.email.trim() }
   }
 
+  // the key of the next order; kept until an order is made, so a request whose answer was lost
+  // and is sent again makes one order
+  let requestKey = newRequestKey()
   const create = ctx.task(async (invoice: Body) => {
     const q = state.query
     const purchase = q.type === 'cart' ? { ids: q.ids ?? '' } : { goods_id: q.goods_id, sku_id: q.sku_id, number: q.number, rush_id: q.rush_id }
     const env = await requests.send('postCreateOrder', {
       type: q.type === 'cart' ? 'cart' : 'buy', ...purchase, address_id: state.address?.address_id, remark: state.remark,
       coupon_id: state.couponId || undefined, presell_agree: state.isPresale ? 1 : undefined, integral_select: state.integralSelect ? 1 : 0, ...invoice,
+      request_key: requestKey,
     })
     if (!env) return
     if (env.code !== 1) return requests.say(env.msg)
+    requestKey = newRequestKey()
     state.created = { order_sn: env.data.order_sn, order_type: env.data.order_type }
     if (q.type === 'cart') ctx.events.emit('updateCart')
     urouter.navigateTo(payOrderUrl(state.created))
