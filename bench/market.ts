@@ -30,8 +30,8 @@ export interface ListFigures {
   shifts: number
   /** pictures fetched with the first page on screen, of the cards then in the list */
   picturesFirst: number
-  /** pictures fetched once all 300 cards are in and the list is at its end */
-  picturesAll: number
+  /** pictures fetched with a first page of 60 cards on screen, at the top of the list */
+  picturesOf60: number
   /** cards whose picture is lazy and whose box has a fixed 1:1 aspect, of all cards */
   fixedLazy: number
   cards: number
@@ -76,28 +76,49 @@ export class MarketBench {
     return context.newPage()
   }
 
-  /** 30 pages of cards in the list, with a phone's CPU (4× slower). */
-  async list(baseUrl: string): Promise<ListFigures> {
+  /** The list's answers made up here (page 1 of `firstPage` cards), the pictures counted. */
+  private async madeUpList(page: Page, firstPage = PAGE_SIZE): Promise<Set<string>> {
+    const pictures = new Set<string>()
+    await page.route(url => url.pathname.endsWith(apiUrls.operationGoods), async (route) => {
+      let body: { page?: number | string, size?: number | string } = {}
+      try {
+        body = JSON.parse(route.request().postData() ?? '{}') as typeof body
+      } catch {
+        // an empty record asks for page 1
+      }
+      const n = Number(body.page) || 1
+      const size = n === 1 ? firstPage : Number(body.size) || PAGE_SIZE
+      const data = n > PAGES ? [] : Array.from({ length: size }, (_, i) => madeUpCard((n - 1) * size + i + 1))
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { data } }) })
+    })
+    await page.route('**/bench-pic/*', async (route) => {
+      pictures.add(new URL(route.request().url()).pathname)
+      await new Promise(r => setTimeout(r, PICTURE_DELAY_MS))
+      await route.fulfill({ contentType: 'image/png', body: PIXEL })
+    })
+    return pictures
+  }
+
+  /** Pictures the list fetches with 60 cards in it and the top on screen. */
+  private async lazyPictures(baseUrl: string): Promise<number> {
     const page = await this.phone()
     try {
-      const pictures = new Set<string>()
-      await page.route(url => url.pathname.endsWith(apiUrls.operationGoods), async (route) => {
-        let body: { page?: number | string, size?: number | string } = {}
-        try {
-          body = JSON.parse(route.request().postData() ?? '{}') as typeof body
-        } catch {
-          // an empty record asks for page 1
-        }
-        const n = Number(body.page) || 1
-        const size = Number(body.size) || PAGE_SIZE
-        const data = n > PAGES ? [] : Array.from({ length: size }, (_, i) => madeUpCard((n - 1) * size + i + 1))
-        await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { data } }) })
-      })
-      await page.route('**/bench-pic/*', async (route) => {
-        pictures.add(new URL(route.request().url()).pathname)
-        await new Promise(r => setTimeout(r, PICTURE_DELAY_MS))
-        await route.fulfill({ contentType: 'image/png', body: PIXEL })
-      })
+      const pictures = await this.madeUpList(page, 60)
+      await page.goto(`${baseUrl}/#${LIST}`)
+      await page.locator(`section.page[data-page="${LIST}"] .card`).nth(59).waitFor({ state: 'attached', timeout: 60_000 })
+      await page.waitForTimeout(PICTURE_DELAY_MS * 4)
+      return pictures.size
+    } finally {
+      await page.context().close()
+    }
+  }
+
+  /** 30 pages of cards in the list, with a phone's CPU (4× slower). */
+  async list(baseUrl: string): Promise<ListFigures> {
+    const picturesOf60 = await this.lazyPictures(baseUrl)
+    const page = await this.phone()
+    try {
+      const pictures = await this.madeUpList(page)
       await page.addInitScript(() => {
         const w = window as unknown as { benchShifts: number }
         w.benchShifts = 0
@@ -158,7 +179,7 @@ export class MarketBench {
         late: median(times.slice(-5)),
         shifts,
         picturesFirst,
-        picturesAll: pictures.size,
+        picturesOf60,
         fixedLazy: boxes.fixed,
         cards: boxes.cards,
       }

@@ -158,7 +158,7 @@ async function main() {
       ['List: layout shifts, paging and pictures (sum)', cls(ml('shifts')), '0: nothing jumps'],
       ['List: cards with a lazy picture in a fixed 1:1 box', `${count(ml('fixedLazy'))} of ${count(ml('cards'))}`, 'all'],
       ['List: pictures fetched with page 1 on screen', `${count(ml('picturesFirst'))} of ${PAGE_ONE}`, 'lazy: near the screen only'],
-      ['List: pictures fetched after 30 pages, at the end', `${count(ml('picturesAll'))} of ${count(ml('cards'))}`, 'lazy: fewer than all'],
+      ['List: pictures fetched, a first page of 60 cards, at the top', `${count(ml('picturesOf60'))} of 60`, 'lazy: fewer than all'],
       ['Detail: JS heap after 10 opens and closes', mib(mh('at10')), ''],
       ['Detail: JS heap after 100 opens and closes', mib(mh('at100')), ''],
       ['Detail: heap growth, 10 → 100', kib(mh('at100') - mh('at10')), 'flat: nothing kept per open'],
