@@ -37,7 +37,8 @@ describe('catalog routing', () => {
   })
 
   it('should answer "暂未开放" on a catalog path without a handler', async () => {
-    expect(await t.call('postvipCard')).toEqual({ code: 0, msg: '暂未开放', data: null })
+    // bargaining is a registered page that nothing builds yet
+    expect(await t.call('postBargainDetail')).toEqual({ code: 0, msg: '暂未开放', data: null })
   })
 
   it('should answer an envelope with HTTP 200 for an unknown API path and 404 elsewhere', async () => {

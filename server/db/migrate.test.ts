@@ -135,7 +135,7 @@ describe('schema migrations', () => {
 
   it.each([
     ['a domain at a later migration', 'UPDATE schema_versions SET version = version + 1 WHERE domain = \'users\''],
-    ['a domain this version does not know', 'INSERT INTO schema_versions VALUES (\'wallet\', 1)'],
+    ['a domain this version does not know', 'INSERT INTO schema_versions VALUES (\'domain_of_a_later_version\', 1)'],
   ])('should refuse a database made by a newer version: %s', (_name, change) => {
     const db = open()
     db.exec(change)
