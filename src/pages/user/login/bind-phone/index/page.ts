@@ -31,7 +31,8 @@ export function identityFrom(query: Record<string, string>, temp: TempUserLoginI
     openId: query.openId || same?.openId || '',
     gender: Number.isFinite(sex) ? Number(sex) : 0,
     nickName: query.nickName || same?.nickName || '',
-    avatarUrl: query.avatarUrl || same?.avatarUrl || '',
+    // a picture address only: the link may come from anyone
+    avatarUrl: [query.avatarUrl, same?.avatarUrl].find(u => u && /^https?:\/\//i.test(u)) ?? '',
     authType: query.authType || 'wx_unionid',
   }
 }
