@@ -8,7 +8,7 @@ import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { apiUrls, type ApiKey } from '../src/app/api-urls'
-import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { baseUrl, checkScreen, openApp, screenshot, visiblePage } from './browser'
 import { screenFaults } from './screen-faults'
 
 const WALLET = '/pages/user/wallet/my-wallet/index'
@@ -83,6 +83,8 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
       await show(page, url)
       await screenshot(page, shotName(url, size.width))
       faults.push(...(await screenFaults(page)).map(f => `${url}: ${f}`))
+      // axe on each screen before the next one replaces it (the watch gives up on a screen left early)
+      await checkScreen(page).catch((err: Error) => faults.push(`${url}: ${err.message}`))
     }
     expect(faults).toEqual([])
     await page.context().close()
