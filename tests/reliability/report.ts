@@ -4,7 +4,7 @@ import { afterAll } from 'vitest'
 const lines: string[] = []
 
 afterAll(() => {
-  if (lines.length) console.log(lines.join('\n'))
+  if (lines.length) process.stdout.write(`${lines.join('\n')}\n`)
 })
 
 /** Adds `[reliability] <topic>: <text>` to the lines this file prints when it ends. */
