@@ -14,6 +14,8 @@ import { screenFaults } from './screen-faults'
 const WALLET = '/pages/user/wallet/my-wallet/index'
 const WITHDRAW = '/pages/user/wallet/withdraw/index'
 const SUBMITTED = '/pages/user/wallet/withdraw-success/index'
+const WITHDRAW_LIST = '/pages/user/wallet/withdraw-detail/index'
+const RECORDS = '/pages/user/wallet/consumer-detail/index'
 const ACCOUNTS = '/pages/user/wallet/account-bind/index'
 const ALIPAY = '/pages/user/wallet/alipay-bind/index'
 const TOP_UP = '/pages/user/chongzhi/chongzhi'
@@ -61,9 +63,9 @@ async function signIn(page: Page, mobile: string) {
 
 const SCREENS = [
   WALLET,
-  '/pages/user/wallet/consumer-detail/index',
+  RECORDS,
   WITHDRAW,
-  '/pages/user/wallet/withdraw-detail/index',
+  WITHDRAW_LIST,
   `${SUBMITTED}?type=支付宝&money=10`,
   ACCOUNTS,
   ALIPAY,
@@ -230,6 +232,13 @@ it('should bind Alipay with an SMS code and a QR picture, withdraw 10 to it, and
   expect((await submitted.locator('.wds__facts').innerText()).replace(/\s+/g, '')).toBe('提现方式：支付宝提现金额：10元')
   await screenshot(page, 'wallet-journey-submitted')
   await back(page, WITHDRAW)
+  // the withdrawal list: waiting for review, with the fee the server keeps
+  await visiblePage(page).getByRole('button', { name: '明细' }).click()
+  await onPage(page, WITHDRAW_LIST)
+  const listed = visiblePage(page).locator('.wd__item').first()
+  await listed.getByText('审核中').waitFor()
+  expect((await listed.innerText()).replace(/\s+/g, ' ')).toContain('手续费 0.10 元，实际到账 9.90 元')
+  await back(page, WITHDRAW)
   await back(page, WALLET)
   const after = visiblePage(page)
   await after.locator('.wal__balance').getByText('40.00', { exact: true }).waitFor()
@@ -259,5 +268,10 @@ it('should bind Alipay with an SMS code and a QR picture, withdraw 10 to it, and
   await raised.locator('.wal__balance').getByText('60.00', { exact: true }).waitFor()
   await raised.locator('.wal__item').first().locator('.wal__amount--up').getByText('+20.00').waitFor()
   await screenshot(page, 'wallet-journey-raised')
+  await raised.getByRole('button', { name: '查看全部' }).click()
+  await onPage(page, RECORDS)
+  const all = visiblePage(page).locator('.cd__item')
+  await expect.poll(() => all.allInnerTexts()).toHaveLength(3)
+  expect((await all.allInnerTexts()).map(t => t.split('\n')[0])).toEqual(['支付宝充值', '提现到支付宝', '支付宝充值'])
   await page.context().close()
 })
