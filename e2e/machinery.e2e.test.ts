@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { checkScreen } from './axe'
 import { baseUrl, openApp, screenshot, visiblePage } from './browser'
 
 const LIST = '/pages/user/secondHandAgriculturalMachinery/secondHandList'
@@ -53,6 +54,7 @@ it('should take a buyer from the second-hand tile through search, city, paging a
   await list.getByRole('button', { name: /选择地区/ }).click()
   await page.locator('.van-picker-column').first().getByText('河南省').click()
   await screenshot(page, 'machinery-region')
+  await checkScreen(page, 'region picker')
   await page.locator('.van-picker-column').nth(1).getByText('洛阳市').click()
   await page.getByRole('button', { name: '确认' }).click()
   await list.getByText('洛阳市').first().waitFor()
