@@ -97,13 +97,13 @@ describe('a fast fling', () => {
   it('asks for each page of a list once while its answer is on the way', async () => {
     const h = createHarness()
     const pending: { page: unknown, answer: ReturnType<typeof deferred<unknown>> }[] = []
-    h.reply('getGoodsGetGoodsList', (body) => {
+    h.reply('getGoodsGetGoodsList', (body: Record<string, unknown>) => {
       const answer = deferred<unknown>()
       pending.push({ page: body.page, answer })
       return answer.promise
     })
     const page = openPage(h, createGoodsListPage, { keywords: '' })
-    const full = (p: number) => envelope({ data: Array.from({ length: PAGE_SIZE }, (_, i) => ({ goods_id: p * PAGE_SIZE + i, goods_name: `g${i}` })) })
+    const full = (p: number) => envelope({ data: Array.from({ length: PAGE_SIZE }, (_, i) => ({ id: p * PAGE_SIZE + i, goods_id: p * PAGE_SIZE + i, goods_name: `g${i}` })) })
     let flings = 0
     for (let p = 1; p <= 3; p++) {
       for (let i = 0; i < 20; i++, flings++) void page.onReachBottom()
@@ -112,7 +112,7 @@ describe('a fast fling', () => {
       pending[p - 1].answer.resolve(full(p))
       await flush()
     }
-    expect(page.state.list.listData.map(g => g.goods_id)).toEqual(Array.from({ length: 3 * PAGE_SIZE }, (_, i) => PAGE_SIZE + i))
+    expect(page.state.list.listData.map(g => Number(g.id))).toEqual(Array.from({ length: 3 * PAGE_SIZE }, (_, i) => PAGE_SIZE + i))
     report('flaky network', `fling: ${flings} reach-bottoms over 3 pages, ${pending.length} page requests`)
   })
 })
