@@ -107,6 +107,8 @@ it('should replace a toast on screen with the next one at once, text and time', 
   await login.getByPlaceholder('请输入手机号').fill('12345')
   await getCode.tap()
   await expect.poll(() => toast.allInnerTexts()).toEqual(['请正确输入手机号'])
+  // white words on the toast's own dark ground, whatever order the styles arrived in
+  expect(await toast.evaluate(el => getComputedStyle(el).backgroundColor)).toMatch(/^rgba\(0, 0, 0, 0\.[5-9]\d*\)$/)
   await screenshot(page, 'navigation-toast')
   await page.context().close()
 })
