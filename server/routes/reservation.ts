@@ -7,8 +7,7 @@ import { money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { MACHINE_CART_MSG, machineCartLinesOf, removeMachineCartLines } from '../services/machine-cart.ts'
 import { CHANNEL_PAY_SECONDS, createMachineOrders, ORDER_MSG, reservable, type Reservable } from '../services/orders.ts'
-import { verifyPassword } from '../services/passwords.ts'
-import { proofRefusal, recordFailure } from '../services/throttle.ts'
+import { checkPayPassword } from '../services/throttle.ts'
 import type { UserRow } from '../services/users.ts'
 import { balanceOf, debit } from '../services/wallet.ts'
 
@@ -48,15 +47,12 @@ function reserve(db: Database, userId: number, items: readonly Item[], balanceCe
 }
 
 /** A refusal of the payment password (code 2 for a wrong one), or null when it may pay. */
-function passwordRefusal(db: Database, user: UserRow, fields: Fields, client: string) {
+function passwordRefusal(db: Database, user: UserRow, fields: Fields) {
   if (str(fields, 'type') === '1') return null
   if (!user.pay_password_hash) return fail(ORDER_MSG.noPassword)
-  const refused = proofRefusal(db, client, user.mobile)
-  if (refused) return fail(refused, 2)
-  if (!verifyPassword(str(fields, 'pay_password'), user.pay_password_hash)) {
-    recordFailure(db, client, user.mobile)
-    return fail(ORDER_MSG.wrongPassword, 2)
-  }
+  const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
+  if (wrong === 'wrong') return fail(ORDER_MSG.wrongPassword, 2)
+  if (wrong) return fail(wrong.locked, 2)
   return null
 }
 
@@ -68,7 +64,7 @@ export default function reservationRoutes(r: Registry): void {
     return ok({ content: row?.value ?? '' })
   })
 
-  const pay = (key: 'buyCarcart' | 'postBuyNj') => r.handle(key, { auth: 'optional' }, ({ db, user, fields, client }) => {
+  const pay = (key: 'buyCarcart' | 'postBuyNj') => r.handle(key, { auth: 'optional' }, ({ db, user, fields }) => {
     const token = str(fields, 'pay_token')
     if (token) return confirm(db, token)
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
@@ -76,7 +72,7 @@ export default function reservationRoutes(r: Registry): void {
     if (!PAY_TYPES.has(payType)) return fail('请选择支付方式')
     const fromCart = key === 'buyCarcart'
     if (payType === 'balance') {
-      const refused = passwordRefusal(db, user, fields, client)
+      const refused = passwordRefusal(db, user, fields)
       if (refused) return refused
       const sns = db.transaction(() => {
         const items = itemsOf(db, user, fields, fromCart)

@@ -6,8 +6,7 @@ import { int, str, type Fields } from '../lib/fields.ts'
 import { dateText, money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { CHANNEL_PAY_SECONDS, ORDER_MSG } from '../services/orders.ts'
-import { verifyPassword } from '../services/passwords.ts'
-import { proofRefusal, recordFailure } from '../services/throttle.ts'
+import { checkPayPassword } from '../services/throttle.ts'
 import { findUser, type UserRow } from '../services/users.ts'
 import { balanceOf, debit } from '../services/wallet.ts'
 
@@ -51,15 +50,12 @@ function standing(db: Database, userId: number) {
   return { user_vip: member ? 1 : 0, user_vip_last_time: member && u.vip_expire_at ? dateText(u.vip_expire_at) : '', identity: u.identity }
 }
 
-function passwordRefusal(db: Database, user: UserRow, fields: Fields, client: string) {
+function passwordRefusal(db: Database, user: UserRow, fields: Fields) {
   if (str(fields, 'type') === '1') return null
   if (!user.pay_password_hash) return fail(ORDER_MSG.noPassword)
-  const refused = proofRefusal(db, client, user.mobile)
-  if (refused) return fail(refused, 2)
-  if (!verifyPassword(str(fields, 'pay_password'), user.pay_password_hash)) {
-    recordFailure(db, client, user.mobile)
-    return fail(ORDER_MSG.wrongPassword, 2)
-  }
+  const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
+  if (wrong === 'wrong') return fail(ORDER_MSG.wrongPassword, 2)
+  if (wrong) return fail(wrong.locked, 2)
   return null
 }
 
@@ -75,7 +71,7 @@ export default function vipRoutes(r: Registry): void {
     return ok({ list, userinfo: standing(db, user.id) })
   })
 
-  r.handle('postOpenVip', { auth: 'optional' }, ({ db, user, fields, client }) => {
+  r.handle('postOpenVip', { auth: 'optional' }, ({ db, user, fields }) => {
     const token = str(fields, 'pay_token')
     if (token) return confirm(db, token)
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
@@ -83,7 +79,7 @@ export default function vipRoutes(r: Registry): void {
     if (!PAY_TYPES.has(payType)) return fail('请选择支付方式')
     const { plan, cents } = planFor(db, user, int(fields, 'type_id', 0))
     if (payType === 'balance') {
-      const refused = passwordRefusal(db, user, fields, client)
+      const refused = passwordRefusal(db, user, fields)
       if (refused) return refused
       db.transaction(() => {
         if (cents > 0) debit(db, user.id, cents, { kind: 'vip.pay', ref: String(plan.vip_card_type), memo: `开通会员 ${plan.name}` })

@@ -5,9 +5,8 @@ import { fail, MSG, ok, type Envelope } from '../lib/envelope.ts'
 import { int, paging, str, type Fields } from '../lib/fields.ts'
 import { clockText, dateText, money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
-import { verifyPassword } from '../services/passwords.ts'
 import { setting } from '../services/settings.ts'
-import { proofRefusal, recordFailure } from '../services/throttle.ts'
+import { checkPayPassword, payPasswordLock } from '../services/throttle.ts'
 import { ownUploadPath } from '../services/uploads.ts'
 import { balanceOf, credit, debit, ledgerRecords, takeBindProof } from '../services/wallet.ts'
 
@@ -155,11 +154,11 @@ export default function walletRoutes(r: Registry): void {
     ok(db.prepare('SELECT id, content FROM withdraw_rules ORDER BY sort, id').all()))
 
   // The pre-check before the amount checks: -1 without a payment password, 0 while wrong
-  // passwords have locked it for the day.
-  r.handle('get_car_modelsif', {}, ({ db, user, client }) => {
+  // payment passwords have locked it.
+  r.handle('get_car_modelsif', {}, ({ db, user }) => {
     if (!user.pay_password_hash) return fail(WALLET_ROUTE_MSG.noPayPassword, -1)
-    const refused = proofRefusal(db, client, user.mobile)
-    if (refused) return fail(refused)
+    const locked = payPasswordLock(db, user.mobile)
+    if (locked) return fail(locked)
     return ok({ user_money: money(balanceOf(db, user.id)), min_money: money(minWithdrawCents(db)) })
   })
 
@@ -186,7 +185,7 @@ export default function walletRoutes(r: Registry): void {
   })
 
   // The amount leaves the balance at once (held until paid out); 1 % is kept back as the fee.
-  r.handle('withdraw', {}, ({ db, user, fields, client }) => {
+  r.handle('withdraw', {}, ({ db, user, fields }) => {
     const method = int(fields, 'type', 0)
     const accountType = METHOD_ACCOUNT.get(method)
     if (!accountType) return fail(WALLET_ROUTE_MSG.badMethod)
@@ -195,12 +194,9 @@ export default function walletRoutes(r: Registry): void {
     const min = minWithdrawCents(db)
     if (cents < min) return fail(WALLET_ROUTE_MSG.belowMin(money(min)))
     if (!user.pay_password_hash) return fail(WALLET_ROUTE_MSG.noPayPassword, -1)
-    const refused = proofRefusal(db, client, user.mobile)
-    if (refused) return fail(refused, 2)
-    if (!verifyPassword(str(fields, 'pay_password'), user.pay_password_hash)) {
-      recordFailure(db, client, user.mobile)
-      return fail(WALLET_ROUTE_MSG.wrongPayPassword, 2)
-    }
+    const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
+    if (wrong === 'wrong') return fail(WALLET_ROUTE_MSG.wrongPayPassword, 2)
+    if (wrong) return fail(wrong.locked, 2)
     const account = accountOf(db, user.id, accountType)
     if (!account?.true_name) return fail(WALLET_ROUTE_MSG.notBound)
     return db.transaction((): Envelope => {

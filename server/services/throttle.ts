@@ -93,17 +93,24 @@ export function recordFailure(db: Database, client: string, mobile: string, code
  * one, or the lock's msg (nothing is compared while locked).
  */
 export function checkPayPassword(db: Database, mobile: string, plain: string, stored: string | null): null | 'wrong' | { locked: string } {
-  const L = PAY_PASSWORD_LIMITS
-  const now = nowSeconds()
-  const last = db.prepare('SELECT at FROM auth_events WHERE kind = \'pay.failed\' AND mobile = ? ORDER BY at DESC, id DESC LIMIT ?')
-    .all(mobile, L.wrongTries) as { at: number }[]
-  if (last.length === L.wrongTries && last[0].at - last[L.wrongTries - 1].at < L.windowSeconds && now - last[0].at < L.lockSeconds) {
-    return { locked: LIMIT_MSG.payPasswordLocked(Math.ceil((last[0].at + L.lockSeconds - now) / 60)) }
-  }
+  const locked = payPasswordLock(db, mobile)
+  if (locked) return { locked }
   if (verifyPassword(plain, stored)) {
     db.prepare('DELETE FROM auth_events WHERE kind = \'pay.failed\' AND mobile = ?').run(mobile)
     return null
   }
   recordEvent(db, 'pay.failed', { mobile })
   return 'wrong'
+}
+
+/** The lock's msg while wrong payment passwords have locked the account of `mobile`, else null. */
+export function payPasswordLock(db: Database, mobile: string): string | null {
+  const L = PAY_PASSWORD_LIMITS
+  const now = nowSeconds()
+  const last = db.prepare('SELECT at FROM auth_events WHERE kind = \'pay.failed\' AND mobile = ? ORDER BY at DESC, id DESC LIMIT ?')
+    .all(mobile, L.wrongTries) as { at: number }[]
+  if (last.length === L.wrongTries && last[0].at - last[L.wrongTries - 1].at < L.windowSeconds && now - last[0].at < L.lockSeconds) {
+    return LIMIT_MSG.payPasswordLocked(Math.ceil((last[0].at + L.lockSeconds - now) / 60))
+  }
+  return null
 }

@@ -97,6 +97,37 @@ describe('the payment password lock', () => {
   })
 })
 
+describe('the payment password lock on every path', () => {
+  it('holds on the withdrawal, the reservation, the membership and the account checks, wherever the wrong tries were made', async () => {
+    const mobile = '13700137000'
+    const token = await t.signIn(mobile)
+    expect((await t.call('postUserSet_pay_password', { set_pay_password: '246810' }, { token })).code).toBe(1)
+    db().prepare('UPDATE users SET balance_cents = 500000 WHERE mobile = ?').run(mobile)
+    const plan = (db().prepare('SELECT vip_card_type FROM vip_plans WHERE audience != \'enterprise\' AND status = 1 LIMIT 1').get() as { vip_card_type: number }).vip_card_type
+    const paths: [string, (password: string) => Promise<{ code: number, msg: string }>][] = [
+      ['withdraw', pay_password => t.call('withdraw', { type: 3, money: '100', pay_password }, { token })],
+      ['postBuyNj', pay_password => t.call('postBuyNj', { pay_type: 'balance', car_id: 1, pay_password }, { token })],
+      ['buyCarcart', pay_password => t.call('buyCarcart', { pay_type: 'balance', pay_password }, { token })],
+      ['postOpenVip', pay_password => t.call('postOpenVip', { pay_type: 'balance', type_id: plan, pay_password }, { token })],
+      ['postUserUpdate_old_password', pay_password => t.call('postUserUpdate_old_password', { pay_password }, { token })],
+    ]
+    const money = () => (db().prepare('SELECT balance_cents FROM users WHERE mobile = ?').get(mobile) as { balance_cents: number }).balance_cents
+    const locked = LIMIT_MSG.payPasswordLocked(PAY_PASSWORD_LIMITS.lockSeconds / 60)
+    for (const [origin, guess] of paths) {
+      for (let i = 0; i < PAY_PASSWORD_LIMITS.wrongTries; i++) expect((await guess('000000')).code, origin).not.toBe(1)
+      const before = money()
+      for (const [name, pay] of paths) expect(await pay('246810'), `${name} after wrong tries on ${origin}`).toMatchObject({ msg: locked })
+      expect(await t.call('get_car_modelsif', {}, { token }), `withdrawal pre-check after ${origin}`).toMatchObject({ code: 0, msg: locked })
+      expect(money()).toBe(before)
+      // the lock ends; the next row starts from no wrong tries
+      db().prepare('DELETE FROM auth_events WHERE kind = \'pay.failed\' AND mobile = ?').run(mobile)
+    }
+    // a right one is taken again once the lock is gone
+    expect((await t.call('postUserUpdate_old_password', { pay_password: '246810' }, { token })).code).toBe(1)
+    report('payments', `paths sharing one payment password lock: ${paths.length} (+ the withdrawal pre-check), each locked from each of them`)
+  })
+})
+
 describe('order requests sent again', () => {
   it('makes one order, takes stock once, for one key of one user; another key is another order', async () => {
     const stock = () => (db().prepare('SELECT stock FROM goods_skus WHERE id = 1').get() as { stock: number }).stock
