@@ -2,12 +2,15 @@
 // Requests leave through the browser body's HTTP client, re-addressed from the configured server
 // base (the api and the map-service stand-in) to the test server.
 import { createPinia } from 'pinia'
+import { expect, vi } from 'vitest'
 import { BASE_URL } from '@/app/config'
 import { createPageContext, createServices, type PageContext, type Services } from '@/app/context'
 import { createScope } from '@/app/scope'
 import { createTestPlatform, type TestPlatform } from '@/platform/test'
 import { httpRequest } from '@/platform/web/http'
 import type { ServerOptions } from '../../server/app'
+import { createLoginCodePage } from '@/pages/user/login/login-code/index/page'
+import { createLoginPasswordPage } from '@/pages/user/login/login-password/index/page'
 import { startTestServer } from '../../server/testing'
 
 export interface IntegrationHarness {
@@ -46,4 +49,31 @@ export async function createIntegrationHarness(opts: Partial<Pick<ServerOptions,
       await server.close()
     },
   }
+}
+
+/** Waits until `check` holds (3 s at the most, looking every 10 ms); fails the test otherwise. */
+export async function until(check: () => boolean) {
+  await vi.waitFor(() => {
+    if (!check()) throw new Error('not yet')
+  }, { timeout: 3000, interval: 10 })
+}
+
+/** Signs in through the sign-in-by-code page with the code the stand-in sent. */
+export async function signInByCode(h: IntegrationHarness, mobile = '13800138000') {
+  const page = createLoginCodePage(h.ctx)
+  page.state.phone = mobile
+  await page.getCode()
+  page.state.vercode = await h.smsCode(mobile)
+  await page.login()
+  expect(h.services.store.isLogin).toBe(true)
+}
+
+/** Signs in through the password page, as the demo buyer unless told otherwise. */
+export async function signInByPassword(h: IntegrationHarness, mobile = '13800138000', password = 'kentu123') {
+  const login = createLoginPasswordPage(h.ctx)
+  await login.onShow()
+  login.state.phone = mobile
+  login.state.password = password
+  await login.login()
+  expect(h.ctx.store.isLogin).toBe(true)
 }

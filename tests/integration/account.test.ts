@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createIntegrationHarness, type IntegrationHarness } from '@tests/harness/integration'
+import { createIntegrationHarness, until, type IntegrationHarness } from '@tests/harness/integration'
 import { createRegisterPage } from '@/pages/user/login/register/index/page'
 import { createLoginPasswordPage } from '@/pages/user/login/login-password/index/page'
 import { createSettingPage } from '@/pages/index/setting/setting/index/page'
@@ -12,11 +12,6 @@ beforeAll(async () => {
   h = await createIntegrationHarness()
 })
 afterAll(() => h.close())
-
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise(r => setTimeout(r, 10))
-  expect(check()).toBe(true)
-}
 
 describe('account against the stand-in', () => {
   const mobile = '13512345678'
@@ -87,7 +82,7 @@ describe('account against the stand-in', () => {
     expect(list.state.list.map(a => [a.name, a.is_default])).toEqual([['赵六', 1], ['王五', 0]])
     expect(list.state.list[0].label_name).toBe('仓库')
     await list.remove(list.state.list[0])
-    await waitFor(() => list.state.list.length === 1)
+    await until(() => list.state.list.length === 1)
     expect(list.state.list[0]).toMatchObject({ name: '王五', is_default: 1 })
   })
 })

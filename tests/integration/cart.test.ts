@@ -1,11 +1,10 @@
 // The cart tab against the stand-in: a part added on its detail is in the cart, its quantity
 // and spec change on the server, and settling checks the stock before opening the confirmation.
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it } from 'vitest'
 import { confirmOrderUrl } from '@/app/page-urls'
 import { createCartPage } from '@/pages/tab/cart/cart-page/index/page'
-import { createLoginCodePage } from '@/pages/user/login/login-code/index/page'
 import { flush } from '../harness/page'
-import { createIntegrationHarness, type IntegrationHarness } from '../harness/integration'
+import { createIntegrationHarness, signInByCode, until, type IntegrationHarness } from '../harness/integration'
 
 let h: IntegrationHarness
 
@@ -16,19 +15,8 @@ afterEach(async () => {
   await h.close()
 })
 
-async function until(check: () => boolean) {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error('not yet')
-  }, { timeout: 3000, interval: 10 })
-}
-
 it('should add, change the quantity and the spec of a line on the server, and settle after the stock check', async () => {
-  const login = createLoginCodePage(h.ctx)
-  login.state.phone = '13800138000'
-  await login.getCode()
-  login.state.vercode = await h.smsCode('13800138000')
-  await login.login()
-  expect(h.services.store.isLogin).toBe(true)
+  await signInByCode(h)
 
   // 收割机传动皮带 HB型, spec HB-2540 (sku of goods 6), two pieces
   const detail = await h.services.api.post('getGoodsDetail', { goods_id: 6, user_id: 1 })

@@ -1,9 +1,9 @@
 // The first screens against the stand-in server: what the server answers is what the pages read.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHomePage } from '@/pages/tab/home/shopindex/index/page'
 import { createLoginCodePage } from '@/pages/user/login/login-code/index/page'
 import { flush } from '../harness/page'
-import { createIntegrationHarness, type IntegrationHarness } from '../harness/integration'
+import { createIntegrationHarness, until, type IntegrationHarness } from '../harness/integration'
 
 let h: IntegrationHarness
 
@@ -13,12 +13,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await h.close()
 })
-
-async function until(check: () => boolean) {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error('not yet')
-  }, { timeout: 3000, interval: 10 })
-}
 
 describe('sign-in by SMS code', () => {
   it('should sign in with the code the server sent and keep the token for later requests', async () => {

@@ -5,9 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createGoodsDetailPage } from '@/pages/goods/goodsdetail/goods-detail/index/page'
 import { createGoodsListPage } from '@/pages/goods/goodslist/goods-search/index/page'
 import { createSearchPage } from '@/pages/index/search/search/index/page'
-import { createLoginCodePage } from '@/pages/user/login/login-code/index/page'
 import { flush } from '../harness/page'
-import { createIntegrationHarness, type IntegrationHarness } from '../harness/integration'
+import { createIntegrationHarness, signInByCode, until, type IntegrationHarness } from '../harness/integration'
 
 let h: IntegrationHarness
 
@@ -18,21 +17,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await h.close()
 })
-
-async function until(check: () => boolean) {
-  await vi.waitFor(() => {
-    if (!check()) throw new Error('not yet')
-  }, { timeout: 3000, interval: 10 })
-}
-
-async function signIn() {
-  const page = createLoginCodePage(h.ctx)
-  page.state.phone = '13800138000'
-  await page.getCode()
-  page.state.vercode = await h.smsCode('13800138000')
-  await page.login()
-  expect(h.services.store.isLogin).toBe(true)
-}
 
 async function openDetail(query: Record<string, string>) {
   const page = createGoodsDetailPage(h.ctx)
@@ -64,7 +48,7 @@ describe('goods detail', () => {
   })
 
   it('should add a chosen spec to the cart once, merge a second add and refuse more than the stock', async () => {
-    await signIn()
+    await signInByCode(h)
     const page = await openDetail({ goods_id: '1', sku_id: '0' })
     expect(page.state.curAddr?.address_id).toBeTruthy()
     const five = page.state.skus.find(s => s.key_name === '规格:5只装')!
@@ -103,7 +87,7 @@ describe('goods detail', () => {
   })
 
   it('should keep the favourite in the same list the favourites page shows', async () => {
-    await signIn()
+    await signInByCode(h)
     const page = await openDetail({ goods_id: '6', sku_id: '0' })
     const before = page.state.goodsInfo!.is_collect
     page.toggleFavourite()
@@ -132,7 +116,7 @@ describe('goods list and search', () => {
   })
 
   it('should keep a signed-in user\'s searches, newest first, and clear them', async () => {
-    await signIn()
+    await signInByCode(h)
     const search = createSearchPage(h.ctx)
     search.onLoad({})
     for (const w of ['皮带', '轮胎', '皮带']) search.pick(w)
@@ -158,7 +142,7 @@ describe('add to cart refusals', () => {
     [{ goods_id: 1, sku_id: 1, num: '1.5' }, '数量不能小于1'],
     [{ goods_id: 5, num: 36 }, /^库存不足，最多可购买\d+件$/],
   ])('%o is refused with %s and changes no line', async (body, msg) => {
-    await signIn()
+    await signInByCode(h)
     const before = JSON.stringify(await cartLines())
     const env = await h.services.api.post('postGoodsAddToCart', body)
     expect(env.data).toMatchObject({ code: 0, msg: typeof msg === 'string' ? msg : expect.stringMatching(msg) })

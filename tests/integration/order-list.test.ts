@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createIntegrationHarness, type IntegrationHarness } from '@tests/harness/integration'
+import { createIntegrationHarness, signInByPassword, until, type IntegrationHarness } from '@tests/harness/integration'
 import type { OrderListItem } from '@/app/answers'
-import { createLoginPasswordPage } from '@/pages/user/login/login-password/index/page'
 import { createOrderListPage } from '@/pages/order/order-list/all-order/index/page'
 import { createOrderDetailPage } from '@/pages/order/orderdetail/order-detail/index/page'
 import { createLogisticsPage } from '@/pages/order/orderdetail/express-delivery/index/page'
@@ -12,24 +11,14 @@ import { createEvaluationPage } from '@/pages/order/evaluation/order-evaluation/
 let h: IntegrationHarness
 beforeAll(async () => {
   h = await createIntegrationHarness()
-  const login = createLoginPasswordPage(h.ctx)
-  await login.onShow()
-  login.state.phone = '13800138000'
-  login.state.password = 'kentu123'
-  await login.login()
-  expect(h.ctx.store.isLogin).toBe(true)
+  await signInByPassword(h)
 })
 afterAll(() => h.close())
-
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise(r => setTimeout(r, 10))
-  expect(check()).toBe(true)
-}
 
 async function tab(type: string): Promise<OrderListItem[]> {
   const page = createOrderListPage(h.ctx)
   page.onLoad({ type })
-  await waitFor(() => page.state.paging.firstLoaded)
+  await until(() => page.state.paging.firstLoaded)
   return page.state.paging.listData
 }
 
@@ -41,13 +30,13 @@ describe('orders against the stand-in', () => {
     expect(unpaid.map(o => o.status)).toEqual([0])
     const page = createOrderListPage(h.ctx)
     page.onLoad({ type: 'unpay' })
-    await waitFor(() => page.state.paging.firstLoaded)
+    await until(() => page.state.paging.firstLoaded)
     await page.state.cancel.open(unpaid[0].order_sn)
     expect(page.state.cancel.reasons.length).toBeGreaterThan(0)
     page.state.cancel.choose(0)
     await page.state.cancel.confirm.run()
     expect(h.platform.toasts.at(-1)).toBe('订单已取消')
-    await waitFor(() => page.state.paging.pagingListNoListData)
+    await until(() => page.state.paging.pagingListNoListData)
     expect((await call('postCancelOrder', { order_sn: unpaid[0].order_sn, reason: '拍错了' }))?.msg).toBe('订单已支付或已关闭，不能取消')
   })
 

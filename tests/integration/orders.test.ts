@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createIntegrationHarness, type IntegrationHarness } from '@tests/harness/integration'
-import { createLoginPasswordPage } from '@/pages/user/login/login-password/index/page'
+import { createIntegrationHarness, signInByPassword, until, type IntegrationHarness } from '@tests/harness/integration'
 import { createConfirmOrderPage } from '@/pages/order/order-process/confirm-order/index/page'
 import { createPayOrderPage } from '@/pages/order/order-process/pay-order/index/page'
 import { createPaySuccessPage } from '@/pages/order/order-process/pay-success/index/page'
@@ -11,19 +10,10 @@ import { createPageContext, type PageContext } from '@/app/context'
 let h: IntegrationHarness
 beforeAll(async () => {
   h = await createIntegrationHarness()
-  const login = createLoginPasswordPage(h.ctx)
-  await login.onShow()
-  login.state.phone = '13800138000'
-  login.state.password = 'kentu123'
-  await login.login()
-  expect(h.ctx.store.isLogin).toBe(true)
+  await signInByPassword(h)
 })
 afterAll(() => h.close())
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10))
-  expect(check()).toBe(true)
-}
 /** every page its own scope, as the page stack gives it */
 const pageCtx = (): PageContext => createPageContext(h.services, createScope())
 const money = async () => Number((await h.ctx.requests.ask('getMyMoney'))!.user_money)
@@ -32,7 +22,7 @@ describe('a parts order against the stand-in', () => {
   it('is created once from buy-now, paid from the wallet once, and a repeat or a tampered amount changes nothing', async () => {
     const confirm = createConfirmOrderPage(pageCtx())
     confirm.onLoad({ type: 'buy', goods_id: '1', sku_id: '1', number: '3' })
-    await waitFor(() => confirm.state.preview !== null)
+    await until(() => confirm.state.preview !== null)
     // the default address is preselected; the ordinary price for a buyer without membership
     expect(confirm.state.address?.name).toBe('张建国')
     const unit = Number(confirm.state.preview!.goods[0].market_price)
@@ -48,7 +38,7 @@ describe('a parts order against the stand-in', () => {
     }
     confirm.submit()
     confirm.submit()
-    await waitFor(() => confirm.state.created !== null)
+    await until(() => confirm.state.created !== null)
     h.platform.request = request
     expect(creates).toBe(1)
     const sn = confirm.state.created!.order_sn
@@ -57,12 +47,12 @@ describe('a parts order against the stand-in', () => {
     const before = await money()
     const cashier = createPayOrderPage(pageCtx())
     cashier.onLoad({ order_sn: sn, order_type: '3' })
-    await waitFor(() => cashier.state.ready)
+    await until(() => cashier.state.ready)
     expect([cashier.state.amount, cashier.state.payType]).toEqual([payable.toFixed(2), 'balance'])
     cashier.confirm()
-    await waitFor(() => cashier.state.payShow)
+    await until(() => cashier.state.payShow)
     await cashier.onPassword('123456')
-    await waitFor(() => h.platform.nav.at(-1)?.op === 'redirectTo')
+    await until(() => h.platform.nav.at(-1)?.op === 'redirectTo')
     expect(h.platform.nav.at(-1)?.url).toBe(`/pages/order/order-process/pay-success/index?order_sn=${sn}&order_type=3&pay_type=balance`)
     expect(await money()).toBeCloseTo(before - payable, 2)
 
@@ -76,7 +66,7 @@ describe('a parts order against the stand-in', () => {
 
     const result = createPaySuccessPage(pageCtx())
     result.onLoad({ order_sn: sn, order_type: '3', pay_type: 'balance' })
-    await waitFor(() => result.state.paid !== null)
+    await until(() => result.state.paid !== null)
     expect([result.state.paid, result.state.method]).toEqual([true, '余额支付'])
   })
 
@@ -85,7 +75,7 @@ describe('a parts order against the stand-in', () => {
     expect(made).not.toBeNull()
     const result = createPaySuccessPage(pageCtx())
     result.onLoad({ order_sn: made!.order_sn, order_type: '3', pay_type: 'wxpay' })
-    await waitFor(() => result.state.paid !== null)
+    await until(() => result.state.paid !== null)
     expect(result.state.paid).toBe(false)
     expect(await h.ctx.requests.ask('getOrderDetail', { order_sn: made!.order_sn })).toMatchObject({ status: 0, pay_status: 0 })
   })

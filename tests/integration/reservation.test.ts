@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createIntegrationHarness, type IntegrationHarness } from '@tests/harness/integration'
-import { createLoginPasswordPage } from '@/pages/user/login/login-password/index/page'
+import { createIntegrationHarness, signInByPassword, until, type IntegrationHarness } from '@tests/harness/integration'
 import { createReservationPage } from '@/pages/goods/dingCar/dingCar/page'
 import { createDepositCashierPage } from '@/pages/goods/dingCar/bayCarPay/page'
 import { createVipPage } from '@/pages/user/user/info/vip/page'
@@ -15,19 +14,10 @@ import { parseUrl } from '@/app/url'
 let h: IntegrationHarness
 beforeAll(async () => {
   h = await createIntegrationHarness()
-  const login = createLoginPasswordPage(h.ctx)
-  await login.onShow()
-  login.state.phone = '13800138000'
-  login.state.password = 'kentu123'
-  await login.login()
-  expect(h.ctx.store.isLogin).toBe(true)
+  await signInByPassword(h)
 })
 afterAll(() => h.close())
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10))
-  expect(check()).toBe(true)
-}
 const pageCtx = (): PageContext => createPageContext(h.services, createScope())
 const money = async () => Number((await h.ctx.requests.ask('getMyMoney'))!.user_money)
 const lastNav = () => h.platform.nav.at(-1)!.url!
@@ -45,15 +35,15 @@ describe('a reservation from the machine cart', () => {
     reserve.pay()
     const cashier = createDepositCashierPage(pageCtx())
     cashier.onLoad(queryOf(lastNav()))
-    await waitFor(() => cashier.state.ready)
+    await until(() => cashier.state.ready)
     expect(cashier.state.payType).toBe('balance')
     const before = await money()
     cashier.confirm()
-    await waitFor(() => cashier.state.payShow)
+    await until(() => cashier.state.payShow)
     await cashier.onPassword('000000')
     expect([cashier.state.isShow, cashier.state.panelText]).toEqual([true, '输入密码错误'])
     cashier.retry()
-    await waitFor(() => cashier.state.payShow)
+    await until(() => cashier.state.payShow)
     await cashier.onPassword('123456')
     expect(lastNav()).toBe('/pages/order/order-process/pay-success/index?order_type=3&pay_type=balance&type=1')
     expect(await money()).toBeCloseTo(before - Number(line.deposit), 2)
@@ -81,13 +71,13 @@ describe('rush-buy against the stand-in', () => {
     rush.openGoods(g)
     const detail = createRushDetailPage(pageCtx())
     await detail.onLoad(queryOf(lastNav()))
-    await waitFor(() => detail.state.offer !== null)
+    await until(() => detail.state.offer !== null)
     expect(detail.state.slot).toBe('selling')
     detail.tapBuy()
     detail.confirmSpec('buy')
     const confirm = createConfirmOrderPage(pageCtx())
     confirm.onLoad(queryOf(lastNav()))
-    await waitFor(() => confirm.state.preview !== null)
+    await until(() => confirm.state.preview !== null)
     expect(confirm.state.preview!.goods_price).toBe(g.activity_price)
     expect(confirm.state.preview!.rush_type).toBe(1)
   })
@@ -105,9 +95,9 @@ describe('VIP membership against the stand-in', () => {
       vip.pay()
       const cashier = createVipCashierPage(pageCtx())
       cashier.onLoad(queryOf(lastNav()))
-      await waitFor(() => cashier.state.ready)
+      await until(() => cashier.state.ready)
       cashier.confirm()
-      await waitFor(() => cashier.state.payShow)
+      await until(() => cashier.state.payShow)
       await cashier.onPassword('123456')
       expect(h.platform.toasts.at(-1)).toBe('支付成功')
       await vip.onShow()

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createIntegrationHarness, type IntegrationHarness } from '@tests/harness/integration'
+import { createIntegrationHarness, signInByPassword, until, type IntegrationHarness } from '@tests/harness/integration'
 import { createPageContext, type PageContext } from '@/app/context'
 import { createScope } from '@/app/scope'
 import { ACCOUNT, createAccountBindPage } from '@/app/wallet'
-import { createLoginPasswordPage } from '@/pages/user/login/login-password/index/page'
 import { createMyWalletPage } from '@/pages/user/wallet/my-wallet/index/page'
 import { createWithdrawPage } from '@/pages/user/wallet/withdraw/index/page'
 import { createTopUpPage } from '@/pages/user/chongzhi/chongzhi/page'
@@ -14,12 +13,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 let h: IntegrationHarness
 beforeAll(async () => {
   h = await createIntegrationHarness()
-  const login = createLoginPasswordPage(h.ctx)
-  await login.onShow()
-  login.state.phone = '13800138000'
-  login.state.password = 'kentu123'
-  await login.login()
-  expect(h.ctx.store.isLogin).toBe(true)
+  await signInByPassword(h)
   // uploads go to the stand-in for real (the kit's upload awaits what the reply gives)
   const upload = async (req: { headers?: Record<string, string> }) => {
     const form = new FormData()
@@ -32,17 +26,13 @@ beforeAll(async () => {
 })
 afterAll(() => h.close())
 
-const waitFor = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise(r => setTimeout(r, 10))
-  expect(check()).toBe(true)
-}
 const pageCtx = (): PageContext => createPageContext(h.services, createScope())
 
 describe('the wallet against the stand-in', () => {
   it('binds Alipay with a code of type 6 and a QR picture, withdraws, and the wallet shows the lower balance and the record', async () => {
     const bind = createAccountBindPage(pageCtx(), ACCOUNT.alipay)
     bind.onLoad()
-    await waitFor(() => !bind.state.loading)
+    await until(() => !bind.state.loading)
     expect(bind.state.masked).toBe('138****8000')
     await bind.sendCode()
     expect(bind.state.sms.sent).toBe(true)
@@ -52,11 +42,11 @@ describe('the wallet against the stand-in', () => {
     expect(bind.state.qrcode).toMatch(/^\/upload\//)
     bind.state.true_name = '张建国'
     bind.submit()
-    await waitFor(() => !bind.bind.busy && h.platform.toasts.at(-1) === '绑定成功')
+    await until(() => !bind.bind.busy && h.platform.toasts.at(-1) === '绑定成功')
 
     const withdraw = createWithdrawPage(pageCtx())
     withdraw.onLoad()
-    await waitFor(() => withdraw.state.balance !== '')
+    await until(() => withdraw.state.balance !== '')
     const before = Number(withdraw.state.balance)
     withdraw.state.amount = '10'
     await withdraw.submit.run()
@@ -67,7 +57,7 @@ describe('the wallet against the stand-in', () => {
     const wallet = createMyWalletPage(pageCtx())
     wallet.onLoad()
     wallet.onShow()
-    await waitFor(() => wallet.state.list.firstLoaded && wallet.state.balance !== null)
+    await until(() => wallet.state.list.firstLoaded && wallet.state.balance !== null)
     expect(Number(wallet.state.balance)).toBe(before - 10)
     expect(wallet.state.list.listData[0]).toMatchObject({ remark: '提现到支付宝', change_money: '-10.00' })
   })
@@ -75,7 +65,7 @@ describe('the wallet against the stand-in', () => {
   it('tops up through the sandbox channel and raises the balance', async () => {
     const page = createTopUpPage(pageCtx())
     page.onLoad()
-    await waitFor(() => page.state.balance !== '')
+    await until(() => page.state.balance !== '')
     const before = Number(page.state.balance)
     // the test kit's payment request: the sandbox confirms by posting to the pay address
     h.platform.requestPayment = async (_provider, orderInfo) => {
@@ -85,7 +75,7 @@ describe('the wallet against the stand-in', () => {
     }
     page.state.amount = '20'
     page.submit()
-    await waitFor(() => !page.pay.busy && Number(page.state.balance) === before + 20)
+    await until(() => !page.pay.busy && Number(page.state.balance) === before + 20)
     expect(h.platform.toasts).toContain('充值成功')
   })
 })
