@@ -3,10 +3,13 @@ import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
+import type { ChunkingContext } from 'rolldown'
 import { defineConfig, type Plugin } from 'vite'
 
 /** The route the app opens on; its chunk is fetched beside the entry, not after it. */
 const ENTRY_ROUTE = 'src/pages/tab/home/shopindex/index/index.vue'
+/** The name of that route's chunk (and of its entry in the build manifest). */
+export const ENTRY_ROUTE_CHUNK = 'home'
 
 /** Files worth compressing; pictures and fonts are compressed already, the page is compressed as it is sent. */
 const COMPRESSIBLE = /\.(?:js|mjs|css|svg|json|txt|xml|webmanifest)$/
@@ -57,7 +60,7 @@ function preloadEntryRoute(route: string): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter(c => c.type === 'chunk')
-        const home = chunks.find(c => c.facadeModuleId?.replaceAll('\\', '/').endsWith(route))
+        const home = chunks.find(c => c.moduleIds.some(id => id.replaceAll('\\', '/').endsWith(route)))
         if (!home) return
         // what the entry already loads needs no second mention
         const entryFiles = new Set<string>()
@@ -83,11 +86,59 @@ function preloadEntryRoute(route: string): Plugin {
   }
 }
 
+/**
+ * The entry route's chunk takes with it every module of the app it imports statically that the
+ * entry does not already hold, in two files instead of a dozen (so that on a phone's six
+ * connections the home's requests and pictures do not queue behind small chunks): what only the
+ * route uses goes into its own chunk, what later pages share with it (components, page urls)
+ * into a second one that they load as well.
+ */
+function entryRouteGroups(route: string) {
+  let sets: { own: Set<string>, shared: Set<string> } | undefined
+  const closure = (ctx: ChunkingContext, from: string[]) => {
+    const seen = new Set<string>()
+    const todo = [...from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  const split = (ctx: ChunkingContext) => {
+    const routeId = fileURLToPath(new URL(`./${route}`, import.meta.url))
+    const entryOwn = closure(ctx, [fileURLToPath(new URL('./src/main.ts', import.meta.url))])
+    const all = closure(ctx, [routeId])
+    // the app's own modules only; packages are split by their use across pages as usual
+    const members = [...all].filter(m => !entryOwn.has(m) && !/[\\/]node_modules[\\/]/.test(m))
+    // shared: what another page imports, and everything such a module imports in turn
+    const usedElsewhere = (m: string) => {
+      const info = ctx.getModuleInfo(m)
+      return m !== routeId && Boolean(info && [...info.importers, ...info.dynamicImporters].some(i => !all.has(i)))
+    }
+    const shared = new Set([...closure(ctx, members.filter(usedElsewhere))].filter(m => members.includes(m)))
+    return { own: new Set(members.filter(m => !shared.has(m))), shared }
+  }
+  const group = (name: string, pick: (s: NonNullable<typeof sets>) => Set<string>) => ({
+    debugName: name,
+    includeDependenciesRecursively: false,
+    name(id: string, ctx: ChunkingContext) {
+      sets ??= split(ctx)
+      return pick(sets).has(id) ? name : null
+    },
+  })
+  return [group(ENTRY_ROUTE_CHUNK, s => s.own), group(`${ENTRY_ROUTE_CHUNK}-shared`, s => s.shared)]
+}
+
 export default defineConfig({
   plugins: [vue(), preloadEntryRoute(ENTRY_ROUTE), precompress()],
+  // No component uses the options API (data, methods, mixins); leaving it out of Vue's runtime
+  // makes the entry chunk smaller.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   // Relative asset paths: the same build is served at "/" and at "/NJH5/" (shared links).
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080', '/__dev': 'http://127.0.0.1:8080' } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 600, manifest: true },
+  build: { outDir: 'dist', chunkSizeWarningLimit: 600, manifest: true, rolldownOptions: { output: { codeSplitting: { groups: entryRouteGroups(ENTRY_ROUTE) } } } },
 })

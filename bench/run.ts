@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { cpus, tmpdir, totalmem } from 'node:os'
 import { join } from 'node:path'
+import { ENTRY_ROUTE_CHUNK } from '../vite.config'
 import { findChromium } from '../e2e/chromium'
 import { Driver, THROTTLE, type Target } from './browser'
 import { buildApp, buildFloor } from './build'
@@ -16,7 +17,8 @@ import { serve } from './server'
 import { routeWeight, wireWeight } from './weight'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-const HOME_ROUTE = 'src/pages/tab/home/shopindex/index/index.vue'
+// the home tab is built into a chunk of its own name (vite.config.ts)
+const HOME_ROUTE = ENTRY_ROUTE_CHUNK
 
 const median = (xs: number[]): number => {
   const s = xs.filter(Number.isFinite).sort((a, b) => a - b)

@@ -6,7 +6,7 @@ import { request } from 'node:http'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-interface Chunk { file: string, css?: string[], imports?: string[], isEntry?: boolean }
+interface Chunk { file: string, name?: string, css?: string[], imports?: string[], isEntry?: boolean }
 
 export interface Weight {
   files: string[]
@@ -25,7 +25,10 @@ function manifestOf(dir: string): Record<string, Chunk> {
   return JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 }
 
-/** `route`: the manifest key of the route's chunk; undefined for a page that is all entry. */
+/**
+ * `route`: the manifest key of the route's chunk, or the name of the chunk it is built into
+ * (the app names the chunk of the route it opens on); undefined for a page that is all entry.
+ */
 export function routeWeight(dir: string, route?: string): Weight {
   const manifest = manifestOf(dir)
   const keys = new Set<string>()
@@ -36,8 +39,9 @@ export function routeWeight(dir: string, route?: string): Weight {
   }
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) collect(key)
   if (route) {
-    if (!manifest[route]) throw new Error(`${route} is not in the build`)
-    collect(route)
+    const key = manifest[route] ? route : Object.keys(manifest).find(k => manifest[k].name === route)
+    if (!key) throw new Error(`${route} is not in the build`)
+    collect(key)
   }
   const files = [...new Set([...keys].flatMap(k => [manifest[k].file, ...(manifest[k].css ?? [])]))]
   let jsGzip = 0

@@ -4,16 +4,18 @@ import 'vant/es/style/base.css'
 import './styles/global.css'
 import { LOGIN_PAGE_URL, VERSION_CODE, VERSION_NAME, needsLogin } from './app/config'
 import { createServices, type Services } from './app/context'
+import { imageUrl } from './app/image'
 import { ENTRY_PAGE, isTabPage } from './app/pages'
 import { createRequests } from './app/request'
 import { parseUrl } from './app/url'
 import { SERVICES } from './app/use-page'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, preloadToast } from './platform/web'
 import { createNavigator } from './platform/web/navigator'
-import { HOME_REQUESTS } from './pages/tab/home/shopindex/index/requests'
+import { BANNER_PICTURE, HOME_REQUESTS } from './pages/tab/home/shopindex/index/requests'
+import { afterFirstScreen } from './shell/after-first-screen'
 import AppShell from './shell/AppShell.vue'
-import { askAhead } from './shell/ask-ahead'
-import { preloadView } from './shell/views'
+import { askAhead, fetchFirstPicture } from './shell/ask-ahead'
+import { preloadView, preloadViewTable } from './shell/views'
 
 // the guard reads the login state of the services made below
 const ref: { services?: Services } = {}
@@ -37,7 +39,9 @@ const hash = window.location.hash.replace(/^#/, '')
 const firstPage = hash && parseUrl(hash).path !== '/' ? parseUrl(hash).path : ENTRY_PAGE
 preloadView(firstPage)
 if (firstPage === ENTRY_PAGE) {
-  services.api = askAhead(services.api, Object.values(HOME_REQUESTS))
+  services.api = askAhead(services.api, Object.values(HOME_REQUESTS), Date.now, (key, answer) => {
+    if (key === HOME_REQUESTS.banners[0]) fetchFirstPicture(answer, BANNER_PICTURE, imageUrl)
+  })
   services.requests = createRequests(services.api, platform)
 }
 
@@ -46,3 +50,10 @@ app.use(pinia)
 app.provide(SERVICES, services)
 app.mount('#app')
 navigator.start()
+
+// what the first screen does not use comes once it is drawn: the toast, and the table of the
+// other pages (so that the first move to one waits for its own chunk only)
+afterFirstScreen(() => {
+  void preloadToast()
+  preloadViewTable()
+})

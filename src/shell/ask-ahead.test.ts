@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Api } from '@/app/api'
-import { AHEAD_MS, askAhead } from './ask-ahead'
+import { AHEAD_MS, askAhead, fetchFirstPicture } from './ask-ahead'
 
 function fakeApi(answer: (key: string, n: number) => Promise<unknown> = (key, n) => Promise.resolve({ statusCode: 200, data: { code: 1, msg: `${key} #${n}`, data: null } })) {
   let n = 0
@@ -40,5 +40,48 @@ describe('asking ahead', () => {
     const { api } = fakeApi(() => Promise.reject(new Error('request:fail')))
     const ahead = askAhead(api, [['postAdvert', { typeid: 2 }]])
     await expect(ahead.post('postAdvert', { typeid: 2 })).rejects.toThrow('request:fail')
+  })
+})
+
+describe('the first picture of an early answer', () => {
+  const answer = (data: unknown, code = 1) => Promise.resolve({ data: { code, data } })
+
+  it('is asked for at high priority as soon as the answer comes', async () => {
+    const made: { src: string, fetchPriority: string }[] = []
+    vi.stubGlobal('Image', class {
+      src = ''
+      fetchPriority = 'auto'
+      constructor() {
+        made.push(this)
+      }
+    })
+    try {
+      fetchFirstPicture(answer([{ thumb: '/upload/a.svg' }, { thumb: '/upload/b.svg' }]), 'thumb', p => `http://host${p}`)
+      await Promise.resolve()
+      await Promise.resolve()
+      expect(made.map(i => [i.src, i.fetchPriority])).toEqual([['http://host/upload/a.svg', 'high']])
+
+      // nothing to ask for: a refusal, an empty list, a record without the picture, no answer
+      fetchFirstPicture(answer([{ thumb: '/upload/a.svg' }], 0), 'thumb', p => p)
+      fetchFirstPicture(answer([]), 'thumb', p => p)
+      fetchFirstPicture(answer([{ title: 'x' }]), 'thumb', p => p)
+      fetchFirstPicture(Promise.reject(new Error('offline')), 'thumb', p => p)
+      await new Promise(r => setTimeout(r, 0))
+      expect(made).toHaveLength(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('is looked for in the early answers only, each seen once as it is sent', async () => {
+    const { api } = fakeApi()
+    const seen: string[] = []
+    const ahead = askAhead(api, [['postAdvert', { typeid: 2 }], ['user_day', {}]], Date.now, (key, a) => {
+      seen.push(key)
+      void a
+    })
+    await ahead.post('postAdvert', { typeid: 2 })
+    await ahead.post('postAdvert', { typeid: 2 })
+    expect(seen).toEqual(['postAdvert', 'user_day'])
   })
 })

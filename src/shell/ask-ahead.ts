@@ -10,8 +10,9 @@ type Post = Api['post']
  * Sends `requests` now, before the page that needs them has loaded its code, and hands each
  * answer to the first request of the same key and body that follows; later requests go out as
  * usual. An answer older than `AHEAD_MS` is not handed out: the request then goes out afresh.
+ * `onSent` sees each early answer as it is sent (to fetch what the answer names ahead too).
  */
-export function askAhead(api: Api, requests: readonly (readonly [ApiKey, Body])[], now: () => number = Date.now): Api {
+export function askAhead(api: Api, requests: readonly (readonly [ApiKey, Body])[], now: () => number = Date.now, onSent?: (key: ApiKey, answer: ReturnType<Post>) => void): Api {
   const id = (key: string, body?: Body) => `${key} ${JSON.stringify(body ?? {})}`
   const ahead = new Map<string, { at: number, answer: ReturnType<Post> }>()
   for (const [key, body] of requests) {
@@ -19,6 +20,7 @@ export function askAhead(api: Api, requests: readonly (readonly [ApiKey, Body])[
     // no answer is the taker's to handle; nobody may take it at all
     answer.catch(() => {})
     ahead.set(id(key, body), { at: now(), answer })
+    onSent?.(key, answer)
   }
   const post: Post = (key, body) => {
     const k = id(key, body)
@@ -28,4 +30,20 @@ export function askAhead(api: Api, requests: readonly (readonly [ApiKey, Body])[
     return api.post(key, body)
   }
   return { post, get: api.get, msg: api.msg, connection: api.connection }
+}
+
+/**
+ * Asks for the picture of the first record of a list answer now, at high priority, so that the
+ * page finds it in the browser's cache when it draws the list (the first banner is the largest
+ * picture of the home's first screen).
+ */
+export function fetchFirstPicture(answer: Promise<{ data: { code: number, data: unknown } }>, field: string, toUrl: (path: string) => string): void {
+  answer.then((res) => {
+    const first = res.data.code === 1 && Array.isArray(res.data.data) ? (res.data.data[0] as Record<string, unknown> | undefined) : undefined
+    const path = first?.[field]
+    if (typeof path !== 'string' || !path) return
+    const img = new Image()
+    img.fetchPriority = 'high'
+    img.src = toUrl(path)
+  }, () => {})
 }

@@ -1,35 +1,53 @@
 import type { Component } from 'vue'
+import { ENTRY_PAGE } from '@/app/pages'
 
-// One lazily loaded chunk per page: src/pages/<page path>/index.vue
-const modules = import.meta.glob<{ default: Component }>('../pages/**/index.vue')
-const loaded = new Map<string, Component>()
+type Load = () => Promise<{ default: Component }>
+
+// The entry page's chunk is named here, so the page the app opens on loads without the table
+// of all the others.
+const entryView: Load = () => import('../pages/tab/home/shopindex/index/index.vue')
+
+/** a page's screen, or null for a page without one of its own (the shell shows a placeholder) */
+const loaded = new Map<string, Component | null>()
+
+let table: Promise<Record<string, Load>> | undefined
+function viewTable(): Promise<Record<string, Load>> {
+  table ??= import('./view-table').then(m => m.modules, (err: unknown) => {
+    // a later call asks again
+    table = undefined
+    throw err
+  })
+  return table
+}
 
 function moduleKey(path: string): string {
   return `../pages${path.replace(/^\/pages/, '')}/index.vue`
 }
 
-/** Whether the page has a screen of its own (otherwise the shell shows a placeholder). */
-export function hasView(path: string): boolean {
-  return moduleKey(path) in modules
-}
-
-/** The page's view when its chunk has already arrived. */
-export function loadedView(path: string): Component | undefined {
+/** The page's view when it is known already: its screen, null for a placeholder, undefined when not yet known. */
+export function loadedView(path: string): Component | null | undefined {
   return loaded.get(path)
 }
 
-/** Loads the page's chunk; rejects when it cannot be fetched, and a later call tries again. */
-export async function loadView(path: string): Promise<Component> {
+/**
+ * Loads the page's chunk: its screen, or null when the page has no screen of its own. Rejects
+ * when the code cannot be fetched, and a later call tries again.
+ */
+export async function loadView(path: string): Promise<Component | null> {
   const hit = loaded.get(path)
-  if (hit) return hit
-  const load = modules[moduleKey(path)]
-  if (!load) throw new Error(`no view for ${path}`)
-  const view = (await load()).default
+  if (hit !== undefined) return hit
+  const load = path === ENTRY_PAGE ? entryView : (await viewTable())[moduleKey(path)]
+  const view = load ? (await load()).default : null
   loaded.set(path, view)
   return view
 }
 
 /** Starts fetching a page's chunk early (the entry page, while the shell mounts). */
 export function preloadView(path: string): void {
-  if (hasView(path)) loadView(path).catch(() => {})
+  loadView(path).catch(() => {})
+}
+
+/** Fetches the table of pages ahead of the first move to another page. */
+export function preloadViewTable(): void {
+  viewTable().catch(() => {})
 }

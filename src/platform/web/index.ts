@@ -79,15 +79,9 @@ function withToast(fn: (t: ToastModule) => void): void {
   loadToast().then(fn, err => console.error('[toast] code could not be fetched', err))
 }
 
-/** The toast code, fetched ahead so that a toast shown later needs no fetch. */
+/** The toast code, fetched ahead (once the first screen is drawn) so that a toast shown later needs no fetch. */
 export function preloadToast(): Promise<void> {
   return loadToast().then(() => {}, () => {})
-}
-
-function preloadToastAfterLoad(): void {
-  if (typeof window === 'undefined') return
-  if (document.readyState === 'complete') void preloadToast()
-  else window.addEventListener('load', () => void preloadToast(), { once: true })
 }
 
 /** ms a position request may take before it fails */
@@ -97,7 +91,6 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
   // the toast on screen is the loading indicator
   let loading = false
   let toastTimer: ReturnType<typeof setTimeout> | undefined
-  preloadToastAfterLoad()
   return {
     pages: opts.pages,
     request: httpRequest,

@@ -13,5 +13,8 @@ export const HOME_REQUESTS = {
   weather: ['user_day', {}],
 } as const satisfies Record<string, readonly [ApiKey, Body]>
 
+/** The field of a banner record with its picture (the banner carousel's default). */
+export const BANNER_PICTURE = 'thumb'
+
 /** Skeleton cards drawn while a grid's first answer is on its way. */
 export const SKELETON_CARDS = { machines: 4, goods: 4 } as const
