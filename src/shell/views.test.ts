@@ -1,0 +1,15 @@
+import { expect, it } from 'vitest'
+import { ENTRY_PAGE } from '@/app/pages'
+import { loadedView, loadView } from './views'
+
+it('loads a page\'s screen, and tells a page without one of its own by null', async () => {
+  expect(loadedView('/pages/no/such/page')).toBeUndefined()
+  expect(await loadView('/pages/no/such/page')).toBeNull()
+  expect(loadedView('/pages/no/such/page')).toBeNull()
+
+  const home = await loadView(ENTRY_PAGE)
+  expect(home).toBeTruthy()
+  expect(loadedView(ENTRY_PAGE)).toBe(home)
+  // a page known only to the table of all pages
+  expect(await loadView('/pages/tab/my/my/index')).toBeTruthy()
+})
