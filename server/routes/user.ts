@@ -5,7 +5,7 @@ import { nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { favouriteGoodsCount, followedStoreCount } from '../services/favourites.ts'
 import { unreadTotal } from '../services/messages.ts'
-import { editOwnShop, SHOP_FIELDS, type ShopField } from '../services/own-shop.ts'
+import { editOwnShop, SHOP_FIELDS, type ShopField } from '../services/shops.ts'
 import { certificationStatus, userInfo } from '../services/users.ts'
 
 const TZ_OFFSET = 8 * 3600
