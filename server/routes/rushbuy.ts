@@ -2,16 +2,9 @@ import { ok } from '../lib/envelope.ts'
 import { int, paging } from '../lib/fields.ts'
 import { money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
-import { isSelling, slotRecord, slotTimes, type SlotTimes } from '../services/rushbuy.ts'
+import { isSelling, slotRecord, slotTimes, type RushOffer, type SlotTimes } from '../services/rushbuy.ts'
 
-interface OfferRow {
-  id: number
-  slot_id: number
-  goods_id: number
-  sku_id: number
-  activity_price_cents: number
-  stock: number
-  sold: number
+interface OfferRow extends RushOffer {
   name: string
   thumb: string
   market_price_cents: number
