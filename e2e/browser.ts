@@ -34,6 +34,8 @@ export interface DeviceOptions {
   zoom?: number
   /** text size in % as a phone's text-size setting scales it (a phone device only) */
   textSize?: number
+  /** leave the app's content security policy out, so a test sees what the app's own code lets run */
+  bypassCSP?: boolean
 }
 
 /**
@@ -46,7 +48,7 @@ export async function openApp(hash = '', device: DeviceOptions = {}): Promise<Pa
   const zoom = device.zoom ?? 1
   const screen = device.viewport ?? { width: 390, height: 844 }
   const viewport = { width: Math.round(screen.width / zoom), height: Math.round(screen.height / zoom) }
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 * zoom, isMobile: mobile, hasTouch: mobile, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 * zoom, isMobile: mobile, hasTouch: mobile, locale: 'zh-CN', bypassCSP: device.bypassCSP })
   if (device.textSize && device.textSize !== 100) {
     // set through the style object, which a content security policy leaves alone
     await context.addInitScript((percent: number) => {

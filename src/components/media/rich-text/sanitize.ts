@@ -17,6 +17,17 @@ function fitStyle(style: string): string {
   return [...kept, 'max-width:100%', 'height:auto'].join(';')
 }
 
+/** Would following `href` take the view to a web page of another origin (as the browser reads it: `//host`, spaces)? */
+function leavesOrigin(href: string | null): boolean {
+  if (href === null) return false
+  try {
+    const url = new URL(href, globalThis.location.href)
+    return /^https?:$/.test(url.protocol) && url.origin !== globalThis.location.origin
+  } catch {
+    return false
+  }
+}
+
 function getPurifier(): DOMPurify {
   if (purifier) return purifier
   const p = createPurifier(globalThis.window)
@@ -28,7 +39,7 @@ function getPurifier(): DOMPurify {
       el.setAttribute('style', fitStyle(el.getAttribute('style') ?? ''))
       if (el.nodeName === 'IMG') el.setAttribute('loading', 'lazy')
     }
-    if (el.nodeName === 'A' && /^https?:/i.test(el.getAttribute('href') ?? '')) {
+    if ((el.nodeName === 'A' || el.nodeName === 'AREA') && leavesOrigin(el.getAttribute('href'))) {
       el.setAttribute('target', '_blank')
       el.setAttribute('rel', 'noopener noreferrer')
     }

@@ -1,0 +1,206 @@
+// Hostile server HTML, fuzzed links and push/pop cycles on the real screens in Chromium. The
+// screens run against a stand-in of this file, whose database the test fills with hostile HTML.
+import { resolve } from 'node:path'
+import { build } from 'esbuild'
+import type { BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { apiUrls, type ApiKey } from '../src/app/api-urls'
+import { startTestServer, type TestServer } from '../server/testing'
+import { formatFindings, takeFindings } from './axe'
+import { openApp, visiblePage } from './browser'
+
+let server: TestServer
+let token = ''
+let user: unknown
+beforeAll(async () => {
+  const authLimits = { resendSeconds: 0, codesPerNumberPerDay: 1000, codesPerClientPerHour: 1000, codesPerClientPerDay: 1000, signInsPerClientPerHour: 1000 }
+  server = await startTestServer({ appDir: resolve(process.env.E2E_DIST || 'dist'), logger: false, authLimits })
+  await api('GetVerifyCode', { mobile: BUYER, type: '3', is_test: 0 })
+  const { sms_code: code } = await (await fetch(`${server.baseUrl}/__dev/sms?mobile=${BUYER}&type=3`)).json() as { sms_code: string }
+  const signedIn = await api('postUserMobileLogin', { mobile: BUYER, code, user_source: 'Android' })
+  token = signedIn.data.userinfo.token
+  user = signedIn.data.userinfo
+})
+afterAll(() => server?.close())
+
+const BUYER = '13800138000'
+
+async function api(key: ApiKey, fields: Record<string, unknown>, auth = token) {
+  const res = await fetch(`${server.baseUrl}/api${apiUrls[key]}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
+    body: JSON.stringify(fields),
+  })
+  return await res.json() as { code: number, msg: string, data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/**
+ * A signed-in phone on the test's stand-in, offline to everything else, with a spy payloads
+ * would trip and a count of live listeners and intervals on the document's long-lived targets.
+ */
+async function openSignedIn(): Promise<{ page: Page, context: BrowserContext }> {
+  const page = await openApp('', { bypassCSP: true })
+  const context = page.context()
+  await context.route(url => !url.href.startsWith(server.baseUrl), route => route.abort())
+  context.on('page', p => void (p === page || p.close().catch(() => {})))
+  await context.addInitScript(() => {
+    const w = window as unknown as { __ran: number, __live: () => { listeners: number, intervals: number } }
+    w.__ran = 0
+    const lasting = () => [window, document, document.documentElement, document.body, window.visualViewport].filter(Boolean) as EventTarget[]
+    const live = new Map<EventTarget, Set<string>>()
+    const ids = new WeakMap<object, number>()
+    let next = 0
+    const key = (type: string, fn: unknown, o?: boolean | AddEventListenerOptions) => {
+      const f = fn as object
+      if (!ids.has(f)) ids.set(f, ++next)
+      return `${type}|${ids.get(f)}|${typeof o === 'boolean' ? o : Boolean(o?.capture)}`
+    }
+    const add = EventTarget.prototype.addEventListener
+    const remove = EventTarget.prototype.removeEventListener
+    EventTarget.prototype.addEventListener = function (type, fn, o) {
+      if (fn) {
+        const set = live.get(this) ?? new Set<string>()
+        live.set(this, set)
+        const k = key(type, fn, o)
+        set.add(k)
+        // a `once` listener or one ended by a signal is gone with it
+        if (typeof o === 'object' && o.signal) o.signal.addEventListener('abort', () => set.delete(k))
+        if (typeof o === 'object' && o.once) add.call(this, type, () => set.delete(k), { once: true })
+      }
+      return add.call(this, type, fn, o)
+    }
+    EventTarget.prototype.removeEventListener = function (type, fn, o) {
+      if (fn) live.get(this)?.delete(key(type, fn, o))
+      return remove.call(this, type, fn, o)
+    }
+    const intervals = new Set<unknown>()
+    const setI = window.setInterval.bind(window)
+    const clearI = window.clearInterval.bind(window)
+    window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      const id = setI(fn, ms, ...rest)
+      intervals.add(id)
+      return id
+    }) as typeof window.setInterval
+    window.clearInterval = (id?: number) => {
+      intervals.delete(id)
+      clearI(id)
+    }
+    w.__live = () => ({ listeners: lasting().reduce((n, t) => n + (live.get(t)?.size ?? 0), 0), intervals: intervals.size })
+  })
+  await context.addInitScript(([t, u]) => {
+    if (location.port !== new URL(t.base).port) return
+    localStorage.setItem('KT_LOGIN_STATE', JSON.stringify({ token: t.token }))
+    localStorage.setItem('USER_INFO', JSON.stringify(u))
+  }, [{ token, base: server.baseUrl }, user] as const)
+  // the first screen's check ends before the document goes
+  await leave(page)
+  await page.goto(`${server.baseUrl}/`)
+  await visiblePage(page).waitFor()
+  return { page, context }
+}
+
+/** Waits for the accessibility check of the screen on show, which a new document would cut short. */
+async function leave(page: Page) {
+  expect(formatFindings(await takeFindings(page))).toBe('')
+}
+
+const ran = (page: Page) => page.evaluate(() => (window as unknown as { __ran: number }).__ran)
+const SPY = 'window.__ran++'
+
+/** Each one would run `SPY` if it got through whole, or take the view to another origin. */
+const PAYLOADS = [
+  `<script>${SPY}</script>`,
+  `<img src=x alt="" onerror="${SPY}">`,
+  `<svg onload="${SPY}"><circle r="4"/></svg>`,
+  `<svg><animate onbegin="${SPY}" attributeName="x" dur="1s"/></svg>`,
+  `<a href="javascript:${SPY}">js-link</a>`,
+  `<a href=" JaVaScRiPt:${SPY}">js-spaced</a>`,
+  `<a href="java&#x09;script:${SPY}">js-tab</a>`,
+  `<a href="data:text/html,<script>${SPY}</script>">data-link</a>`,
+  '<a href="https://evil.example/steal">outside-https</a>',
+  '<a href="//evil.example/steal">outside-protocol-relative</a>',
+  '<a href=" https://evil.example/space">outside-spaced</a>',
+  '<a href="https:evil.example">outside-no-slashes</a>',
+  '<map name="m"><area shape="rect" coords="0,0,200,200" href="https://evil.example/area" alt="area-link"></map><img usemap="#m" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="" width="200" height="200">',
+  `<iframe srcdoc="<script>parent.${SPY}</script>"></iframe>`,
+  `<object data="javascript:${SPY}"></object><embed src="javascript:${SPY}">`,
+  `<form action="javascript:${SPY}"><button>form-send</button></form>`,
+  `<form><math><mtext></form><form><mglyph><style></math><img src alt="" onerror="${SPY}">`,
+  `<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;img src=1 onerror=${SPY}&gt;">`,
+  `<noscript><p title="</noscript><img src=x onerror=${SPY}>">`,
+  `<svg></p><style><a id="</style><img src=1 onerror=${SPY}>">`,
+  `<xmp><p title="</xmp><svg/onload=${SPY}>">`,
+  `<details open ontoggle="${SPY}">d</details>`,
+  `<div onclick="${SPY}" id="clicky" style="padding:20px">tap-me</div>`,
+  `<video><source onerror="${SPY}"></video>`,
+  `<base href="https://evil.example/"><a href="#after-base">after-base</a>`,
+  `<meta http-equiv="refresh" content="0;url=https://evil.example/">`,
+  `<a href="#" onclick="${SPY}">hash-with-handler</a>`,
+]
+const CORPUS = `<p>秋收<strong>农机</strong>补贴</p>${PAYLOADS.join('\n')}`
+
+/** The screens that draw server HTML, the row of the database each reads it from, and its link. */
+const SCREENS: [string, (db: TestServer['app']['db'], html: string) => void, string][] = [
+  ['article', (db, html) => db.prepare('UPDATE articles SET content = ? WHERE id = 1').run(html), '/pages/news/article/article-detail/index?id=1'],
+  ['goods description', (db, html) => db.prepare('UPDATE goods SET body = ? WHERE id = 1').run(html), '/pages/goods/goodsdetail/goods-detail/index?goods_id=1&sku_id=1'],
+  ['reservation terms', (db, html) => setSetting(db, 'nj.reserve_explain', html), '/pages/goods/dingCar/dingCar?money=100'],
+  ['registration agreement', (db, html) => setSetting(db, 'agreement.15', html), '/pages/user/login/user-agreement/index?id=15'],
+  ['top-placement rule', (db, html) => setSetting(db, 'nj.top_rule', html), '/pages/user/topRule/topRule'],
+  ['customer service', (db, html) => db.prepare('INSERT INTO service_messages (user_id, from_service, content, goods_id, created_at) VALUES (1, 1, ?, 0, strftime(\'%s\'))').run(html), '/pages/service-message/service/service-detail/index?kid=1'],
+  ['about', (db, html) => setSetting(db, 'about.body', html), '/pages/index/setting/about/index'],
+]
+function setSetting(db: TestServer['app']['db'], code: string, value: string) {
+  db.prepare('INSERT INTO settings (code, value) VALUES (?, ?) ON CONFLICT(code) DO UPDATE SET value = excluded.value').run(code, value)
+}
+
+describe('server HTML on the screens that draw it', () => {
+  it('runs nothing, keeps no handler or script url, draws what DOMPurify gave and never leaves the origin on a tap', async () => {
+    const bundle = await build({ entryPoints: ['src/components/media/rich-text/sanitize.ts'], bundle: true, format: 'iife', globalName: 'KT', write: false, logLevel: 'silent' })
+    for (const [, seed] of SCREENS) seed(server.app.db, CORPUS)
+    const { page } = await openSignedIn()
+    // the app's own sanitizer, run apart in the same browser: what it gives is what must be drawn
+    await page.evaluate(`${bundle.outputFiles[0].text}; window.KT = KT`)
+    const purified = await page.evaluate(html => (window as unknown as { KT: { sanitizeHtml(h: string): string } }).KT.sanitizeHtml(html), CORPUS)
+    expect(purified).toContain('<strong>农机</strong>')
+    let taps = 0
+    for (const [name, , link] of SCREENS) {
+      await page.evaluate((path) => { location.hash = `#${path}` }, link)
+      const body = visiblePage(page).locator('.kt-rich-text').filter({ hasText: '秋收' }).first()
+      await body.waitFor({ timeout: 10_000 })
+      await page.waitForTimeout(300)
+      const found = await body.evaluate((root) => {
+        const bad: string[] = []
+        for (const el of root.querySelectorAll('*')) {
+          for (const a of el.attributes) {
+            if (/^on/i.test(a.name)) bad.push(`${el.tagName} ${a.name}`)
+            if (/^\s*(javascript|vbscript|data:text\/html)/i.test(a.value.replace(/[\s\u0000-\u001f]/g, ''))) bad.push(`${el.tagName} ${a.name}=${a.value}`)
+          }
+        }
+        return { bad, html: root.innerHTML }
+      })
+      expect(found.bad, name).toEqual([])
+      expect(found.html, `${name}: drawn as DOMPurify gave it`).toBe(purified)
+      const origin = new URL(page.url()).origin
+      const screenUrl = page.url()
+      const TAPPABLE = '.kt-rich-text a[href], .kt-rich-text area[href], #clicky, .kt-rich-text details'
+      const links = await visiblePage(page).locator(TAPPABLE).count()
+      expect(links, name).toBeGreaterThan(3)
+      for (let i = 0; i < links; i++) {
+        await visiblePage(page).locator(TAPPABLE).nth(i).dispatchEvent('click')
+        taps++
+        await page.waitForTimeout(100)
+        expect(new URL(page.url()).origin, `${name}: link ${i} took the view away`).toBe(origin)
+        expect(await ran(page), `${name}: a payload ran on a tap of link ${i}`).toBe(0)
+        if (page.url() !== screenUrl) {
+          // a link to a page of the app itself: back to the screen for the next one
+          await leave(page)
+          await page.goto(screenUrl)
+          await visiblePage(page).locator('.kt-rich-text').filter({ hasText: '秋收' }).first().waitFor()
+        }
+      }
+      expect(await ran(page), `${name}: a payload ran`).toBe(0)
+    }
+    process.stdout.write(`[reliability] rich text: ${PAYLOADS.length} payloads on ${SCREENS.length} screens, ${taps} taps on their links\n`)
+    await page.context().close()
+  })
+})
