@@ -3,7 +3,8 @@
 // reader is told.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseUrl, checkScreen, openApp, screenshot, visiblePage, type DeviceOptions } from './browser'
+import { checkScreen, openApp, screenshot, visiblePage, type DeviceOptions } from './browser'
+import { smsCode } from './journeys'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const LOGIN = '/pages/user/login/login-code/index'
@@ -169,7 +170,7 @@ describe('keyboard alone', () => {
     expect(await focusRing(page)).toEqual({ tag: 'button', name: '获取验证码', ring: true })
     await page.keyboard.press('Enter')
     await login.getByText(/^\d+s后重新获取$/).waitFor()
-    const sms = await (await fetch(`${baseUrl()}/__dev/sms?mobile=13600136000`)).json() as { sms_code: string }
+    const sent = await smsCode('13600136000')
 
     // on along the form: every stop shows its ring
     const stops: { name: string, ring: boolean }[] = []
@@ -184,7 +185,7 @@ describe('keyboard alone', () => {
     // back to the code field, type it, and Enter sends the form
     for (let i = 0; i < 8 && !(await code.evaluate(el => el === document.activeElement)); i++) await page.keyboard.press('Shift+Tab')
     expect(await code.evaluate(el => el === document.activeElement)).toBe(true)
-    await page.keyboard.type(sms.sms_code)
+    await page.keyboard.type(sent)
     await page.keyboard.press('Enter')
     await shows(page, HOME)
     expect(await page.evaluate(() => localStorage.length)).toBeGreaterThan(0)

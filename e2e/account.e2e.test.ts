@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { openApp, screenshot, visiblePage } from './browser'
+import { signInByCode as fillSignIn, smsCode } from './journeys'
 import { screenFaults } from './screen-faults'
 
 const LOGIN = '/pages/user/login/login-code/index'
@@ -16,21 +17,11 @@ const BUYER = '13800138000'
 
 const at = (page: Page) => visiblePage(page).getAttribute('data-page')
 
-async function smsCode(mobile: string, type?: string): Promise<string> {
-  const answer = await fetch(`${baseUrl()}/__dev/sms?mobile=${mobile}${type ? `&type=${type}` : ''}`)
-  return ((await answer.json()) as { sms_code: string }).sms_code
-}
-
 /** Signs in by SMS code from the sign-in screen the app shows. */
 async function signInByCode(page: Page, mobile: string) {
   await page.evaluate((path) => { location.hash = `#${path}` }, LOGIN)
   await expect.poll(() => at(page)).toBe(LOGIN)
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(await smsCode(mobile, '3'))
-  await login.getByText('立即登录').click()
+  await fillSignIn(page, mobile, '3')
   await expect.poll(() => at(page)).not.toBe(LOGIN)
 }
 

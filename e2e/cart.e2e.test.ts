@@ -2,7 +2,8 @@
 // the cart, ticked and settled; the machine section ticked by shop and settled.
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { openApp, screenshot, visiblePage } from './browser'
+import { signInByCode } from './journeys'
 
 const CART = '/pages/tab/cart/cart-page/index'
 const LOGIN = '/pages/user/login/login-code/index'
@@ -17,13 +18,7 @@ const tab = (page: Page, name: string) => page.locator('.tabbar__item').filter({
 
 async function signIn(page: Page, mobile: string) {
   await onPage(page, LOGIN)
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  const sms = await (await fetch(`${baseUrl()}/__dev/sms?mobile=${mobile}`)).json() as { sms_code: string }
-  await login.getByPlaceholder('请输入验证码').fill(sms.sms_code)
-  await login.getByText('立即登录').click()
+  await signInByCode(page, mobile)
 }
 
 it('should sign in from the cart, add a chosen spec and quantity from the goods detail, total it and settle into the order confirmation', async () => {

@@ -3,8 +3,8 @@
 // WeChat sandbox after a first attempt was cancelled.
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '../src/app/api-urls'
-import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { openApp, screenshot, visiblePage } from './browser'
+import { api, signInByCode, smsCode } from './journeys'
 
 const CART = '/pages/tab/cart/cart-page/index'
 const LOGIN = '/pages/user/login/login-code/index'
@@ -18,19 +18,6 @@ const MOBILE = '13900139000'
 
 const onPage = (page: Page, path: string) => expect.poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 10000 }).toBe(path)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
-
-async function api(key: ApiKey, fields: Record<string, unknown>, token?: string) {
-  const res = await fetch(`${baseUrl()}/api${apiUrls[key]}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(fields),
-  })
-  return await res.json() as { code: number, msg: string, data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function smsCode(mobile: string, type: string) {
-  return (await (await fetch(`${baseUrl()}/__dev/sms?mobile=${mobile}&type=${type}`)).json() as { sms_code: string }).sms_code
-}
 
 /** The account made ready through the stand-in: a payment password, an address, two cart lines. */
 async function prepareBuyer(): Promise<string> {
@@ -54,12 +41,7 @@ async function skuOf(goodsId: number): Promise<number> {
 
 async function signIn(page: Page, mobile = MOBILE) {
   await onPage(page, LOGIN)
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(await smsCode(mobile, '3'))
-  await login.getByText('立即登录').click()
+  await signInByCode(page, mobile, '3')
 }
 
 it('should settle two cart lines, confirm the order, pay it from the wallet with the payment password and show the result; then cancel and pay one by WeChat', async () => {

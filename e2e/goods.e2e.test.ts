@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
 import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { signInByCode } from './journeys'
 
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/index'
 const MALL = '/pages/user/accessoriesMall/accessoriesMall'
@@ -14,13 +15,7 @@ type Page = Awaited<ReturnType<typeof openApp>>
 const onPage = (page: Page, path: string) => expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(path)
 
 async function signIn(page: Page) {
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill('13800138000')
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  const sms = await (await fetch(`${baseUrl()}/__dev/sms?mobile=13800138000`)).json() as { sms_code: string }
-  await login.getByPlaceholder('请输入验证码').fill(sms.sms_code)
-  await login.getByText('立即登录').click()
+  await signInByCode(page, '13800138000')
 }
 
 it('should take a buyer from a home parts card through the spec popup into the cart and on to buy now', async () => {

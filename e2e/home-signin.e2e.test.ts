@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest'
-import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { openApp, screenshot, visiblePage } from './browser'
+import { smsCode } from './journeys'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const LOGIN = '/pages/user/login/login-code/index'
@@ -32,8 +33,7 @@ it('should show the home tab, send a signed-out publisher to sign in by SMS code
   await login.getByPlaceholder('请输入手机号').fill('13800138000')
   await login.getByText('获取验证码').click()
   await login.getByText(/^\d+s后重新获取$/).waitFor()
-  const sms = await (await fetch(`${baseUrl()}/__dev/sms?mobile=13800138000`)).json() as { sms_code: string }
-  await login.getByPlaceholder('请输入验证码').fill(sms.sms_code)
+  await login.getByPlaceholder('请输入验证码').fill(await smsCode('13800138000'))
   await screenshot(page, 'sign-in')
   await login.getByText('立即登录').click()
 

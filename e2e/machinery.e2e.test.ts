@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { checkScreen } from './axe'
-import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { openApp, screenshot, visiblePage } from './browser'
+import { signInByCode } from './journeys'
 
 const LIST = '/pages/user/secondHandAgriculturalMachinery/secondHandList'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/buyTractorDetails'
@@ -77,13 +78,7 @@ it('should take a buyer from the second-hand tile through search, city, paging a
   // signed out: the favourite opens the sign-in page
   await detail.getByRole('button', { name: '收藏' }).click()
   await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(LOGIN)
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill('13800138000')
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  const sms = await (await fetch(`${baseUrl()}/__dev/sms?mobile=13800138000`)).json() as { sms_code: string }
-  await login.getByPlaceholder('请输入验证码').fill(sms.sms_code)
-  await login.getByText('立即登录').click()
+  await signInByCode(page, '13800138000')
   await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(DETAIL)
 
   const signedIn = visiblePage(page)

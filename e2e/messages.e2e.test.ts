@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { apiUrls } from '../src/app/api-urls'
 import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { signInByCode } from './journeys'
 
 const MESSAGES = '/pages/service-message/message/message-type/index'
 const LOGIN = '/pages/user/login/login-code/index'
@@ -12,13 +13,7 @@ const onPage = (page: Page, path: string) => expect.poll(() => visiblePage(page)
 
 async function signIn(page: Page, mobile: string) {
   await onPage(page, LOGIN)
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  const sms = await (await fetch(`${baseUrl()}/__dev/sms?mobile=${mobile}`)).json() as { sms_code: string }
-  await login.getByPlaceholder('请输入验证码').fill(sms.sms_code)
-  await login.getByText('立即登录').click()
+  await signInByCode(page, mobile)
 }
 
 it('should open a category, mark a message read and count one fewer, and talk to customer service', async () => {

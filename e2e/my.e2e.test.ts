@@ -1,9 +1,6 @@
 import { expect, it } from 'vitest'
-import { writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { pngFile, signInByCode } from './journeys'
 
 const MY = '/pages/tab/my/my/index'
 const INFO = '/pages/user/user/info/index'
@@ -12,39 +9,7 @@ const FOOTPRINTS = '/pages/user/user/my-footprint/index'
 const MOBILE = '13700137000'
 
 /** A small gradient picture to pick as the avatar. */
-function picture(): string {
-  const w = 240
-  const h = 160
-  const rows: number[] = []
-  for (let y = 0; y < h; y++) {
-    rows.push(0)
-    for (let x = 0; x < w; x++) rows.push((x * 255 / w) | 0, (y * 255 / h) | 0, 120)
-  }
-  const crc = (buf: Buffer) => {
-    let c = ~0
-    for (const b of buf) {
-      c ^= b
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xEDB88320 & -(c & 1))
-    }
-    return ~c >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.from(rows))), chunk('IEND', Buffer.alloc(0))])
-  const file = join(tmpdir(), `kt-avatar-${process.pid}.png`)
-  writeFileSync(file, png)
-  return file
-}
+const picture = () => pngFile('avatar', 240, 160, (x, y) => [(x * 255 / 240) | 0, (y * 255 / 160) | 0, 120])
 
 it('should sign in, edit the nickname and crop a new avatar that the "My" tab shows, and list and delete a footprint', async () => {
   const page = await openApp(MY)
@@ -55,13 +20,7 @@ it('should sign in, edit the nickname and crop a new avatar that the "My" tab sh
 
   // the header leads to sign-in while signed out
   await visiblePage(page).locator('[data-test=header]').click()
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  const sms = await (await fetch(`${baseUrl()}/__dev/sms?mobile=${MOBILE}`)).json() as { sms_code: string }
-  await login.getByPlaceholder('请输入验证码').fill(sms.sms_code)
-  await login.getByText('立即登录').click()
+  await signInByCode(page, MOBILE)
 
   await expect.poll(at).toBe(MY)
   const my = visiblePage(page)

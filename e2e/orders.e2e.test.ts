@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { openApp, screenshot, visiblePage } from './browser'
+import { signInByCode } from './journeys'
 
 const LIST = '/pages/order/order-list/all-order/index'
 const DETAIL = '/pages/order/orderdetail/order-detail/index'
@@ -11,13 +12,7 @@ const EVALUATION = '/pages/order/evaluation/order-evaluation/index'
 const MOBILE = '13800138000'
 
 async function signIn(page: Page) {
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  const sms = await (await fetch(`${baseUrl()}/__dev/sms?mobile=${MOBILE}`)).json() as { sms_code: string }
-  await login.getByPlaceholder('请输入验证码').fill(sms.sms_code)
-  await login.getByText('立即登录').click()
+  await signInByCode(page, MOBILE)
 }
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()

@@ -1,10 +1,7 @@
 import { expect, it } from 'vitest'
-import { writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { pngFile, signInByCode } from './journeys'
 
 const LIST = '/pages/user/secondHandAgriculturalMachinery/secondHandList'
 const IDENTITY = '/pages/user/shenfen/shenfen'
@@ -18,39 +15,7 @@ const MANAGE = '/pages/updataCar/updataCar'
 const MOBILE = '13500135200'
 
 /** A small real PNG of one colour. */
-function png(name: string, rgb: [number, number, number]): string {
-  const w = 160
-  const h = 120
-  const rows: number[] = []
-  for (let y = 0; y < h; y++) {
-    rows.push(0)
-    for (let x = 0; x < w; x++) rows.push(...rgb)
-  }
-  const crc = (buf: Buffer) => {
-    let c = ~0
-    for (const b of buf) {
-      c ^= b
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xEDB88320 & -(c & 1))
-    }
-    return ~c >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const file = join(tmpdir(), `kt-${name}-${process.pid}.png`)
-  writeFileSync(file, Buffer.concat([Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]), chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from(rows))), chunk('IEND', Buffer.alloc(0))]))
-  return file
-}
+const png = (name: string, rgb: [number, number, number]) => pngFile(name, 160, 120, () => rgb)
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 // the app's buttons ignore a second tap within 300 ms: a person never taps that fast, a test does
@@ -67,13 +32,7 @@ it('should certify a new seller, publish a machine that the market shows, change
 
   // signed out: "我要卖车" asks for a sign-in first
   await visiblePage(page).getByRole('button', { name: '我要卖车' }).click()
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  const sms = await (await fetch(`${baseUrl()}/__dev/sms?mobile=${MOBILE}`)).json() as { sms_code: string }
-  await login.getByPlaceholder('请输入验证码').fill(sms.sms_code)
-  await login.getByText('立即登录').click()
+  await signInByCode(page, MOBILE)
   await expect.poll(at).toBe(LIST)
 
   // not certified: the overlay leads to the identity choice

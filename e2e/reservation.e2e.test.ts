@@ -4,8 +4,8 @@
 // the wallet; and the rush-buy page with its detail.
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '../src/app/api-urls'
-import { baseUrl, openApp, screenshot, visiblePage } from './browser'
+import { openApp, screenshot, visiblePage } from './browser'
+import { api, signInByCode, smsCode } from './journeys'
 
 const LOGIN = '/pages/user/login/login-code/index'
 const CART = '/pages/tab/cart/cart-page/index'
@@ -24,27 +24,9 @@ const DEALER = '13900139000'
 const onPage = (page: Page, path: string) => expect.poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 10000 }).toBe(path)
 const go = (page: Page, url: string) => page.evaluate((u) => { location.hash = `#${u}` }, url)
 
-async function api(key: ApiKey, fields: Record<string, unknown>, token?: string) {
-  const res = await fetch(`${baseUrl()}/api${apiUrls[key]}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(fields),
-  })
-  return await res.json() as { code: number, msg: string, data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function smsCode(mobile: string) {
-  return (await (await fetch(`${baseUrl()}/__dev/sms?mobile=${mobile}&type=3`)).json() as { sms_code: string }).sms_code
-}
-
 async function signIn(page: Page, mobile: string) {
   await onPage(page, LOGIN)
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(await smsCode(mobile))
-  await login.getByText('立即登录').click()
+  await signInByCode(page, mobile, '3')
   await expect.poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 10000 }).not.toBe(LOGIN)
 }
 
@@ -65,7 +47,7 @@ async function freeListing(): Promise<{ id: number, title: string }> {
 
 async function tokenOf(mobile: string): Promise<string> {
   expect((await api('GetVerifyCode', { mobile, type: '3', is_test: 0 })).code).toBe(1)
-  const login = await api('postUserMobileLogin', { mobile, code: await smsCode(mobile), user_source: 'Android' })
+  const login = await api('postUserMobileLogin', { mobile, code: await smsCode(mobile, '3'), user_source: 'Android' })
   return login.data.userinfo.token as string
 }
 

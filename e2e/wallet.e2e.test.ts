@@ -1,14 +1,10 @@
 // The wallet as a farmer goes through it on a phone: every wallet screen drawn at two phone sizes,
 // then an Alipay account bound with an SMS code and a QR picture, a withdrawal of 10 and a top-up
 // of 20 through the sandbox.
-import { writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '../src/app/api-urls'
 import { baseUrl, checkScreen, openApp, screenshot, visiblePage } from './browser'
+import { api, pngFile, signInByCode, smsCode } from './journeys'
 import { screenFaults } from './screen-faults'
 
 const WALLET = '/pages/user/wallet/my-wallet/index'
@@ -29,19 +25,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ 
 /** a toast has gone: the button under it takes the next tap */
 const toastGone = (page: Page) => page.locator('.van-toast').waitFor({ state: 'hidden' })
 
-async function api(key: ApiKey, fields: Record<string, unknown>, token?: string) {
-  const res = await fetch(`${baseUrl()}/api${apiUrls[key]}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(fields),
-  })
-  return await res.json() as { code: number, msg: string, data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
-
-async function smsCode(mobile: string, type: string): Promise<string> {
-  return ((await (await fetch(`${baseUrl()}/__dev/sms?mobile=${mobile}&type=${type}`)).json()) as { sms_code: string }).sms_code
-}
-
 /** Pushes a page as an address typed into the bar would, and waits until it has settled. */
 async function show(page: Page, url: string) {
   await page.evaluate((u) => { location.hash = `#${u}` }, url)
@@ -52,12 +35,7 @@ async function show(page: Page, url: string) {
 
 async function signIn(page: Page, mobile: string) {
   await show(page, LOGIN)
-  const login = visiblePage(page)
-  await login.getByPlaceholder('请输入手机号').fill(mobile)
-  await login.getByText('获取验证码').click()
-  await login.getByText(/^\d+s后重新获取$/).waitFor()
-  await login.getByPlaceholder('请输入验证码').fill(await smsCode(mobile, '3'))
-  await login.getByText('立即登录').click()
+  await signInByCode(page, mobile, '3')
   await expect.poll(() => at(page)).not.toBe(LOGIN)
 }
 
@@ -95,40 +73,10 @@ for (const size of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
 
 /** A small picture of squares, as a payment QR code would be photographed. */
 function qrPicture(): string {
-  const w = 120
-  const h = 120
-  const rows: number[] = []
-  for (let y = 0; y < h; y++) {
-    rows.push(0)
-    for (let x = 0; x < w; x++) {
-      const dark = ((x >> 3) + (y >> 3)) % 3 === 0
-      rows.push(dark ? 20 : 240, dark ? 20 : 240, dark ? 20 : 240)
-    }
-  }
-  const crc = (buf: Buffer) => {
-    let c = ~0
-    for (const b of buf) {
-      c ^= b
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xEDB88320 & -(c & 1))
-    }
-    return ~c >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type), data])
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4E, 0x47, 0x0D, 0x0A, 0x1A, 0x0A]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.from(rows))), chunk('IEND', Buffer.alloc(0))])
-  const file = join(tmpdir(), `kt-qrcode-${process.pid}.png`)
-  writeFileSync(file, png)
-  return file
+  return pngFile('qrcode', 120, 120, (x, y) => {
+    const dark = ((x >> 3) + (y >> 3)) % 3 === 0
+    return dark ? [20, 20, 20] : [240, 240, 240]
+  })
 }
 
 /**
