@@ -1,7 +1,6 @@
-import { reactive } from 'vue'
 import type { SystemMessage } from '@/app/answers'
 import type { PageContext } from '@/app/context'
-import { messageDetailUrl } from '@/app/page-urls'
+import { createSystemMessageList } from '@/app/system-messages'
 import { texts } from './texts'
 
 export function messageTitle(m: SystemMessage): string {
@@ -10,41 +9,7 @@ export function messageTitle(m: SystemMessage): string {
 
 /** The messages of one category as rows: unread mark, title, summary, time. */
 export function createMessageListPage(ctx: PageContext) {
-  let id = ''
-  let loaded = false
-  const paging = ctx.pagingList<SystemMessage>({
-    minixPagingListsApi: 'getOperationGetSystemMsgList',
-    pagingListPostData: () => ({ id }),
-  })
-
-  const state = reactive({
-    name: '',
-    paging: paging.state,
-  })
-
-  return {
-    state,
-
-    onLoad(query: Record<string, string>) {
-      id = query.id ?? ''
-      state.name = query.name ?? ''
-    },
-
-    onShow() {
-      if (loaded) return
-      loaded = true
-      void paging.pagingListToggle()
-    },
-
-    onReachBottom() {
-      void paging.pagingListGetLists()
-    },
-
-    open(m: SystemMessage) {
-      m.is_read = 1
-      ctx.urouter.navigateTo(messageDetailUrl(m.id))
-    },
-  }
+  return createSystemMessageList(ctx)
 }
 
 export type MessageListPage = ReturnType<typeof createMessageListPage>
