@@ -1,5 +1,6 @@
 // Answers of the order confirmation, the order record and the cashier's operations.
 import type { PayWay } from '../cashier'
+import type { OrderDetailGoods, OrderReceiver } from './order-list'
 
 /** The delivery address of an order preview. */
 export interface PreviewAddress {
@@ -69,20 +70,6 @@ export interface OrderPreview {
   coupon_list?: PreviewCoupon[]
 }
 
-export interface OrderLineRecord {
-  id: number
-  goods_id: number
-  sku_id: number
-  goods_thumb: string
-  goods_name: string
-  sku_name: string
-  shop_price: string
-  goods_money?: string
-  num: number
-  order_refund_status: number | null
-  is_aftersale: number
-}
-
 /** The order record of getOrderDetail. */
 export interface OrderRecord {
   order_id: number
@@ -103,18 +90,8 @@ export interface OrderRecord {
   pay_status: number
   final_status?: number
   is_remind?: { info: number }
-  order_info: {
-    label_name?: string
-    receiver_name: string
-    receiver_mobile: string
-    province: string
-    city: string
-    district: string
-    receiver_address: string
-    express_price: string
-    remark: string
-  }
-  order_goods_list: OrderLineRecord[]
+  order_info: OrderReceiver
+  order_goods_list: OrderDetailGoods[]
 }
 
 export interface OrdersAnswers {
