@@ -81,10 +81,10 @@ async function openSignedIn(): Promise<{ page: Page, context: BrowserContext }> 
       intervals.add(id)
       return id
     }) as typeof window.setInterval
-    window.clearInterval = (id?: number) => {
+    window.clearInterval = ((id?: number) => {
       intervals.delete(id)
       clearI(id)
-    }
+    }) as typeof window.clearInterval
     w.__live = () => ({ listeners: lasting().reduce((n, t) => n + (live.get(t)?.size ?? 0), 0), intervals: intervals.size })
   })
   await context.addInitScript(([t, u]) => {
@@ -201,6 +201,21 @@ describe('server HTML on the screens that draw it', () => {
       expect(await ran(page), `${name}: a payload ran`).toBe(0)
     }
     process.stdout.write(`[reliability] rich text: ${PAYLOADS.length} payloads on ${SCREENS.length} screens, ${taps} taps on their links\n`)
+    await page.context().close()
+  })
+})
+
+describe('links shared to the app', () => {
+  it('marks nothing paid from a deep link to the payment result of an unpaid order', async () => {
+    const address = (server.app.db.prepare('SELECT id FROM addresses WHERE user_id = 1 AND is_default = 1').get() as { id: number }).id
+    const made = await api('postCreateOrder', { type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: address })
+    expect(made.code, made.msg).toBe(1)
+    const sn = made.data.order_sn as string
+    const { page } = await openSignedIn()
+    await page.goto(`${server.baseUrl}/#/pages/order/order-process/pay-success/index?order_sn=${sn}&pay_type=balance`)
+    await expect.poll(() => visiblePage(page).locator('.pays__icon--wait').count()).toBe(1)
+    expect(server.app.db.prepare('SELECT pay_status FROM orders WHERE order_sn = ?').get(sn)).toEqual({ pay_status: 0 })
+    expect((await api('getOrderDetail', { order_sn: sn, order_type: 3 })).data.pay_status).toBe(0)
     await page.context().close()
   })
 })
