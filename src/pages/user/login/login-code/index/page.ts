@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import { bindPhoneUrl, PAGES } from '@/app/page-urls'
+import { PAGES } from '@/app/page-urls'
+import { afterSocialLogin, finishSignIn, loadQuickLogin } from '@/app/sign-in'
 import { createSmsCodeButton } from '@/app/sms-code'
-import { userFromSignIn, type UserInfo } from '@/app/store'
+import { userFromSignIn } from '@/app/store'
 import type { OAuthUserInfo } from '@/platform/types'
 import { texts } from './texts'
 
 export const CODE_SECONDS = 60
-export const BACK_DELAY_MS = 800
 
 /** The screens this one leads to; each replaces the sign-in screen. */
 export const LINKS = {
@@ -41,23 +41,7 @@ export function createLoginCodePage(ctx: PageContext) {
     showQuickLogin: computed((): boolean => quickLoginAllowed(state.system_falg)),
   })
 
-  function signedIn(msg: string, user: UserInfo) {
-    say(msg)
-    ctx.store.updateUserInfo(user)
-    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
-  }
-
-  async function onShow() {
-    const { platform } = ctx.platform.systemInfo()
-    state.platform = platform
-    if (platform !== 'ios') {
-      // the WeChat quick sign-in is offered on iOS only
-      state.system_falg = 0
-      return
-    }
-    const env = await requests.send('getOnshowLogin', {})
-    if (env) state.system_falg = env.data?.flag ?? ''
-  }
+  const onShow = () => loadQuickLogin(ctx, state)
 
   function getCode() {
     return state.code.request(state.phone)
@@ -71,7 +55,7 @@ export function createLoginCodePage(ctx: PageContext) {
     })
     if (!env) return
     const user = userFromSignIn(env.code, env.data)
-    if (user) signedIn(env.msg, user)
+    if (user) finishSignIn(ctx, env.msg, user)
     else say(env.msg)
   })
 
@@ -108,25 +92,7 @@ export function createLoginCodePage(ctx: PageContext) {
       gender: profile.gender,
     })
     ctx.platform.hideLoading()
-    if (!env) return
-    const { code, msg, data } = env
-    if (code === 1) {
-      const user = userFromSignIn(code, data)
-      if (user) signedIn(msg, user)
-      else say(msg)
-    } else if (code === -999) {
-      // the WeChat identity has no mobile number yet: bind one instead of signing in here
-      ctx.urouter.redirectTo(bindPhoneUrl({
-        unionId: profile.unionId,
-        openId: profile.openId,
-        sex: profile.gender,
-        nickName: profile.nickName,
-        avatarUrl: profile.avatarUrl,
-        authType: 'wx_unionid',
-      }))
-    } else if (code === -1) {
-      say(msg)
-    }
+    if (env) afterSocialLogin(ctx, env, profile)
   }
 
   const wechat = ctx.task(async () => {

@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
-import { bindPhoneUrl, PAGES } from '@/app/page-urls'
-import { userFromSignIn, type UserInfo } from '@/app/store'
+import { PAGES } from '@/app/page-urls'
+import { afterSocialLogin, finishSignIn, loadQuickLogin } from '@/app/sign-in'
+import { userFromSignIn } from '@/app/store'
 import type { OAuthUserInfo } from '@/platform/types'
 import { texts } from './texts'
-
-export const BACK_DELAY_MS = 800
 
 /** The screens this one leads to; each replaces it. */
 export const LINKS = {
@@ -30,22 +29,7 @@ export function createLoginPasswordPage(ctx: PageContext) {
     showQuickLogin: computed((): boolean => state.system_falg === 1 || state.system_falg === '1'),
   })
 
-  function signedIn(msg: string, user: UserInfo) {
-    say(msg)
-    ctx.store.updateUserInfo(user)
-    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
-  }
-
-  async function onShow() {
-    const { platform } = ctx.platform.systemInfo()
-    state.platform = platform
-    if (platform !== 'ios') {
-      state.system_falg = 0
-      return
-    }
-    const env = await requests.send('getOnshowLogin', {})
-    if (env) state.system_falg = env.data?.flag ?? ''
-  }
+  const onShow = () => loadQuickLogin(ctx, state)
 
   function toggleMask() {
     state.type = state.type === 'password' ? 'text' : 'password'
@@ -60,7 +44,7 @@ export function createLoginPasswordPage(ctx: PageContext) {
     })
     if (!env) return
     const user = userFromSignIn(env.code, env.data)
-    if (user) signedIn(env.msg, user)
+    if (user) finishSignIn(ctx, env.msg, user)
     else say(env.msg)
   })
 
@@ -105,23 +89,7 @@ export function createLoginPasswordPage(ctx: PageContext) {
       clientId: '',
     })
     ctx.platform.hideLoading()
-    if (!env) return
-    if (env.code === 1) {
-      const user = userFromSignIn(env.code, env.data)
-      if (user) signedIn(env.msg, user)
-      else say(env.msg)
-    } else if (env.code === -999) {
-      ctx.urouter.redirectTo(bindPhoneUrl({
-        unionId: profile.unionId,
-        openId: profile.openId,
-        sex: profile.gender,
-        nickName: profile.nickName,
-        avatarUrl: profile.avatarUrl,
-        authType: 'wx_unionid',
-      }))
-    } else if (env.code === -1) {
-      say(env.msg)
-    }
+    if (env) afterSocialLogin(ctx, env, profile)
   })
 
   return { state, submit, onShow, toggleMask, login, openLink, wechatLogin: () => wechat.run() }
