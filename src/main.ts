@@ -45,15 +45,11 @@ if (firstPage === ENTRY_PAGE) {
   services.requests = createRequests(services.api, platform)
 }
 
-// The requests have left; the shell is drawn in a task of its own, so that the phone's main
-// thread is not held for the reading of the code and the first drawing in one go.
-setTimeout(() => {
-  const app = createApp(AppShell, { navigator, services })
-  app.use(pinia)
-  app.provide(SERVICES, services)
-  app.mount('#app')
-  navigator.start()
-}, 0)
+const app = createApp(AppShell, { navigator, services })
+app.use(pinia)
+app.provide(SERVICES, services)
+app.mount('#app')
+navigator.start()
 
 // what the first screen does not use comes once it is drawn: the toast, and the table of the
 // other pages (so that the first move to one waits for its own chunk only)
