@@ -61,7 +61,11 @@ it('should sign in from the cart, add a chosen spec and quantity from the goods 
   const belt = cart.locator('[data-test=parts-line]').filter({ hasText: 'HB型' })
   await belt.getByText('型号:HB-2800').waitFor()
   await belt.locator('[data-test=check]').click()
-  await expect.poll(() => cart.locator('[data-test=parts-total]').textContent()).toBe('￥136.00')
+  // two pieces at the price the line shows (the member price once the buyer is a member, as
+  // another journey on this server may have made him): 2 × 68.00, or 2 × 52.00
+  const unit = Number((await belt.locator('.cart__price').textContent())!.replace('￥', ''))
+  expect([68, 52]).toContain(unit)
+  await expect.poll(() => cart.locator('[data-test=parts-total]').textContent()).toBe(`￥${(unit * 2).toFixed(2)}`)
   await cart.getByRole('button', { name: '去结算(2)' }).waitFor()
   await screenshot(page, 'cart-ticked')
   await cart.getByRole('button', { name: '去结算(2)' }).click()
