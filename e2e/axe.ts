@@ -113,6 +113,14 @@ interface Watch {
 
 const watches = new WeakMap<Page, Watch>()
 
+/** times a check starts again on a document that replaced the one it ran on */
+const OVERTAKEN_RETRIES = 3
+
+/** The document the check ran on went away (a reload, a cold load, leaving the app). */
+function isOvertaken(err: unknown): boolean {
+  return err instanceof Error && /Execution context was destroyed|Cannot find context with specified id|frame was detached/i.test(err.message)
+}
+
 /** Waits until the screen's code is in, no request is open and nothing changed for a while. */
 async function settle(page: Page, watch: Watch | undefined, isCurrent: () => boolean): Promise<void> {
   const deadline = Date.now() + SETTLE_MS
@@ -151,16 +159,32 @@ export function watchScreens(page: Page): void {
   page.on('requestfailed', done)
 
   page.on('framenavigated', (frame) => {
-    if (frame !== page.mainFrame() || frame.url() === 'about:blank') return
+    if (frame !== page.mainFrame()) return
     const url = frame.url()
+    // any navigation overtakes the check of the screen before; a blank document has none of its own
     const generation = ++watch.generation
+    if (url === 'about:blank') return
     const isCurrent = () => watch.generation === generation && !page.isClosed()
     const run = (async () => {
-      await settle(page, watch, isCurrent)
-      if (!isCurrent()) return
-      const name = await screenName(page)
-      const violations = await runAxe(page)
-      if (isCurrent()) watch.findings.push(...failingFindings(name, violations))
+      // a reload or a cold load may destroy the document before its navigation is reported: the
+      // run is dropped and the new document checked once it settles, unless a newer navigation
+      // has taken over the check
+      for (let attempt = 0; attempt < OVERTAKEN_RETRIES; attempt++) {
+        try {
+          await settle(page, watch, isCurrent)
+          if (!isCurrent()) return
+          const name = await screenName(page)
+          const violations = await runAxe(page)
+          if (isCurrent()) watch.findings.push(...failingFindings(name, violations))
+          return
+        } catch (err) {
+          if (!isOvertaken(err)) throw err
+          if (!isCurrent()) return
+          await page.waitForLoadState('domcontentloaded').catch(() => {})
+          if (page.url() === 'about:blank') return
+        }
+      }
+      throw new Error(`the screen was replaced ${OVERTAKEN_RETRIES} times before it could be checked`)
     })().catch((err: Error) => {
       // a page that closes or leaves meanwhile ends its check
       if (!page.isClosed() && isCurrent()) watch.findings.push({ screen: url, rule: 'axe-run', impact: 'critical', help: err.message, nodes: [] })
