@@ -38,7 +38,7 @@ async function api(key: ApiKey, fields: Record<string, unknown>, auth = token) {
  * A signed-in phone on the test's stand-in, offline to everything else, with a spy payloads
  * would trip and a count of live listeners and intervals on the document's long-lived targets.
  */
-async function openSignedIn(): Promise<{ page: Page, context: BrowserContext }> {
+async function openSignedIn(signedIn = true): Promise<{ page: Page, context: BrowserContext }> {
   const page = await openApp('', { bypassCSP: true })
   const context = page.context()
   await context.route(url => !url.href.startsWith(server.baseUrl), route => route.abort())
@@ -46,6 +46,10 @@ async function openSignedIn(): Promise<{ page: Page, context: BrowserContext }> 
   await context.addInitScript(() => {
     const w = window as unknown as { __ran: number, __live: () => { listeners: number, intervals: number } }
     w.__ran = 0
+    // `javascript:alert(1)` in a link would trip the spy as well
+    window.alert = () => {
+      w.__ran++
+    }
     const lasting = () => [window, document, document.documentElement, document.body, window.visualViewport].filter(Boolean) as EventTarget[]
     const live = new Map<EventTarget, Set<string>>()
     const ids = new WeakMap<object, number>()
@@ -87,7 +91,7 @@ async function openSignedIn(): Promise<{ page: Page, context: BrowserContext }> 
     }) as typeof window.clearInterval
     w.__live = () => ({ listeners: lasting().reduce((n, t) => n + (live.get(t)?.size ?? 0), 0), intervals: intervals.size })
   })
-  await context.addInitScript(([t, u]) => {
+  if (signedIn) await context.addInitScript(([t, u]) => {
     if (location.port !== new URL(t.base).port) return
     localStorage.setItem('KT_LOGIN_STATE', JSON.stringify({ token: t.token }))
     localStorage.setItem('USER_INFO', JSON.stringify(u))
@@ -218,4 +222,89 @@ describe('links shared to the app', () => {
     expect((await api('getOrderDetail', { order_sn: sn, order_type: 3 })).data.pay_status).toBe(0)
     await page.context().close()
   })
+})
+
+/** Pages opened from shared links across the domains, each with the query key it reads. */
+const LINKED: [string, string][] = [
+  ['/pages/goods/goodsdetail/goods-detail/index', 'goods_id'],
+  ['/pages/goods/goodsdetail/goods-detail/buyTractorDetails', 'id'],
+  ['/pages/news/article/article-detail/index', 'id'],
+  ['/pages/order/orderdetail/order-detail/index', 'order_sn'],
+  ['/pages/order/order-process/pay-order/index', 'order_sn'],
+  ['/pages/goods/rushDetial/rushDetial', 'goods_id'],
+  ['/pages/user/user/info/vip', 'on'],
+  ['/pages/user/wallet/withdraw/index', 'money'],
+  ['/pages/service-message/message/message-list/index', 'type'],
+  ['/pages/carShopDetails/carShopDetails', 'user_id'],
+  ['/pages/order/order-list/all-order/release', 'type'],
+  ['/pages/user/address/address-add/index', 'address_id'],
+  ['/pages/goods/dingCar/dingCar', 'money'],
+  ['/pages/user/login/user-agreement/index', 'id'],
+  ['/pages/index/search/search/index', 'name'],
+]
+/** Each value as it would sit in a query; the markup and the script url trip the spy if run. */
+const FUZZ: [string, (key: string) => string][] = [
+  ['empty', key => `${key}=`],
+  ['10 kB', key => `${key}=${'a'.repeat(10 * 1024)}`],
+  ['negative', key => `${key}=-1`],
+  ['NaN', key => `${key}=NaN`],
+  ['markup', key => `${key}=${encodeURIComponent(`<svg onload=${SPY}>`)}`],
+  ['script url', key => `${key}=${encodeURIComponent('javascript:alert(1)')}`],
+  ['duplicate keys', key => `${key}=1&${key}=${encodeURIComponent(`<svg onload=${SPY}>`)}&${key}=-1`],
+]
+const HOSTILE = ['markup', 'script url', 'duplicate keys']
+/** Where a page may send a link it cannot use: the home, or the sign-in screens for a guest. */
+const FALLBACKS = ['/pages/tab/home/shopindex/index', '/pages/user/login/login-code/index', '/pages/user/login/login-password/index']
+
+describe('fuzzed links on screen', () => {
+  it.each([['signed in', true], ['signed out', false]] as const)('%s: pushed or cold-loaded, nothing crashes, runs, is drawn from the value or leaves the origin', async (who, signedIn) => {
+    const { page } = await openSignedIn(signedIn)
+    const errors: string[] = []
+    page.on('pageerror', e => errors.push(e.message))
+    const outside: string[] = []
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame() && f.url() !== 'about:blank' && new URL(f.url()).origin !== server.baseUrl) outside.push(f.url())
+    })
+    let opened = 0
+    const started = Date.now()
+    for (const [path, key] of LINKED) {
+      for (const [value, query] of FUZZ) {
+        // a guest's cold loads mostly end on the same sign-in screen: only the hostile values, to keep the file short
+        const hows = signedIn || HOSTILE.includes(value) ? ['pushed', 'cold'] as const : ['pushed'] as const
+        for (const how of hows) {
+          const hash = `#${path}?${query(key)}`
+          const what = `${who}, ${how}: ${path} with ${value}`
+          if (how === 'pushed') await page.evaluate((h) => { location.hash = h }, hash)
+          else {
+            // a cold load from the link, in a document of its own; the screen check before it is overtaken
+            await page.goto('about:blank')
+            await page.goto(`${server.baseUrl}/${hash}`)
+          }
+          opened++
+          const shown = visiblePage(page)
+          await expect.poll(() => shown.getAttribute('data-page'), what).toMatch(new RegExp(`^(${[path, ...FALLBACKS].join('|')})$`))
+          await page.waitForTimeout(150)
+          const seen = await page.evaluate(() => {
+            const app = document.querySelector('#app') ?? document.body
+            const visible = [...app.querySelectorAll<HTMLElement>('section.page')].filter(el => getComputedStyle(el).display !== 'none').at(-1)
+            return {
+              text: (visible?.innerText ?? '').trim().length,
+              markup: document.querySelectorAll('[onload], [onerror]').length + app.querySelectorAll('svg[onload]').length,
+              urls: [...document.querySelectorAll('[src], [href], [action]')]
+                .map(e => e.getAttribute('src') ?? e.getAttribute('href') ?? e.getAttribute('action') ?? '')
+                .filter(u => /^\s*javascript:|<svg/i.test(u)),
+              ran: (window as unknown as { __ran: number }).__ran,
+            }
+          })
+          expect(seen.text, `${what}: a blank screen`).toBeGreaterThan(0)
+          expect(seen, what).toMatchObject({ markup: 0, urls: [], ran: 0 })
+          expect(new URL(page.url()).origin, what).toBe(server.baseUrl)
+          expect(errors, what).toEqual([])
+        }
+      }
+    }
+    expect(outside).toEqual([])
+    process.stdout.write(`[reliability] routes on screen (${who}): ${LINKED.length} pages × ${FUZZ.length} values, pushed${signedIn ? ' and cold' : `, cold with the ${HOSTILE.length} hostile ones`}, ${opened} opened in ${Date.now() - started} ms\n`)
+    await page.context().close()
+  }, 170_000)
 })
