@@ -308,3 +308,44 @@ describe('fuzzed links on screen', () => {
     await page.context().close()
   }, 170_000)
 })
+
+describe('push and pop cycles', () => {
+  it('leave the live listeners and intervals of the document at the count before', async () => {
+    const { page } = await openSignedIn()
+    const base = await visiblePage(page).getAttribute('data-page')
+    const PAGES: [string, ((p: Page) => Promise<void>)?, ((p: Page) => Promise<void>)?][] = [
+      ['/pages/goods/goodsdetail/goods-detail/index?goods_id=1&sku_id=1'],
+      ['/pages/user/RushBuy/RushBuy'],
+      // the sign-in screen with its SMS countdown running when it goes
+      ['/pages/user/login/login-code/index', async (p) => {
+        const shown = visiblePage(p)
+        await shown.getByPlaceholder('请输入手机号').fill(BUYER)
+        await shown.getByText('获取验证码').click()
+        await shown.getByText(/^\d+s后重新获取$/).waitFor()
+      }],
+    ]
+    const live = () => page.evaluate(() => (window as unknown as { __live: () => { listeners: number, intervals: number } }).__live())
+    const cycle = async (n: number) => {
+      const [link, act, leaveIt] = PAGES[n % PAGES.length]
+      await page.evaluate((h) => { location.hash = h }, `#${link}`)
+      await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(link.split('?')[0])
+      await act?.(page)
+      await page.evaluate(() => history.back())
+      await leaveIt?.(page)
+      await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(base)
+    }
+    // one round first: chunks and what the app keeps for its whole life are loaded once
+    for (let i = 0; i < PAGES.length; i++) await cycle(i)
+    await page.waitForTimeout(300)
+    const before = await live()
+    const CYCLES = 50
+    for (let i = 0; i < CYCLES; i++) await cycle(i)
+    await page.waitForTimeout(300)
+    const after = await live()
+    process.stdout.write(`[reliability] browser leaks: ${CYCLES} push and pop cycles over ${PAGES.length} pages, listeners ${before.listeners} → ${after.listeners}, intervals ${before.intervals} → ${after.intervals}\n`)
+    // no tolerance: the counts are taken between cycles, with no page of the cycle on show, so each
+    // page's own listeners and intervals must be gone; one left per visit would add 16 or more
+    expect(after).toEqual(before)
+    await page.context().close()
+  }, 120_000)
+})
