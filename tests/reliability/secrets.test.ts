@@ -12,12 +12,16 @@ import { createConfirmOrderPage } from '@/pages/order/order-process/confirm-orde
 import { createPayOrderPage } from '@/pages/order/order-process/pay-order/index/page'
 import { createSettingPage } from '@/pages/index/setting/setting/index/page'
 import { createRegisterPage } from '@/pages/user/login/register/index/page'
+import { createWithdrawPage } from '@/pages/user/wallet/withdraw/index/page'
+import { ACCOUNT, createAccountBindPage } from '@/app/wallet'
 import { buildServer } from '../../server/app'
 import { report } from './report'
 
 const PASSWORD = 'Mima8866'
 const PAY_PASSWORD = '731946'
 const MOBILE = '13512349876'
+// a 1×1 PNG, the account's payment QR picture
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
 const logs: string[] = []
 const consoleLines: string[] = []
@@ -75,6 +79,34 @@ describe('secrets after a journey', () => {
       await cashier.onPassword(PAY_PASSWORD)
       await waitFor(() => platform.nav.at(-1)?.op === 'redirectTo')
     }
+    // an upload (the payment QR picture, for real to the stand-in), a binding with a type-6 code
+    // and a withdrawal confirmed with the payment password
+    platform.uploadReply = (async (req: { headers?: Record<string, string> }) => {
+      const form = new FormData()
+      form.append('user', 'test')
+      form.append('file', new Blob([PNG], { type: 'image/png' }), 'qr.png')
+      const res = await fetch(`${base}/api/v1/5d5fa8984f0c2`, { method: 'POST', body: form, headers: req.headers })
+      return { statusCode: res.status, data: await res.text() }
+    }) as unknown as typeof platform.uploadReply
+    const bind = createAccountBindPage(ctx(), ACCOUNT.alipay)
+    bind.onLoad()
+    await waitFor(() => !bind.state.loading)
+    await bind.sendCode()
+    const bindCode = await devCode()
+    bind.state.code = bindCode
+    platform.pickedImages = ['qr.png']
+    await bind.pickQrcode.run()
+    bind.state.true_name = '王五'
+    bind.submit()
+    await waitFor(() => !bind.bind.busy && platform.toasts.at(-1) === '绑定成功')
+    const withdraw = createWithdrawPage(ctx())
+    withdraw.onLoad()
+    await waitFor(() => withdraw.state.balance !== '')
+    withdraw.state.amount = '10'
+    await withdraw.submit.run()
+    await withdraw.pay.run(PAY_PASSWORD)
+    expect(platform.toasts.at(-1)).toBe('提现申请已提交')
+
     const wrongPay = await services.requests.send('balancepayOrder', { order_sn: 'none', pay_password: '999111' })
     expect(wrongPay).not.toBeNull()
 
@@ -87,10 +119,10 @@ describe('secrets after a journey', () => {
 
     const everything = { storage: JSON.stringify([...platform.store.entries()]), console: consoleLines.join('\n'), server: logs.filter(l => !l.includes('[sms]')).join('\n') }
     for (const [where, text] of Object.entries(everything)) {
-      for (const secret of [PASSWORD, PAY_PASSWORD, code, '999111']) expect(text.includes(secret), `${where} holds a secret`).toBe(false)
+      for (const secret of [PASSWORD, PAY_PASSWORD, code, bindCode, '999111']) expect(text.includes(secret), `${where} holds a secret`).toBe(false)
     }
     expect(keys.length).toBeLessThanOrEqual(2)
     expect(everything.storage.includes(token), 'the token after sign-out').toBe(false)
-    report('secrets', `journey register → pay password → order paid with it → sign-out: ${logs.length} server log lines, ${consoleLines.length} console lines, storage keys ${keys.join(', ')} while signed in, ${platform.store.size} after sign-out; address ${address?.code === 1 ? 'added' : 'refused'}`)
+    report('secrets', `journey register → pay password → order paid with it → picture upload → Alipay bound by code → withdrawal with the pay password → sign-out: ${logs.length} server log lines, ${consoleLines.length} console lines, storage keys ${keys.join(', ')} while signed in, ${platform.store.size} after sign-out; address ${address?.code === 1 ? 'added' : 'refused'}`)
   })
 })
