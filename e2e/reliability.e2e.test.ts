@@ -282,7 +282,7 @@ describe('fuzzed links on screen', () => {
           }
           opened++
           const shown = visiblePage(page)
-          await expect.poll(() => shown.getAttribute('data-page'), what).toMatch(new RegExp(`^(${[path, ...FALLBACKS].join('|')})$`))
+          await expect.poll(() => shown.getAttribute('data-page'), { message: what }).toMatch(new RegExp(`^(${[path, ...FALLBACKS].join('|')})$`))
           await page.waitForTimeout(150)
           const seen = await page.evaluate(() => {
             const app = document.querySelector('#app') ?? document.body
