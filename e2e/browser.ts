@@ -2,13 +2,14 @@ import { mkdirSync } from 'node:fs'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { afterAll, afterEach, inject } from 'vitest'
 import { formatFindings, takeFindings, watchScreens } from './axe'
-import { chromiumArgs } from './chromium'
+import { baseUrl } from './stand-in'
 
 export { checkScreen } from './axe'
+export { baseUrl }
 
 export const ARTIFACTS = 'e2e/artifacts'
 
-let browser: Browser | undefined
+let browser: Promise<Browser> | undefined
 /** pages of the running test, whose screens axe has checked */
 const watched = new Set<Page>()
 
@@ -20,10 +21,20 @@ afterEach(async () => {
   if (findings.length) throw new Error(`Accessibility findings on the screens of this test:\n${formatFindings(findings)}`)
 })
 
+// the Chromium stays for the worker's next file; closing the connection closes this file's devices
 afterAll(async () => {
-  await browser?.close()
+  const connected = await browser?.catch(() => undefined)
   browser = undefined
+  await connected?.close()
 })
+
+/** The Chromium of this worker, started by global-setup.ts. */
+function workerBrowser(): Promise<Browser> {
+  const endpoints = inject('browsers')
+  const endpoint = endpoints[(Number(process.env.VITEST_POOL_ID) || 1) - 1]
+  if (!endpoint) throw new Error(`no Chromium for worker ${process.env.VITEST_POOL_ID} of ${endpoints.length}`)
+  return chromium.connect(endpoint)
+}
 
 export interface DeviceOptions {
   /** the screen in px at a page zoom of 100 % */
@@ -43,12 +54,12 @@ export interface DeviceOptions {
  * navigates to is checked by axe once it has settled (see axe.ts).
  */
 export async function openApp(hash = '', device: DeviceOptions = {}): Promise<Page> {
-  browser ??= await chromium.launch({ executablePath: inject('chromium'), args: chromiumArgs() })
+  browser ??= workerBrowser()
   const mobile = device.mobile ?? true
   const zoom = device.zoom ?? 1
   const screen = device.viewport ?? { width: 390, height: 844 }
   const viewport = { width: Math.round(screen.width / zoom), height: Math.round(screen.height / zoom) }
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 * zoom, isMobile: mobile, hasTouch: mobile, locale: 'zh-CN', bypassCSP: device.bypassCSP })
+  const context = await (await browser).newContext({ viewport, deviceScaleFactor: 2 * zoom, isMobile: mobile, hasTouch: mobile, locale: 'zh-CN', bypassCSP: device.bypassCSP })
   if (device.textSize && device.textSize !== 100) {
     // set through the style object, which a content security policy leaves alone
     await context.addInitScript((percent: number) => {
@@ -73,17 +84,13 @@ export async function openApp(hash = '', device: DeviceOptions = {}): Promise<Pa
   })
   const page = await context.newPage()
   page.on('pageerror', err => console.error('[page error]', err.message))
-  await page.goto(`${inject('baseUrl')}/${hash ? `#${hash}` : ''}`)
+  await page.goto(`${baseUrl()}/${hash ? `#${hash}` : ''}`)
   return page
 }
 
 export async function screenshot(page: Page, name: string) {
   mkdirSync(ARTIFACTS, { recursive: true })
   await page.screenshot({ path: `${ARTIFACTS}/${name}.png` })
-}
-
-export function baseUrl(): string {
-  return inject('baseUrl')
 }
 
 /** The page of the stack that is on screen. */

@@ -1,32 +1,27 @@
-// Starts the stand-in server on a free port with a fresh data folder, serving the built app.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+// Checks that the app is built and starts one Chromium for each worker, which the worker's files
+// connect to in turn (see browser.ts); every file gets its own stand-in (see stand-in.ts).
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type BrowserServer } from 'playwright-core'
 import type { TestProject } from 'vitest/node'
-import { buildServer } from '../server/app'
-import { findChromium } from './chromium'
+import { chromiumArgs, findChromium } from './chromium'
+import { appDir } from './stand-in-server'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseUrl: string
-    chromium: string
+    /** the address of each worker's Chromium, by VITEST_POOL_ID - 1 */
+    browsers: string[]
   }
 }
 
 export default async function setup(project: TestProject) {
-  const chromium = findChromium()
-  // E2E_DIST lets a build in another folder be tested while dist/ is in use
-  const appDir = resolve(process.env.E2E_DIST || 'dist')
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} holds no built app: run "npm run build" first (npm run test:e2e does).`)
-  const dataDir = mkdtempSync(join(tmpdir(), 'kentu-e2e-'))
-  // the journeys sign in many times from one address within minutes: a person's limits would stop them
-  const authLimits = { resendSeconds: 0, codesPerNumberPerDay: 1000, codesPerClientPerHour: 1000, codesPerClientPerDay: 1000, signInsPerClientPerHour: 1000 }
-  const app = await buildServer({ dbFile: join(dataDir, 'kentu.sqlite'), dataDir, dev: true, logger: false, appDir, authLimits })
-  const address = await app.listen({ host: '127.0.0.1', port: 0 })
-  project.provide('baseUrl', address)
-  project.provide('chromium', chromium)
+  const executablePath = findChromium()
+  if (!existsSync(join(appDir(), 'index.html'))) throw new Error(`${appDir()} holds no built app: run "npm run build" first (npm run test:e2e does).`)
+  const workers = Math.max(1, project.config.maxWorkers)
+  const servers: BrowserServer[] = await Promise.all(Array.from({ length: workers }, () =>
+    chromium.launchServer({ executablePath, args: chromiumArgs(), host: '127.0.0.1' })))
+  project.provide('browsers', servers.map(s => s.wsEndpoint()))
   return async () => {
-    await app.close()
-    rmSync(dataDir, { recursive: true, force: true })
+    await Promise.all(servers.map(s => s.close()))
   }
 }

@@ -1,27 +1,25 @@
 // Hostile server HTML, fuzzed links and push/pop cycles on the real screens in Chromium. The
 // screens run against a stand-in of this file, whose database the test fills with hostile HTML.
-import { resolve } from 'node:path'
 import { build } from 'esbuild'
 import type { BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls, type ApiKey } from '../src/app/api-urls'
-import { startTestServer, type TestServer } from '../server/testing'
+import type { TestServer } from '../server/testing'
 import { formatFindings, takeFindings } from './axe'
-import { openApp, visiblePage } from './browser'
+import { checkScreen, openApp, visiblePage } from './browser'
+import { standIn } from './stand-in'
 
 let server: TestServer
 let token = ''
 let user: unknown
 beforeAll(async () => {
-  const authLimits = { resendSeconds: 0, codesPerNumberPerDay: 1000, codesPerClientPerHour: 1000, codesPerClientPerDay: 1000, signInsPerClientPerHour: 1000 }
-  server = await startTestServer({ appDir: resolve(process.env.E2E_DIST || 'dist'), logger: false, authLimits })
+  server = standIn()
   await api('GetVerifyCode', { mobile: BUYER, type: '3', is_test: 0 })
   const { sms_code: code } = await (await fetch(`${server.baseUrl}/__dev/sms?mobile=${BUYER}&type=3`)).json() as { sms_code: string }
   const signedIn = await api('postUserMobileLogin', { mobile: BUYER, code, user_source: 'Android' })
   token = signedIn.data.userinfo.token
   user = signedIn.data.userinfo
 })
-afterAll(() => server?.close())
 
 const BUYER = '13800138000'
 
@@ -38,13 +36,16 @@ async function api(key: ApiKey, fields: Record<string, unknown>, auth = token) {
  * A signed-in phone on the test's stand-in, offline to everything else, with a spy payloads
  * would trip and a count of live listeners and intervals on the document's long-lived targets.
  */
+/** The listeners on the document's long-lived targets ("window resize"), and the live intervals. */
+interface Live { listeners: number, intervals: number, types: string[] }
+
 async function openSignedIn(signedIn = true): Promise<{ page: Page, context: BrowserContext }> {
   const page = await openApp('', { bypassCSP: true })
   const context = page.context()
   await context.route(url => !url.href.startsWith(server.baseUrl), route => route.abort())
   context.on('page', p => void (p === page || p.close().catch(() => {})))
   await context.addInitScript(() => {
-    const w = window as unknown as { __ran: number, __live: () => { listeners: number, intervals: number } }
+    const w = window as unknown as { __ran: number, __live: () => Live }
     w.__ran = 0
     // `javascript:alert(1)` in a link would trip the spy as well
     window.alert = () => {
@@ -89,7 +90,11 @@ async function openSignedIn(signedIn = true): Promise<{ page: Page, context: Bro
       intervals.delete(id)
       clearI(id)
     }) as typeof window.clearInterval
-    w.__live = () => ({ listeners: lasting().reduce((n, t) => n + (live.get(t)?.size ?? 0), 0), intervals: intervals.size })
+    const name = (t: EventTarget) => t === window ? 'window' : t === document ? 'document' : t === window.visualViewport ? 'visualViewport' : (t as Element).tagName.toLowerCase()
+    w.__live = () => {
+      const types = lasting().flatMap(t => [...live.get(t) ?? []].map(k => `${name(t)} ${k.split('|')[0]}`)).sort()
+      return { listeners: types.length, intervals: intervals.size, types }
+    }
   })
   if (signedIn) await context.addInitScript(([t, u]) => {
     if (location.port !== new URL(t.base).port) return
@@ -256,56 +261,68 @@ const HOSTILE = ['markup', 'script url', 'duplicate keys']
 /** Where a page may send a link it cannot use: the home, or the sign-in screens for a guest. */
 const FALLBACKS = ['/pages/tab/home/shopindex/index', '/pages/user/login/login-code/index', '/pages/user/login/login-password/index']
 
-describe('fuzzed links on screen', () => {
-  it.each([['signed in', true], ['signed out', false]] as const)('%s: pushed or cold-loaded, nothing crashes, runs, is drawn from the value or leaves the origin', async (who, signedIn) => {
-    const { page } = await openSignedIn(signedIn)
-    const errors: string[] = []
-    page.on('pageerror', e => errors.push(e.message))
-    const outside: string[] = []
-    page.on('framenavigated', (f) => {
-      if (f === page.mainFrame() && f.url() !== 'about:blank' && new URL(f.url()).origin !== server.baseUrl) outside.push(f.url())
-    })
-    let opened = 0
-    const started = Date.now()
-    for (const [path, key] of LINKED) {
-      for (const [value, query] of FUZZ) {
-        // a guest's cold loads mostly end on the same sign-in screen: only the hostile values, to keep the file short
-        const hows = signedIn || HOSTILE.includes(value) ? ['pushed', 'cold'] as const : ['pushed'] as const
-        for (const how of hows) {
-          const hash = `#${path}?${query(key)}`
-          const what = `${who}, ${how}: ${path} with ${value}`
-          if (how === 'pushed') await page.evaluate((h) => { location.hash = h }, hash)
-          else {
-            // a cold load from the link, in a document of its own; the screen check before it is overtaken
-            await page.goto('about:blank')
-            await page.goto(`${server.baseUrl}/${hash}`)
-          }
-          opened++
-          const shown = visiblePage(page)
-          await expect.poll(() => shown.getAttribute('data-page'), { message: what }).toMatch(new RegExp(`^(${[path, ...FALLBACKS].join('|')})$`))
-          await page.waitForTimeout(150)
-          const seen = await page.evaluate(() => {
-            const app = document.querySelector('#app') ?? document.body
-            const visible = [...app.querySelectorAll<HTMLElement>('section.page')].filter(el => getComputedStyle(el).display !== 'none').at(-1)
-            return {
-              text: (visible?.innerText ?? '').trim().length,
-              markup: document.querySelectorAll('[onload], [onerror]').length + app.querySelectorAll('svg[onload]').length,
-              urls: [...document.querySelectorAll('[src], [href], [action]')]
-                .map(e => e.getAttribute('src') ?? e.getAttribute('href') ?? e.getAttribute('action') ?? '')
-                .filter(u => /^\s*javascript:|<svg/i.test(u)),
-              ran: (window as unknown as { __ran: number }).__ran,
-            }
-          })
-          expect(seen.text, `${what}: a blank screen`).toBeGreaterThan(0)
-          expect(seen, what).toMatchObject({ markup: 0, urls: [], ran: 0 })
-          expect(new URL(page.url()).origin, what).toBe(server.baseUrl)
-          expect(errors, what).toEqual([])
+/** Opens every link of `links` with every fuzzed value on a phone of its own; answers how many it opened. */
+async function openFuzzed(who: string, signedIn: boolean, links: [string, string][]): Promise<number> {
+  const { page } = await openSignedIn(signedIn)
+  const errors: string[] = []
+  page.on('pageerror', e => errors.push(e.message))
+  const outside: string[] = []
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame() && f.url() !== 'about:blank' && new URL(f.url()).origin !== server.baseUrl) outside.push(f.url())
+  })
+  let opened = 0
+  for (const [path, key] of links) {
+    for (const [value, query] of FUZZ) {
+      // a guest's cold loads mostly end on the same sign-in screen: only the hostile values, to keep the file short
+      const hows = signedIn || HOSTILE.includes(value) ? ['pushed', 'cold'] as const : ['pushed'] as const
+      for (const how of hows) {
+        const hash = `#${path}?${query(key)}`
+        const what = `${who}, ${how}: ${path} with ${value}`
+        // a pushed page that cannot use its link may close itself at once, back to the one before
+        const before = how === 'pushed' ? await visiblePage(page).getAttribute('data-page') : null
+        if (how === 'pushed') await page.evaluate((h) => { location.hash = h }, hash)
+        else {
+          // a cold load from the link, in a document of its own; the screen check before it is overtaken
+          await page.goto('about:blank')
+          await page.goto(`${server.baseUrl}/${hash}`)
         }
+        opened++
+        const shown = visiblePage(page)
+        await expect.poll(() => shown.getAttribute('data-page'), { message: what }).toMatch(new RegExp(`^(${[path, ...FALLBACKS, ...(before ? [before] : [])].join('|')})$`))
+        await page.waitForTimeout(150)
+        const seen = await page.evaluate(() => {
+          const app = document.querySelector('#app') ?? document.body
+          const visible = [...app.querySelectorAll<HTMLElement>('section.page')].filter(el => getComputedStyle(el).display !== 'none').at(-1)
+          return {
+            text: (visible?.innerText ?? '').trim().length,
+            markup: document.querySelectorAll('[onload], [onerror]').length + app.querySelectorAll('svg[onload]').length,
+            urls: [...document.querySelectorAll('[src], [href], [action]')]
+              .map(e => e.getAttribute('src') ?? e.getAttribute('href') ?? e.getAttribute('action') ?? '')
+              .filter(u => /^\s*javascript:|<svg/i.test(u)),
+            ran: (window as unknown as { __ran: number }).__ran,
+          }
+        })
+        expect(seen.text, `${what}: a blank screen`).toBeGreaterThan(0)
+        expect(seen, what).toMatchObject({ markup: 0, urls: [], ran: 0 })
+        expect(new URL(page.url()).origin, what).toBe(server.baseUrl)
+        expect(errors, what).toEqual([])
       }
     }
-    expect(outside).toEqual([])
-    process.stdout.write(`[reliability] routes on screen (${who}): ${LINKED.length} pages × ${FUZZ.length} values, pushed${signedIn ? ' and cold' : `, cold with the ${HOSTILE.length} hostile ones`}, ${opened} opened in ${Date.now() - started} ms\n`)
-    await page.context().close()
+  }
+  expect(outside).toEqual([])
+  await page.context().close()
+  return opened
+}
+
+/** Phones that open the links side by side, each a share of them. */
+const FUZZ_PHONES = 3
+
+describe('fuzzed links on screen', () => {
+  it.each([['signed in', true], ['signed out', false]] as const)('%s: pushed or cold-loaded, nothing crashes, runs, is drawn from the value or leaves the origin', async (who, signedIn) => {
+    const started = Date.now()
+    const shares = Array.from({ length: FUZZ_PHONES }, (_, i) => LINKED.filter((_, n) => n % FUZZ_PHONES === i))
+    const opened = (await Promise.all(shares.map(links => openFuzzed(who, signedIn, links)))).reduce((a, b) => a + b, 0)
+    process.stdout.write(`[reliability] routes on screen (${who}): ${LINKED.length} pages × ${FUZZ.length} values, pushed${signedIn ? ' and cold' : `, cold with the ${HOSTILE.length} hostile ones`}, ${opened} opened on ${FUZZ_PHONES} phones in ${Date.now() - started} ms\n`)
   }, 170_000)
 })
 
@@ -324,7 +341,7 @@ describe('push and pop cycles', () => {
         await shown.getByText(/^\d+s后重新获取$/).waitFor()
       }],
     ]
-    const live = () => page.evaluate(() => (window as unknown as { __live: () => { listeners: number, intervals: number } }).__live())
+    const live = () => page.evaluate(() => (window as unknown as { __live: () => Live }).__live())
     const cycle = async (n: number) => {
       const [link, act, leaveIt] = PAGES[n % PAGES.length]
       await page.evaluate((h) => { location.hash = h }, `#${link}`)
@@ -336,16 +353,30 @@ describe('push and pop cycles', () => {
     }
     // one round first: chunks and what the app keeps for its whole life are loaded once
     for (let i = 0; i < PAGES.length; i++) await cycle(i)
-    await page.waitForTimeout(300)
-    const before = await live()
+    // a request or a leave animation still under way holds a listener for a moment, longer on a
+    // busy machine: the count is taken once it has held still for half a second
+    const settled = async () => {
+      let last = await live()
+      for (let still = 0, tries = 0; still < 2 && tries < 25; tries++) {
+        await page.waitForTimeout(250)
+        const now = await live()
+        still = now.listeners === last.listeners && now.intervals === last.intervals ? still + 1 : 0
+        last = now
+      }
+      return last
+    }
+    // the screen check loads axe into the document once, and axe listens for messages from
+    // frames: loaded here, it is in both counts, whichever screen it first got to check
+    await checkScreen(page)
+    const before = await settled()
     const CYCLES = 50
     for (let i = 0; i < CYCLES; i++) await cycle(i)
-    await page.waitForTimeout(300)
-    const after = await live()
+    const after = await settled()
     process.stdout.write(`[reliability] browser leaks: ${CYCLES} push and pop cycles over ${PAGES.length} pages, listeners ${before.listeners} → ${after.listeners}, intervals ${before.intervals} → ${after.intervals}\n`)
     // no tolerance: the counts are taken between cycles, with no page of the cycle on show, so each
     // page's own listeners and intervals must be gone; one left per visit would add 16 or more
-    expect(after).toEqual(before)
+    const added = after.types.filter((t, i, all) => all.indexOf(t) === i && all.filter(x => x === t).length > before.types.filter(x => x === t).length)
+    expect({ listeners: after.listeners, intervals: after.intervals }, `listeners added: ${added.join(', ') || 'none'}`).toEqual({ listeners: before.listeners, intervals: before.intervals })
     await page.context().close()
   }, 120_000)
 })

@@ -1,5 +1,6 @@
 // Start-up failures, as a person starting `npm start` meets them: one plain sentence on stderr
 // that names the setting and what to do, no stack trace, exit status 1, nothing half-started.
+import { execFileSync } from 'node:child_process'
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer, type Server } from 'node:net'
@@ -22,6 +23,7 @@ beforeAll(async () => {
 })
 afterAll(async () => {
   await new Promise(done => held.close(done))
+  for (const dir of immutable) execFileSync('chattr', ['-i', dir])
   await rm(root, { recursive: true, force: true })
 })
 
@@ -44,14 +46,31 @@ function sqliteFile(dir: string, fill: (db: Database.Database) => void): string 
 }
 
 const asRoot = process.getuid?.() === 0
-// As root every folder is writable, so the read-only case runs as the user "nobody".
-const NOBODY = { uid: 65534, gid: 65534 }
+/** Folders made immutable, to be freed before the test root is removed. */
+const immutable: string[] = []
+
+/**
+ * Makes a folder read-only for this user, or answers why it cannot. Root writes through any file
+ * mode, so as root the folder is made immutable, which binds root too, wherever the checkout is.
+ */
+function makeReadOnly(dir: string): string | undefined {
+  chmodSync(dir, 0o555)
+  if (!asRoot) return undefined
+  try {
+    execFileSync('chattr', ['+i', dir], { stdio: 'pipe' })
+    immutable.push(dir)
+    return undefined
+  } catch (err) {
+    const said = String((err as { stderr?: Buffer }).stderr ?? '').trim() || (err as Error).message
+    return `running as root, and the folder cannot be made immutable ("chattr +i" failed: ${said}), so nothing here is read-only for this user`
+  }
+}
 
 interface Case {
   name: string
-  env: () => Promise<Record<string, string>> | Record<string, string>
+  /** the settings, or the reason the case cannot be set up here */
+  env: () => Promise<Record<string, string> | string> | Record<string, string>
   sentence: RegExp
-  as?: { uid: number, gid: number }
 }
 
 const cases: Case[] = [
@@ -78,11 +97,9 @@ const cases: Case[] = [
     name: 'a read-only DATA_DIR',
     env: async () => {
       const dir = folder()
-      chmodSync(dir, 0o555)
-      return { PORT: String(await freePort()), DATA_DIR: dir }
+      return makeReadOnly(dir) ?? { PORT: String(await freePort()), DATA_DIR: dir }
     },
     sentence: /^DATA_DIR \S+ is not writable \((EACCES|EPERM|EROFS)\): make it writable for this user, or set DATA_DIR to a writable folder\.$/,
-    as: asRoot ? NOBODY : undefined,
   },
   {
     name: 'a database file of random bytes',
@@ -127,9 +144,10 @@ const cases: Case[] = [
 ]
 
 describe('start-up failures', () => {
-  it.each(cases)('should answer $name with one sentence and exit status 1', async ({ env, sentence, as }) => {
+  it.for(cases)('should answer $name with one sentence and exit status 1', { timeout: 20000 }, async ({ env, sentence }, { skip }) => {
     const settings = await env()
-    const proc = await spawnServer(settings, as)
+    if (typeof settings === 'string') return skip(settings)
+    const proc = await spawnServer(settings)
     const { code, stdout, stderr } = await proc.exited
     expect(code).toBe(1)
     expect(stderr.endsWith('\n')).toBe(true)
@@ -138,7 +156,7 @@ describe('start-up failures', () => {
     expect(lines[0]).toMatch(sentence)
     expect(stderr).not.toMatch(/\n\s+at |Error:|SqliteError/)
     expect(stdout).not.toContain('stand-in server')
-  }, 20000)
+  })
 
   it('should check the port before it opens the database', async () => {
     const dir = folder(d => writeFileSync(join(d, 'kentu.sqlite'), Buffer.alloc(8192, 0x5a)))
