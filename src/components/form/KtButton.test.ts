@@ -44,4 +44,10 @@ describe('KtButton', () => {
     await w.get('button').trigger('click')
     expect(w.emitted('click')).toBeUndefined()
   })
+
+  it('keeps its label as its name while it loads', () => {
+    const w = mount(KtButton, { props: { loading: true }, slots: { default: '提交' } })
+    expect(w.find('.van-loading').exists()).toBe(true)
+    expect(w.get('button').text()).toBe('提交')
+  })
 })
