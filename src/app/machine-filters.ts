@@ -64,6 +64,9 @@ export const emptyRanges = (): Ranges => ({
   time: { start: '', end: '' },
 })
 
+/** A plain copy (of a page's reactive ranges too). */
+export const copyRanges = (r: Ranges): Ranges => Object.fromEntries(RANGE_NAMES.map(n => [n, { start: r[n].start, end: r[n].end }])) as Ranges
+
 export const isOpen = (r: Range) => r.start === '' && r.end === ''
 
 /** One typed bound: "" for none, the number as plain text, or the reason it is refused. */

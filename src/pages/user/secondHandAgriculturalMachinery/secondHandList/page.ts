@@ -3,7 +3,7 @@ import type { MachineType, MarketBanner, MarketCard } from '@/app/answers'
 import type { PageContext } from '@/app/context'
 import { createCompare } from '@/app/machine-compare'
 import {
-  checkRanges, defaultFilters, emptyRanges, filtersFromQuery, isOpen, listRequest, RANGE_NAMES, rangeFields, rangeLabel,
+  checkRanges, copyRanges, defaultFilters, emptyRanges, filtersFromQuery, isOpen, listRequest, RANGE_NAMES, rangeFields, rangeLabel,
   type MarketFilters, type RangeChip, type RangeName, type Ranges,
 } from '@/app/machine-filters'
 import { createMarketPaging } from '@/app/market-paging'
@@ -76,7 +76,7 @@ export function createSecondHandListPage(ctx: PageContext) {
       type_index: typed ? state.typeIndex : 0,
       type_name: typed ? String(state.type_list[state.typeIndex]?.type_name ?? '') : '',
       sale_type: record.sale_type === 2 ? 2 : 1,
-      ranges: structuredClone({ ...state.ranges }) as Ranges,
+      ranges: copyRanges(state.ranges),
     }
   }
 
@@ -210,7 +210,7 @@ export function createSecondHandListPage(ctx: PageContext) {
     },
 
     openFilter() {
-      state.draft = structuredClone({ ...state.ranges }) as Ranges
+      state.draft = copyRanges(state.ranges)
       state.filterError = ''
       state.showFilter = true
     },
