@@ -48,7 +48,7 @@ it('should take a buyer from the second-hand tile through search, city, paging a
   // the company tab and a brand
   await list.getByRole('tab', { name: '企业卖家' }).click()
   await list.getByPlaceholder('请输入品牌/型号/名称/设备编号').fill('东方红')
-  await list.getByRole('button', { name: '搜索' }).click()
+  await list.getByRole('button', { name: '搜索', exact: true }).click()
   await expect.poll(async () => (await list.locator('.card__line').filter({ hasText: '品牌：' }).allTextContents()).every(t => t === '品牌：东方红')).toBe(true)
 
   // a city through the region picker: 河南省 / 洛阳市
@@ -62,7 +62,7 @@ it('should take a buyer from the second-hand tile through search, city, paging a
 
   // back to the whole list of companies to page through it
   await list.getByPlaceholder('请输入品牌/型号/名称/设备编号').fill('')
-  await list.getByRole('button', { name: '搜索' }).click()
+  await list.getByRole('button', { name: '搜索', exact: true }).click()
   await page.locator('.page__body').last().evaluate(el => el.scrollTo(0, el.scrollHeight))
   await expect.poll(() => list.locator('.card').count()).toBeGreaterThan(0)
 

@@ -146,13 +146,16 @@ export default function machineryRoutes(r: Registry): void {
       args.push(thisYear - ageHi)
     }
     const order = str(fields, 'sort') === 'follow' ? 'g.follow DESC, g.id DESC' : 'g.is_top DESC, g.id DESC'
-    const rows = db.prepare(`SELECT g.id, g.goods_img, g.title, b.name, g.is_top, t.type_name, g.hours, g.follow, ${BADGE_SQL} AS status
-      FROM nj_goods g JOIN nj_brands b ON b.id = g.brand_id JOIN nj_types t ON t.id = g.type_id JOIN users u ON u.id = g.user_id
+    const from = `FROM nj_goods g JOIN nj_brands b ON b.id = g.brand_id JOIN nj_types t ON t.id = g.type_id JOIN users u ON u.id = g.user_id
       LEFT JOIN stores s ON s.id = g.store_id
-      WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, offset) as
+      WHERE ${where.join(' AND ')}`
+    // how many match in all, beside the page (the list shows it as the count of results)
+    const { total } = db.prepare(`SELECT COUNT(*) AS total ${from}`).get(...args) as { total: number }
+    const rows = db.prepare(`SELECT g.id, g.goods_img, g.title, b.name, g.is_top, t.type_name, g.hours, g.follow, ${BADGE_SQL} AS status
+      ${from} ORDER BY ${order} LIMIT ? OFFSET ?`).all(...args, size, offset) as
       { id: number, goods_img: string, title: string, name: string, is_top: number, type_name: string, hours: number, follow: number, status: number }[]
     const data = rows.map(({ goods_img, ...g }) => ({ ...g, img: uploadPaths(db, goods_img)[0] ?? '' }))
-    return ok({ data })
+    return ok({ data, total })
   })
 
   r.handle('brand', { auth: false }, ({ db }) => {

@@ -22,9 +22,11 @@ export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, 
   let nextBusy = false
   /** the loading indicator on screen is this list's */
   let indicator = false
-  const state: { list: Item<K>[], page: number, loaded: boolean, loading: boolean } = reactive({
+  const state: { list: Item<K>[], page: number, loaded: boolean, loading: boolean, total: number | null } = reactive({
     list: [],
     page: 1,
+    /** how many the whole list holds, where the answer says so */
+    total: null,
     /** the first answer of the current list has come */
     loaded: false,
     loading: false,
@@ -42,6 +44,8 @@ export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, 
     if (!env || env.code !== 1) return false
     const items = ((env.data as { data?: Item<K>[] } | null)?.data ?? []) as Item<K>[]
     if (page === 1) {
+      const total = Number((env.data as { total?: unknown } | null)?.total)
+      state.total = (env.data as { total?: unknown } | null)?.total != null && Number.isInteger(total) && total >= 0 ? total : null
       state.list = Array.isArray(items) ? items : []
       state.loaded = true
       return true

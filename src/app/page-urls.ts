@@ -1,6 +1,7 @@
 // Every page that another page opens, by name, and builders for those that take parameters.
 // Pages open each other through these, never through a bare path of their own.
 import { SHAREURL } from './config'
+import { filtersQuery, type MarketFilters } from './machine-filters'
 import type { PagePath, PageUrl, TabPath } from './pages'
 import { withQuery, type QueryInput } from './url'
 
@@ -77,6 +78,9 @@ export const PAGES = {
   depositCashier: '/pages/goods/dingCar/bayCarPay',
   rushDetail: '/pages/goods/rushDetial/rushDetial',
   vipCashier: '/pages/user/user/info/vipPay',
+  compare: '/pages/goods/compare/compare',
+  savedSearches: '/pages/user/savedSearch/savedSearch',
+  contactCar: '/pages/user/contactCar/contactCar',
 } as const satisfies Record<string, PagePath>
 
 /** A page url with its query; missing values are left out, everything else becomes text. */
@@ -157,8 +161,8 @@ export type { PageUrl }
 /** The shop video page, playing the shop's video address. */
 export const shopVideoUrl = (video: string) => pageUrl(PAGES.shopVideo, { video })
 
-/** The machinery list (it takes no parameters). */
-export const secondHandListUrl = () => PAGES.secondHand
+/** The machinery list, narrowed by saved filters when given. */
+export const secondHandListUrl = (filters?: MarketFilters) => pageUrl(PAGES.secondHand, filters ? filtersQuery(filters) : undefined)
 
 /** The link a shared machine opens: the web page of the listing under the shared-link base. */
 export const machineShareLink = (id: number | string) => `${SHAREURL}${PAGES.machineWebPage.slice(1)}?id=${encodeURIComponent(String(id))}`

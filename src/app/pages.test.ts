@@ -3,9 +3,9 @@ import { SHAREURL, needsLogin } from './config'
 import { ENTRY_PAGE, findPage, isTabPage, pages, tabBar, type PageRoute } from './pages'
 
 describe('page registry', () => {
-  it('should register 131 distinct paths with a leading slash', () => {
-    expect(pages).toHaveLength(131)
-    expect(new Set(pages.map(p => p.path)).size).toBe(131)
+  it('should register 133 distinct paths with a leading slash', () => {
+    expect(pages).toHaveLength(133)
+    expect(new Set(pages.map(p => p.path)).size).toBe(133)
     for (const p of pages) expect(p.path).toMatch(/^\/pages\//)
   })
 

@@ -158,6 +158,8 @@ export const pages = [
   { path: '/pages/user/wallet/withdraw-detail/index', style: { navigationBarTitleText: '提现明细' } },
   { path: '/pages/user/topRule/topRule', style: { navigationBarTitleText: '' } },
   { path: '/pages/user/contactCar/contactCar', style: { navigationBarTitleText: '联系过的车辆' } },
+  { path: '/pages/goods/compare/compare', style: { navigationBarTitleText: '车辆对比' } },
+  { path: '/pages/user/savedSearch/savedSearch', style: { navigationBarTitleText: '保存的搜索' } },
 ] as const satisfies readonly PageRoute[]
 
 /** A registered page path. */

@@ -125,6 +125,19 @@ export interface Platform {
     clear(): void
   }
 
+  /**
+   * Lasting records the user builds up on the phone (saved searches, the comparison, the
+   * machines called about): IndexedDB in a browser. Values are plain data (copied as JSON);
+   * a phone without such storage rejects.
+   */
+  records: {
+    get<T = unknown>(key: string): Promise<T | undefined>
+    set(key: string, value: unknown): Promise<void>
+    /** reads, changes and writes one record in one step; gives what was written */
+    update<T>(key: string, fn: (old: T | undefined) => T): Promise<T>
+    remove(key: string): Promise<void>
+  }
+
   systemInfo(): SystemInfo
   getLocation(): Promise<Position>
   chooseImage(opts: { count: number, sourceType?: ('album' | 'camera')[] }): Promise<string[]>

@@ -48,6 +48,9 @@ export const MARKET_SELLERS = {
 } as const
 const { selfRun, blackSoil, dazhuang, sun } = MARKET_SELLERS
 
+/** The sellers that are companies (the tab "企业卖家"). */
+export const COMPANY_SELLERS: readonly number[] = [dealer, selfRun, blackSoil]
+
 const LISTINGS: Listing[] = [
   { title: '东方红 LX904 拖拉机', type: '拖拉机', brand: '东方红', model: 'LX904', seller: dealer, price: 98000, year: 2019, made: '2018-11',
     wear: '八成', hours: 2100, emission: '国三', province: '河南省', city: '洛阳市', area: '涧西区', address: '建设路农机市场', top: true,
@@ -143,7 +146,8 @@ function generated(n: number): Listing[] {
   return out
 }
 
-const ALL_LISTINGS: Listing[] = [...LISTINGS, ...generated(52)]
+/** Every seeded listing; listing i + 1 is entry i, on sale (the end-to-end checks read it). */
+export const ALL_LISTINGS: Listing[] = [...LISTINGS, ...generated(52)]
 
 const SELLER_ROWS = [
   { id: selfRun, mobile: '13500135101', name: '垦途农机自营', identity: '1', vip: 1, color: '#02c99f',

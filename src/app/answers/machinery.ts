@@ -78,7 +78,7 @@ export interface ShopListing {
 }
 
 export interface MachineryAnswers {
-  operationGoods: { data?: MarketCard[] }
+  operationGoods: { data?: MarketCard[], total?: number | string }
   brand: { type?: MachineType[], brand?: unknown[] }
   mechanicalParameters: { goods_type_nj?: MachineType[], brand_nj?: unknown[] }
   operationBanner: MarketBanner[]

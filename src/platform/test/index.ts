@@ -65,6 +65,8 @@ export interface TestPlatform extends Platform {
   nav: { op: NavOp, url?: string, delta?: number }[]
   calls: { name: string, args: unknown[] }[]
   store: Map<string, unknown>
+  /** what `records` holds, as JSON copies */
+  recordStore: Map<string, unknown>
   info: SystemInfo
   position: Position | Error
   online: boolean
@@ -78,6 +80,8 @@ export interface TestPlatform extends Platform {
   fingerprintResult: boolean
   paymentResult: Error | null
 }
+
+const jsonCopy = (v: unknown): unknown => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)))
 
 export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'request'>> = {}): TestPlatform {
   const transport = new ScriptedTransport()
@@ -108,6 +112,7 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
     nav,
     calls: [],
     store: new Map(),
+    recordStore: new Map(),
     info: { platform: 'android', statusBarHeight: 24, screenWidth: 375, screenHeight: 812 },
     position: { longitude: 113.62, latitude: 34.75 },
     online: true,
@@ -154,6 +159,20 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
         p.store.delete(key)
       },
       clear: () => p.store.clear(),
+    },
+    records: {
+      get: async <T>(key: string) => (p.recordStore.has(key) ? jsonCopy(p.recordStore.get(key)) as T : undefined),
+      set: async (key, value) => {
+        p.recordStore.set(key, jsonCopy(value))
+      },
+      update: async <T>(key: string, fn: (old: T | undefined) => T) => {
+        const next = jsonCopy(fn(p.recordStore.has(key) ? jsonCopy(p.recordStore.get(key)) as T : undefined))
+        p.recordStore.set(key, next)
+        return jsonCopy(next) as T
+      },
+      remove: async (key) => {
+        p.recordStore.delete(key)
+      },
     },
     systemInfo: () => ({ ...p.info }),
     async getLocation() {

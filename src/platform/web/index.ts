@@ -7,6 +7,7 @@ import { openActionSheet } from './overlays'
 import { createCropper } from './cropper'
 import { chooseImage, chooseVideo } from './pickers'
 import { previewImage } from './picture-viewer'
+import { createRecords } from './records'
 
 export interface WebPlatformOptions {
   pages: PageStack
@@ -138,6 +139,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       remove: key => localStorage.removeItem(key),
       clear: () => localStorage.clear(),
     },
+    records: createRecords(),
     systemInfo(): SystemInfo {
       return {
         platform: detectPlatform(navigator.userAgent),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
+import { RANGE_RULES } from '@/app/machine-filters'
 import { PAGES } from '@/app/page-urls'
 import { badgeOf, createSecondHandListPage } from './page'
 import { texts } from './texts'
@@ -148,5 +149,89 @@ describe('sell button', () => {
     expect(page.state.showCertify).toBe(false)
     expect(h.platform.nav.at(-1)).toMatchObject({ url: PAGES.identity })
     expect(texts.notCertified).toBe('您还未认证')
+  })
+})
+
+describe('range filters', () => {
+  it('should send the ranges from page 1, show them as chips with the count, and reload without one that is removed', async () => {
+    h.reply('operationGoods', envelope({ data: cards(1, 10) }), envelope({ data: cards(1, 10) }), envelope({ data: cards(1, 3), total: 3 }), envelope({ data: cards(1, 6), total: '6' }))
+    const page = await shown()
+    page.onReachBottom()
+    await flush()
+    page.openFilter()
+    page.pickChip('price', RANGE_RULES.price.chips[0])
+    page.state.draft.displacement = { start: '3000', end: '1000' }
+    await page.confirmFilter()
+    expect(h.sent('operationGoods').at(-1)).toMatchObject({ page: 1, price_start: '', price_end: '50000', displacement_start: '1000', displacement_end: '3000', sale_type: 1 })
+    expect(page.state.showFilter).toBe(false)
+    expect(page.state.rangeChips.map(c => c.label)).toEqual(['5万以下', '1000-3000小时'])
+    expect(page.state.totalText).toBe('共3台')
+    await page.removeRange('price')
+    expect(h.sent('operationGoods').at(-1)).toMatchObject({ page: 1, price_end: '', displacement_end: '3000' })
+    expect(page.state.totalText).toBe('共6台')
+  })
+
+  it('should refuse bad input with its reason, keep what was typed and send nothing', async () => {
+    h.reply('operationGoods', envelope({ data: cards(1, 10) }))
+    const page = await shown()
+    page.openFilter()
+    page.state.draft.price = { start: '-3', end: '' }
+    page.state.draft.vehicle_age = { start: '', end: '3' }
+    await page.confirmFilter()
+    expect(page.state.filterError).toBe('价格不能为负数')
+    expect(page.state.showFilter).toBe(true)
+    expect(page.state.draft.vehicle_age.end).toBe('3')
+    expect(h.sent('operationGoods')).toHaveLength(1)
+    expect(page.state.rangeChips).toEqual([])
+    // "重置" empties the sheet only; the list is not narrowed until "确定"
+    page.resetFilter()
+    expect(page.state.draft.price).toEqual({ start: '', end: '' })
+    expect(h.sent('operationGoods')).toHaveLength(1)
+  })
+
+  it('should drop a late answer for an earlier choice of ranges', async () => {
+    let release!: (v: unknown) => void
+    h.reply('operationGoods', envelope({ data: cards(1, 10) }), () => new Promise((r) => { release = r }), envelope({ data: [card(77)], total: 1 }))
+    const page = await shown()
+    page.openFilter()
+    page.pickChip('price', RANGE_RULES.price.chips[0])
+    void page.confirmFilter()
+    page.openFilter()
+    page.pickChip('price', RANGE_RULES.price.chips[1])
+    await page.confirmFilter()
+    release({ statusCode: 200, data: envelope({ data: cards(1, 10), total: 40 }) })
+    await flush()
+    expect(page.state.nongji_list.map(c => c.id)).toEqual([77])
+    expect(page.state.totalText).toBe('共1台')
+  })
+
+  it('should open narrowed by the filters of its url (a saved search) and save the search it shows', async () => {
+    h.reply('operationGoods', envelope({ data: cards(1, 2) }))
+    const page = openPage(h, createSecondHandListPage, { keywords: '东方红', address: '济南市', type_id: '12', type_index: '1', type_name: '收割机', sale_type: '2', price_end: '50000' })
+    page.onShow()
+    await flush()
+    expect(h.sent('operationGoods')[0]).toMatchObject({ page: 1, keywords: '东方红', address: '济南市', type_id: '12', sale_type: 2, price_end: '50000' })
+    expect(page.state).toMatchObject({ selectText: '东方红', regionLabel: '济南市', typeIndex: 1, tabIndex: 1 })
+    await page.saveSearch()
+    expect(h.platform.toasts.at(-1)).toBe(texts.saveResults.saved)
+    const [saved] = h.platform.recordStore.get('savedSearches') as { name: string, seen: string[] }[]
+    expect(saved).toMatchObject({ name: '东方红 · 收割机 · 济南 · 5万以下 · 企业卖家', seen: ['1', '2'] })
+  })
+})
+
+describe('compare marks on the cards', () => {
+  it('should collect up to three machines, refuse a fourth and take one out on a second tap', async () => {
+    h.reply('operationGoods', envelope({ data: cards(1, 4) }))
+    const page = await shown()
+    for (const c of page.state.nongji_list) await page.toggleCompare(c)
+    expect(page.state.compare.count).toBe(3)
+    expect(h.platform.toasts.slice(-2)).toEqual(['已加入对比（3/3）', texts.compareResults.full])
+    expect(page.isCompared(page.state.nongji_list[3])).toBe(false)
+    await page.toggleCompare(page.state.nongji_list[0])
+    expect(page.state.compare.count).toBe(2)
+    // a page opened later (or after a reload) sees the same collection
+    const again = await shown()
+    await flush()
+    expect(again.state.compare.entries.map(e => e.id)).toEqual(['2', '3'])
   })
 })

@@ -1,8 +1,14 @@
 import { computed, reactive } from 'vue'
 import type { MachineType, MarketBanner, MarketCard } from '@/app/answers'
 import type { PageContext } from '@/app/context'
+import { createCompare } from '@/app/machine-compare'
+import {
+  checkRanges, copyRanges, defaultFilters, emptyRanges, filtersFromQuery, isOpen, listRequest, RANGE_NAMES, rangeFields, rangeLabel,
+  type MarketFilters, type RangeChip, type RangeName, type Ranges,
+} from '@/app/machine-filters'
 import { createMarketPaging } from '@/app/market-paging'
 import { machineDetailUrl, PAGES } from '@/app/page-urls'
+import { createSavedSearches } from '@/app/saved-searches'
 import { texts } from './texts'
 
 export type { MarketCard } from '@/app/answers'
@@ -20,26 +26,11 @@ export function createSecondHandListPage(ctx: PageContext) {
   const { requests, urouter } = ctx
 
   // the list request record, sent whole every time
-  const record = reactive({
-    keywords: '',
-    sort: '',
-    brand_id: '',
-    type_id: '' as string | number,
-    displacement_start: '',
-    displacement_end: '',
-    vehicle_age_start: '',
-    vehicle_age_end: '',
-    mileage_start: '',
-    mileage_end: '',
-    price_start: '',
-    price_end: '',
-    time_start: '',
-    time_end: '',
-    address: '',
-    sale_type: 1,
-  })
+  const record = reactive(listRequest(defaultFilters()))
 
   const paging = createMarketPaging(ctx, 'operationGoods', () => ({ ...record }), 10)
+  const compare = createCompare(ctx)
+  const savedSearches = createSavedSearches(ctx)
 
   const state = reactive({
     record,
@@ -62,6 +53,57 @@ export function createSecondHandListPage(ctx: PageContext) {
     showCertify: false,
     showRegion: false,
     regionLabel: computed((): string => state.province || texts.wholeCountry),
+    /** the ranges the list is narrowed by, as typed in the sheet */
+    ranges: emptyRanges() as Ranges,
+    /** the sheet's fields while it is open */
+    draft: emptyRanges() as Ranges,
+    showFilter: false,
+    /** why the sheet's ranges were refused, '' when they were not */
+    filterError: '',
+    /** the chips above the list, one per range that narrows it */
+    rangeChips: computed((): { name: RangeName, label: string }[] => RANGE_NAMES.filter(n => !isOpen(state.ranges[n])).map(name => ({ name, label: rangeLabel(name, state.ranges[name]) }))),
+    totalText: computed((): string => (paging.state.total == null ? '' : texts.total.replace('{n}', String(paging.state.total)))),
+    compare: compare.state,
+  })
+
+  /** What narrows the list now, as a saved search keeps it. */
+  function currentFilters(): MarketFilters {
+    const typed = record.type_id !== ''
+    return {
+      keywords: record.keywords,
+      address: record.address,
+      type_id: typed ? String(record.type_id) : '',
+      type_index: typed ? state.typeIndex : 0,
+      type_name: typed ? String(state.type_list[state.typeIndex]?.type_name ?? '') : '',
+      sale_type: record.sale_type === 2 ? 2 : 1,
+      ranges: copyRanges(state.ranges),
+    }
+  }
+
+  function applyRanges(ranges: Ranges) {
+    state.ranges = ranges
+    Object.assign(record, rangeFields(ranges))
+  }
+
+  /** A list opened from a saved search starts narrowed by it. */
+  function applyFilters(f: MarketFilters) {
+    record.keywords = f.keywords
+    state.selectText = f.keywords
+    record.address = f.address
+    state.province = f.address
+    if (f.type_id) {
+      record.type_id = f.type_id
+      state.typeIndex = f.type_index
+    }
+    const tab = SELLER_TABS.findIndex(t => t.sale_type === f.sale_type)
+    state.tabIndex = tab
+    record.sale_type = f.sale_type
+    applyRanges(f.ranges)
+  }
+
+  const saveSearch = ctx.task(async () => {
+    const result = await savedSearches.save(currentFilters(), state.nongji_list.map(c => c.id))
+    ctx.message.info(texts.saveResults[result])
   })
 
   async function loadTypes() {
@@ -92,11 +134,13 @@ export function createSecondHandListPage(ctx: PageContext) {
   return {
     state,
 
-    onLoad() {
+    onLoad(query: Record<string, string> = {}) {
+      if (Object.keys(query).length) applyFilters(filtersFromQuery(query))
       void loadTypes()
     },
 
     onShow() {
+      void compare.load()
       void loadBrands()
       void loadBanners()
       // back from a detail too: page 1 again, in place of the cards shown
@@ -163,6 +207,60 @@ export function createSecondHandListPage(ctx: PageContext) {
 
     back() {
       ctx.platform.pages.userBack()
+    },
+
+    openFilter() {
+      state.draft = copyRanges(state.ranges)
+      state.filterError = ''
+      state.showFilter = true
+    },
+
+    /** A quick chip fills its range; tapped again, it empties it. */
+    pickChip(name: RangeName, chip: RangeChip) {
+      const on = state.draft[name].start === chip.start && state.draft[name].end === chip.end
+      state.draft[name] = on ? { start: '', end: '' } : { start: chip.start, end: chip.end }
+      state.filterError = ''
+    },
+
+    resetFilter() {
+      state.draft = emptyRanges()
+      state.filterError = ''
+    },
+
+    /** The sheet's ranges: refused with the reason (the fields keep what was typed), or applied from page 1. */
+    confirmFilter() {
+      const checked = checkRanges(state.draft)
+      if ('error' in checked) {
+        state.filterError = checked.error
+        return
+      }
+      state.draft = checked.ranges
+      state.showFilter = false
+      if (JSON.stringify(checked.ranges) === JSON.stringify(state.ranges)) return
+      applyRanges(checked.ranges)
+      return paging.reload()
+    },
+
+    removeRange(name: RangeName) {
+      applyRanges({ ...state.ranges, [name]: { start: '', end: '' } })
+      return paging.reload()
+    },
+
+    saveSearch() {
+      return saveSearch.run()
+    },
+
+    async toggleCompare(card: MarketCard) {
+      const result = await compare.toggle({ id: card.id, title: card.title, img: card.img })
+      ctx.message.info(result === 'added' ? texts.compareAdded.replace('{n}', String(compare.state.count)) : texts.compareResults[result])
+    },
+
+    isCompared(card: MarketCard) {
+      return compare.has(card.id)
+    },
+
+    openCompare() {
+      urouter.navigateTo(PAGES.compare)
     },
   }
 }

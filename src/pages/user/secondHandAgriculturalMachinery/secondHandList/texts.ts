@@ -22,6 +22,31 @@ export const texts = {
   notCertified: '您还未认证',
   cancel: '取消',
   certify: '认证',
+  filter: '筛选',
+  filterTitle: '筛选条件',
+  close: '关闭',
+  lowest: '最低',
+  highest: '最高',
+  rangeTo: '至',
+  reset: '重置',
+  confirm: '确定',
+  removeFilter: '移除筛选：',
+  total: '共{n}台',
+  saveSearch: '保存搜索',
+  saveResults: {
+    saved: '已保存，可在“我的-保存的搜索”中查看',
+    exists: '这个搜索已保存过了',
+    full: '最多保存20个搜索，请先删除不用的',
+    failed: '保存失败，请稍后再试',
+  },
+  compare: '对比',
+  compareAdded: '已加入对比（{n}/3）',
+  compareResults: {
+    removed: '已移出对比',
+    full: '最多对比3台车辆，请先移出一台',
+    failed: '操作失败，请稍后再试',
+  },
+  compareBar: '去对比',
 } as const
 
 export const EMPTY_IMAGE = 'order'

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
+import { CALLED_KEY } from '@/app/called-machines'
 import { SHAREURL } from '@/app/config'
+import { COMPARE_KEY } from '@/app/machine-compare'
 import { PAGES, TABS } from '@/app/page-urls'
 import { createMachineDetailPage, placeText, vipBadge, yearText } from './page'
 
@@ -59,6 +61,20 @@ describe('machinery detail', () => {
     await page.callSeller()
     expect(h.platform.modals.at(-1)).toMatchObject({ title: '联系电话', content: '13900139000' })
     expect(h.platform.calls.filter(c => c.name === 'makePhoneCall').map(c => c.args[0])).toEqual(['13900139000'])
+    // only the call placed is kept among the machines called about
+    expect(h.platform.recordStore.get(CALLED_KEY)).toEqual([expect.objectContaining({ id: '42', title: '东方红 LX904', img: '/a.png', phone: '13900139000' })])
+  })
+
+  it('should put the machine in and out of the comparison, one entry however often it is tapped', async () => {
+    const page = await open()
+    page.onShow()
+    await page.toggleCompare()
+    expect(page.state.inCompare).toBe(true)
+    expect(page.state.compare.count).toBe(1)
+    expect(h.platform.toasts.at(-1)).toBe('已加入对比（1/3）')
+    await page.toggleCompare()
+    expect(page.state.inCompare).toBe(false)
+    expect(h.platform.recordStore.get(COMPARE_KEY)).toEqual([])
   })
 
   it('should share the web page of the listing: SHAREURL, the page path and the id, no slash between', async () => {

@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
+import { createCalledMachines } from '@/app/called-machines'
+import { createCompare } from '@/app/machine-compare'
 import { createListingView } from '@/app/machine-listing'
 import { machineShareLink, PAGES, serviceDetailUrl, shopPageUrl, TABS } from '@/app/page-urls'
 import { texts } from './texts'
@@ -13,7 +15,11 @@ export const REFRESH_MS = 1000
 export function createMachineDetailPage(ctx: PageContext) {
   const { urouter, platform } = ctx
   const view = createListingView(ctx)
+  const compare = createCompare(ctx)
+  const called = createCalledMachines(ctx)
   const state = reactive({
+    compare: compare.state,
+    inCompare: computed((): boolean => compare.has(view.state.listing?.id ?? view.state.id)),
     view: view.state,
     like: 0,
     phone: '',
@@ -50,9 +56,16 @@ export function createMachineDetailPage(ctx: PageContext) {
     state.phone = String(data.kf_tel ?? '')
   }
 
+  // the call is kept in the machines called about
   const call = ctx.task(async () => {
-    const { confirm } = await platform.showModal({ title: texts.contactTitle, content: state.phone, cancelText: texts.cancel, confirmText: texts.confirm })
-    if (confirm && state.phone) platform.makePhoneCall(state.phone)
+    const l = view.state.listing
+    await called.call({ id: String(l?.id ?? view.state.id), title: l?.title ?? '', img: view.state.pictures[0] ?? '', seller: l?.shop_name ?? '', phone: state.phone })
+  })
+
+  const toggleCompare = ctx.task(async () => {
+    const l = view.state.listing
+    const result = await compare.toggle({ id: l?.id ?? view.state.id, title: l?.title, img: view.state.pictures[0] })
+    ctx.message.info(result === 'added' ? texts.compareAdded.replace('{n}', String(compare.state.count)) : texts.compareResults[result])
   })
 
   const shareCode = ctx.task(async (redraw?: () => void) => {
@@ -83,6 +96,10 @@ export function createMachineDetailPage(ctx: PageContext) {
       view.state.skuId = query.sku_id || '0'
       state.shareMode = query.type !== undefined
       return load(true)
+    },
+
+    onShow() {
+      void compare.load()
     },
 
     onPullDownRefresh() {
@@ -133,6 +150,14 @@ export function createMachineDetailPage(ctx: PageContext) {
 
     openShare() {
       state.showShare = true
+    },
+
+    toggleCompare() {
+      return toggleCompare.run()
+    },
+
+    openCompare() {
+      urouter.navigateTo(PAGES.compare)
     },
 
     needShareCode(redraw?: () => void) {

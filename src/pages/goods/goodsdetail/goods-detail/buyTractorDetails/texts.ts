@@ -25,9 +25,6 @@ export const texts = {
   phone: '电话',
   book: '订车',
   joinCart: '加入购物车',
-  contactTitle: '联系电话',
-  cancel: '取消',
-  confirm: '确定',
   shareCodeFailed: '获取分享二维码失败',
   play: '播放视频',
   picture: '第{n}张图片',
@@ -35,6 +32,15 @@ export const texts = {
   goodsCode: '商品编码：',
   goodsDetails: '商品详情',
   download: '下载',
+  compareAdd: '加入对比',
+  compareIn: '已加入对比',
+  compareAdded: '已加入对比（{n}/3）',
+  compareResults: {
+    removed: '已移出对比',
+    full: '最多对比3台车辆，请先移出一台',
+    failed: '操作失败，请稍后再试',
+  },
+  compareBar: '去对比',
 } as const
 
 export const images = {

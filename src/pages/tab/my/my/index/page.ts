@@ -33,6 +33,13 @@ export const ENTRY_PAGES: Record<Exclude<EntryNumber, 5>, PageUrl> = {
   10: PAGES.myShops,
 }
 
+/** The market helpers kept on the phone; none of them needs a signed-in user. */
+export const FINDING_PAGES = {
+  savedSearches: PAGES.savedSearches,
+  compare: PAGES.compare,
+  contactCar: PAGES.contactCar,
+} as const satisfies Record<string, PageUrl>
+
 const zeroCounters = (): OrderCounters => ({ deliver: 0, evaluate: 0, no_pay: 0, receiv: 0, refund: 0, msg_num: 0 })
 
 export function createMyPage(ctx: PageContext) {
@@ -140,6 +147,10 @@ export function createMyPage(ctx: PageContext) {
 
     openService() {
       ctx.util.actionAuth(() => urouter.navigateTo(serviceDetailUrl()))
+    },
+
+    openFinding(key: keyof typeof FINDING_PAGES) {
+      urouter.navigateTo(FINDING_PAGES[key])
     },
   }
 }

@@ -29,4 +29,8 @@ export const texts = {
   addresses: '地址管理',
   alreadyCertified: '您已通过认证，请勿重复认证',
   avatarAlt: '头像',
+  finding: '找车助手',
+  savedSearches: '保存的搜索',
+  compare: '车辆对比',
+  contactCar: '联系过的车辆',
 } as const
