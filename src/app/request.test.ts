@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush } from '@tests/harness/page'
 import { NetworkDown } from '@/platform/test'
-import type { ApiKey } from './api-urls'
+import type { ContractKey } from './contract'
 
 describe('the envelope rule', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('the envelope rule', () => {
   it('refuses a key that is not in the catalog, inherited names included', async () => {
     const h = createHarness()
     for (const key of ['__proto__', 'toString', 'noSuchOperation']) {
-      await expect(h.services.api.post(key as ApiKey)).rejects.toThrow(/unknown operation/)
+      await expect(h.services.api.send(key as ContractKey)).rejects.toThrow(/unknown operation/)
     }
     expect(h.platform.transport.sent).toEqual([])
   })

@@ -46,5 +46,5 @@ export interface HomeAnswers {
   certificationStatus: { status?: number | string }
   rushBuyTime: { list?: unknown[] }
   /** the parts cart: its lines, and their number (the cart badge) */
-  getCartList: { total?: number | string, list?: CartLine[] }
+  getCartList: CartLine[]
 }

@@ -25,7 +25,7 @@ function harness(goods: unknown = specGoods) {
   const h = createHarness()
   h.reply('getGoodsDetail', envelope(goods))
   h.reply('getUserAddressAddressList', envelope(addresses))
-  h.reply('getCartList', envelope({ total: 3 }))
+  h.reply('getCartList', envelope([{}, {}, {}]))
   return h
 }
 
@@ -45,7 +45,7 @@ describe('opening', () => {
     const h = harness()
     h.signIn({ id: 5 })
     const page = await open(h)
-    expect(h.sent('getGoodsDetail')).toEqual([{ goods_id: '1', user_id: 5 }])
+    expect(h.sent('getGoodsDetail')).toEqual([{ goods_id: '1', user_id: '5' }])
     const s = page.state
     expect(s.sku_name).toBe('规格:单只装')
     expect(s.goodsInfo).toMatchObject({ number: 1, price: '28.00', stock: 200 })
@@ -61,7 +61,7 @@ describe('opening', () => {
   it('signed out sends user 0 and asks for no addresses', async () => {
     const h = harness()
     const page = await open(h)
-    expect(h.sent('getGoodsDetail')[0].user_id).toBe(0)
+    expect(h.sent('getGoodsDetail')[0].user_id).toBe('0')
     expect(h.sent('getUserAddressAddressList')).toEqual([])
     expect(page.state.curAddr).toBeNull()
   })
