@@ -54,6 +54,8 @@ export interface TestApp {
   dataDir: string
   /** every log line the server wrote, parsed */
   logs: { msg?: string, [k: string]: unknown }[]
+  /** answers that broke the contract of their key (each was replaced by a refusal) */
+  contractFaults: string[]
   /** sends to a catalog key by its own method unless told; answers the parsed envelope (`client`: the address it comes from) */
   call: (key: ApiKey, fields?: Record<string, unknown>, opts?: { token?: string, method?: 'GET' | 'POST', client?: string }) => Promise<Envelope<Loose>>
   /** the latest SMS code of a number (and purpose), as /__dev/sms answers it */
@@ -94,7 +96,7 @@ export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 's
     return res.data.userinfo.token
   }
   return {
-    app, dataDir, logs, call, devCode, signIn,
+    app, dataDir, logs, contractFaults, call, devCode, signIn,
     close: async () => {
       await app.close()
       await rm(dataDir, { recursive: true, force: true })
