@@ -58,6 +58,19 @@ describe('opening', () => {
     expect(s.memberPrice).toBe('28.00')
   })
 
+  it('takes a record with only the fields the server is known to send: nothing shown of its own, the VIP flag the user\'s', async () => {
+    const omitted = new Set(['goods_label', 'member_price', 'user_vip', 'freight_name', 'freight_explain', 'praise_rate'])
+    const known = Object.fromEntries(Object.entries(specGoods).filter(([k]) => !omitted.has(k)))
+    for (const [vip, shown] of [[1, 1], [0, 0]] as const) {
+      const h = harness(known)
+      h.signIn({ user_vip: vip })
+      const page = await open(h)
+      expect(page.state.goodsInfo).toMatchObject({ goods_label: [], member_price: '26.60', freight_name: '', praise_rate: null, user_vip: shown })
+      expect(page.state.freight_explain).toBe('')
+      expect(page.state.rateText).toBe(texts.viewAll)
+    }
+  })
+
   it('signed out sends user 0 and asks for no addresses', async () => {
     const h = harness()
     const page = await open(h)
