@@ -141,7 +141,8 @@ export const contract = {
 
   // rush-buy and membership
   rushBuyTime: { method: 'POST', send: [], answer: [{ list: { list: ['id', 'start_time', 'time', 'etime'] } }] },
-  rushBuyToy: { method: 'POST', send: ['id', 'page', 'cid?'], answer: [{ data: { list: ['id', 'sku_id?', 'img', 'name', 'activity_price'] } }] },
+  // `goods_id`, `sku_id`: the rush-buy detail's lookup of one goods' offer, the stand-in's own
+  rushBuyToy: { method: 'POST', send: ['id', 'page', 'cid?', 'goods_id?', 'sku_id?'], answer: [{ data: { list: ['id', 'sku_id?', 'img', 'name', 'activity_price'] } }] },
   postvipCard: {
     method: 'POST', send: [],
     answer: [{ list: { list: ['id', 'name', 'price', 'price_two', 'vip_card_type', 'html?'] } }, { userinfo: ['user_vip', 'user_vip_last_time', 'identity'] }],
@@ -190,6 +191,8 @@ export const contract = {
   postAddOrder: { method: 'POST', answer: 'any', open: true },
   postOrderCanUseCoupon: { method: 'POST', answer: 'any', open: true },
   pistInvoiceSelect: { method: 'POST', answer: 'any', open: true },
+  postGetMyInvoiceList: { method: 'POST', answer: 'any', open: true },
+  postInvoiceApply: { method: 'POST', answer: 'any', open: true },
   getOrderList: { method: 'POST', answer: 'any', open: true },
   getOrderDetail: { method: 'GET', send: ['order_sn', 'order_type'], answer: ['goods_is_sale', 'cancel_time', 'payable_money'] },
   postCancelOrder: { method: 'POST', answer: 'any', open: true },
@@ -344,3 +347,12 @@ function fieldsOf(field: Field): [string, Shape, boolean][] {
     return [optional ? name.slice(0, -1) : name, sub, optional]
   })
 }
+
+type FieldName<F> = F extends `${infer N}?` ? N : F
+type SentFields<K extends ContractKey> = (typeof contract)[K] extends { readonly send: readonly (infer F extends string)[] } ? FieldName<F> : never
+type Value = string | number | boolean | null | undefined | (string | number)[]
+
+/** The fields a key takes: those of its record; a key whose fields are ours to settle takes any. */
+export type BodyOf<K extends ContractKey> = [SentFields<K>] extends [never]
+  ? (typeof contract)[K] extends { readonly send: readonly [] } ? Record<string, never> : Record<string, Value>
+  : { [F in SentFields<K>]?: Value }

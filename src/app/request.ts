@@ -5,13 +5,13 @@ import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AnswerOf } from './answers'
 import type { Api, Body, Envelope } from './api'
-import type { ContractKey } from './contract'
+import type { BodyOf, ContractKey } from './contract'
 
 export interface Requests {
   /** the envelope whatever its code, or null when no answer came */
-  send<K extends ContractKey>(key: K, body?: Body): Promise<Envelope<AnswerOf<K>> | null>
+  send<K extends ContractKey>(key: K, body?: BodyOf<K>): Promise<Envelope<AnswerOf<K>> | null>
   /** the data of an answer with code 1; otherwise `msg` is shown (unless quiet) and null returned */
-  ask<K extends ContractKey>(key: K, body?: Body, opts?: { quiet?: boolean }): Promise<AnswerOf<K> | null>
+  ask<K extends ContractKey>(key: K, body?: BodyOf<K>, opts?: { quiet?: boolean }): Promise<AnswerOf<K> | null>
   /** shows a text as a toast; empty texts and non-texts show nothing */
   say(text: unknown): void
 }
@@ -20,9 +20,9 @@ export function createRequests(api: Api, platform: Platform): Requests {
   const say = (text: unknown) => {
     if (typeof text === 'string' && text) platform.toast({ title: text })
   }
-  async function send<K extends ContractKey>(key: K, body?: Body): Promise<Envelope<AnswerOf<K>> | null> {
+  async function send<K extends ContractKey>(key: K, body?: BodyOf<K>): Promise<Envelope<AnswerOf<K>> | null> {
     try {
-      return (await api.send(key, body)).data
+      return (await api.send(key, body as Body)).data
     } catch (err) {
       console.error(`[api] ${key} got no answer`, err)
       return null
