@@ -1,12 +1,14 @@
 // The server's contract, key by key: the HTTP method each operation is sent by, the fields it
 // takes and the shape of the `data` it answers with `code` 1. The app sends every key by the method
 // given here; the stand-in refuses another method, and the test servers check every answer they
-// give against the shape, so the app and the stand-in cannot drift apart together.
+// give against the shape, so the app and the stand-in cannot drift apart together. `OperationOf<K>`
+// joins a key's method, its body type (from `send`) and its answer type (from `answers/`).
 //
 // `send`: the fields sent; a name ending in "?" is sent only in some cases.
 // `answer`: the shape of `data` when `code` is 1 (see `Shape`).
 // `codes`: codes other than 1 and 0 the app acts on in its own way (any other code is a refusal).
 // `open`: the fields and the answer are ours to settle with the server; only the method is fixed.
+import type { AnswerOf } from './answers'
 import type { ApiKey } from './api-urls'
 
 /** 'GET/POST': the server takes either; the app sends it by POST. */
@@ -351,6 +353,13 @@ function fieldsOf(field: Field): [string, Shape, boolean][] {
 type FieldName<F> = F extends `${infer N}?` ? N : F
 type SentFields<K extends ContractKey> = (typeof contract)[K] extends { readonly send: readonly (infer F extends string)[] } ? FieldName<F> : never
 type Value = string | number | boolean | null | undefined | (string | number)[]
+
+/** One key whole: the method it goes by, the body it takes and the `data` it answers. */
+export interface OperationOf<K extends ContractKey> {
+  method: MethodOf<K>
+  body: BodyOf<K>
+  answer: AnswerOf<K>
+}
 
 /** The fields a key takes: those of its record; a key whose fields are ours to settle takes any. */
 export type BodyOf<K extends ContractKey> = [SentFields<K>] extends [never]
