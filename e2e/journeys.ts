@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
 import { apiUrls, type ApiKey } from '../src/app/api-urls'
+import { isContractKey, methodOf } from '../src/app/contract'
 import { baseUrl, visiblePage } from './browser'
 
 /** The latest SMS code the stand-in sent to a number (for one purpose when `type` is given). */
@@ -27,12 +28,14 @@ export async function signInByCode(page: Page, mobile: string, type?: string) {
   await login.getByText('立即登录').click()
 }
 
-/** Posts to the stand-in by catalog key, as the app would, and gives the envelope. */
-export async function api(key: ApiKey, fields: Record<string, unknown>, token?: string) {
-  const res = await fetch(`${baseUrl()}/api${apiUrls[key]}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(fields),
+/** Sends to a stand-in by catalog key and the key's own method, as the app would, and gives the envelope. */
+export async function api(key: ApiKey, fields: Record<string, unknown>, token?: string, base = baseUrl()) {
+  const get = isContractKey(key) && methodOf(key) === 'GET'
+  const query = get ? `?${new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))}` : ''
+  const res = await fetch(`${base}/api${apiUrls[key]}${query}`, {
+    method: get ? 'GET' : 'POST',
+    headers: { ...(get ? {} : { 'content-type': 'application/json' }), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: get ? undefined : JSON.stringify(fields),
   })
   return await res.json() as { code: number, msg: string, data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { apiUrls } from '../src/app/api-urls'
 import { checkScreen } from './axe'
 import { openApp, screenshot, visiblePage } from './browser'
 import { signInByCode } from './journeys'
@@ -92,6 +93,13 @@ it('should take a buyer from the second-hand tile through search, city, paging a
   await screenshot(page, 'machinery-call')
   await page.getByRole('button', { name: '取消' }).click()
 
+  // a server may well send the asking price with a shop's listings: the shop still shows none
+  await page.route(`**/api${apiUrls.postCarShopList}`, async (route) => {
+    const res = await route.fetch()
+    const body = await res.json() as { data?: { data?: { price: string }[] } }
+    for (const row of body.data?.data ?? []) row.price = '128000.00'
+    await route.fulfill({ response: res, json: body })
+  })
   await signedIn.getByText('发布者：明农二手农机行').click()
   await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(SHOP)
   const shop = visiblePage(page)
@@ -107,6 +115,8 @@ it('should take a buyer from the second-hand tile through search, city, paging a
   await page.locator('.van-toast').filter({ hasText: '关注成功' }).waitFor()
   await shop.getByRole('button', { name: '+已关注' }).waitFor()
   await shop.locator('.shop__row').first().waitFor()
+  expect(new Set((await shop.locator('.shop__price').allTextContents()).map(t => t.trim()))).toEqual(new Set(['面议']))
+  expect(await shop.textContent()).not.toContain('128000')
   await screenshot(page, 'machinery-shop')
   await page.context().close()
 })

@@ -66,7 +66,8 @@ describe('catalog routing', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })
     expect(form.json()).toMatchObject({ code: 1, data: '0' })
-    expect(await t.call('postGetConfig', { code: 'user.is_invite_code' }, { method: 'GET' })).toMatchObject({ code: 1, data: '0' })
+    const query = await t.app.inject({ method: 'POST', url: `/api${apiUrls.postGetConfig}?code=user.is_invite_code` })
+    expect(query.json()).toMatchObject({ code: 1, data: '0' })
     const empty = await t.app.inject({ method: 'POST', url: `/api${apiUrls.getOnshowLogin}`, payload: '', headers: { 'content-type': 'application/json' } })
     expect(empty.json()).toMatchObject({ code: 1, data: { flag: 1 } })
   })

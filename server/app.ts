@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import { answerFaultOfPath, methodsOfPath } from './contract-check.ts'
 import { openDatabase, type SeedSettings } from './db/index.ts'
 import { registerDevRoutes } from './dev.ts'
 import { registerSecurityHeaders, type OutsideOrigins } from './http/security.ts'
@@ -43,6 +44,11 @@ export interface ServerOptions {
   authLimits?: Partial<AuthLimits>
   /** tests only: a bad network between the app and the api (nothing sets it in a started server) */
   faults?: Faults
+  /**
+   * tests only: every answer is checked against the contract of its key; an answer that breaks
+   * it is recorded here and replaced by a refusal naming the fault
+   */
+  contractFaults?: string[]
 }
 
 /**
@@ -147,10 +153,15 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   app.register(async (api) => {
     for (const [path, keys] of catalogPaths()) {
+      const methods = methodsOfPath(keys)
       api.route({
         method: ['GET', 'POST'],
         url: `/api${path}`,
         handler: async (req, reply): Promise<Envelope> => {
+          if (!methods.has(req.method)) {
+            req.refusal = `${keys.join('/')} by ${req.method}`
+            return fail(MSG.wrongMethod)
+          }
           const entry = registry.lookup(path)
           if (!entry) return fail(MSG.notOpen)
           const body: unknown = req.body
@@ -174,7 +185,14 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
             answer = fail(err.message, err.code)
           }
           if (fault?.after) await network(fault, req, reply)
-          return reply.sent ? reply : answer
+          if (reply.sent) return reply
+          const broken = opts.contractFaults && answerFaultOfPath(keys, answer)
+          if (broken) {
+            opts.contractFaults!.push(broken)
+            req.log.error({ contract: broken }, 'answer breaks the contract')
+            return fail(`answer breaks the contract: ${broken}`)
+          }
+          return answer
         },
       })
     }

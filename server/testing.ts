@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { apiUrls, type ApiKey } from '../src/app/api-urls.ts'
+import { isContractKey, methodOf } from '../src/app/contract.ts'
 import { buildServer, type ServerOptions } from './app.ts'
 import type { Envelope } from './lib/envelope.ts'
 
@@ -12,13 +13,22 @@ export interface TestServer {
   baseUrl: string
   /** the temporary data directory (uploads, seed pictures) */
   dataDir: string
+  /** answers that broke the contract of their key (each was replaced by a refusal) */
+  contractFaults: string[]
+  /** stops the server; fails when an answer broke the contract */
   close: () => Promise<void>
+}
+
+/** Fails with every answer that broke the contract of its key. */
+export function assertContractKept(faults: readonly string[]): void {
+  if (faults.length) throw new Error(`the stand-in broke the contract:\n${[...new Set(faults)].join('\n')}`)
 }
 
 /** A seeded server on a free port of 127.0.0.1, in memory, with its own temporary data dir. */
 export async function startTestServer(opts: Partial<Omit<ServerOptions, 'dbFile' | 'dataDir'>> = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kentu-test-'))
-  const app = buildServer({ ...opts, dbFile: ':memory:', dataDir, dev: opts.dev ?? true })
+  const contractFaults: string[] = []
+  const app = buildServer({ ...opts, dbFile: ':memory:', dataDir, dev: opts.dev ?? true, contractFaults })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0
@@ -26,9 +36,11 @@ export async function startTestServer(opts: Partial<Omit<ServerOptions, 'dbFile'
     app,
     baseUrl: `http://127.0.0.1:${port}`,
     dataDir,
+    contractFaults,
     close: async () => {
       await app.close()
       await rm(dataDir, { recursive: true, force: true })
+      assertContractKept(contractFaults)
     },
   }
 }
@@ -42,7 +54,9 @@ export interface TestApp {
   dataDir: string
   /** every log line the server wrote, parsed */
   logs: { msg?: string, [k: string]: unknown }[]
-  /** POST (or GET) to a catalog key; answers the parsed envelope (`client`: the address it comes from) */
+  /** answers that broke the contract of their key (each was replaced by a refusal) */
+  contractFaults: string[]
+  /** sends to a catalog key by its own method unless told; answers the parsed envelope (`client`: the address it comes from) */
   call: (key: ApiKey, fields?: Record<string, unknown>, opts?: { token?: string, method?: 'GET' | 'POST', client?: string }) => Promise<Envelope<Loose>>
   /** the latest SMS code of a number (and purpose), as /__dev/sms answers it */
   devCode: (mobile: string, type?: string) => Promise<string | null>
@@ -56,9 +70,10 @@ export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 's
   const dataDir = await mkdtemp(join(tmpdir(), 'kentu-test-'))
   const logs: TestApp['logs'] = []
   const stream = { write: (line: string) => { logs.push(JSON.parse(line)) } }
-  const app = buildServer({ dbFile: ':memory:', dataDir, dev: opts.dev ?? true, logger: { level: 'info', stream }, seed: opts.seed, authLimits: opts.authLimits })
+  const contractFaults: string[] = []
+  const app = buildServer({ dbFile: ':memory:', dataDir, dev: opts.dev ?? true, logger: { level: 'info', stream }, seed: opts.seed, authLimits: opts.authLimits, contractFaults })
   const call: TestApp['call'] = async (key, fields = {}, o = {}) => {
-    const method = o.method ?? 'POST'
+    const method = o.method ?? (isContractKey(key) ? methodOf(key) : 'POST')
     const headers = o.token ? { authorization: `Bearer ${o.token}` } : undefined
     const remoteAddress = o.client
     const res = method === 'GET'
@@ -81,10 +96,11 @@ export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 's
     return res.data.userinfo.token
   }
   return {
-    app, dataDir, logs, call, devCode, signIn,
+    app, dataDir, logs, contractFaults, call, devCode, signIn,
     close: async () => {
       await app.close()
       await rm(dataDir, { recursive: true, force: true })
+      assertContractKept(contractFaults)
     },
   }
 }

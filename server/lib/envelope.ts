@@ -21,6 +21,7 @@ export class ApiRefusal extends Error {
 
 export const MSG = {
   notOpen: '暂未开放',
+  wrongMethod: '请求方式有误',
   unknownApi: '接口不存在',
   badRequest: '请求格式有误',
   tooLarge: '请求内容过大',

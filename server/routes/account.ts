@@ -140,7 +140,7 @@ export default function accountRoutes(r: Registry): void {
     return ok(null, '密码修改成功')
   })
 
-  r.handle('postUserGet_user_phone', {}, ({ user }) => ok({ mobile: user.mobile }))
+  r.handle('postUserGet_user_phone', {}, ({ user }) => ok(user.mobile))
 
   // Proves the signed-in user's own number; the proof allows one change within ten minutes.
   r.handle('PostUserCheckVerifyCode', {}, ({ db, user, fields, client }) => {

@@ -17,15 +17,14 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const lines = async (token = buyer): Promise<Line[]> => (await t.call('getCartList', {}, { token })).data.list
+const lines = async (token = buyer): Promise<Line[]> => (await t.call('getCartList', {}, { token })).data
 const lineOf = async (goodsName: string, token = buyer) => (await lines(token)).find(l => l.goods_name.includes(goodsName))
 const as = (token: string) => ({ token })
 
 describe('the parts cart', () => {
-  it('should list the seeded lines with live prices, stock and the off-shelf mark, and count them', async () => {
+  it('should list the seeded lines with live prices, stock and the off-shelf mark', async () => {
     const res = await t.call('getCartList', {}, as(buyer))
-    expect(res.data.total).toBe(res.data.list.length)
-    expect(res.data.list.length).toBeGreaterThanOrEqual(5)
+    expect(res.data.length).toBeGreaterThanOrEqual(5)
     expect(await lineOf('JX0810')).toMatchObject({ sku_name: '规格:单只装', market_price: '35.00', shop_price: '28.00', user_vip: 0, is_valid: 0 })
     expect((await lineOf('JX0810'))!.stock).toBeGreaterThan(100)
     expect(await lineOf('加厚')).toMatchObject({ stock: 0, is_valid: 0 })

@@ -97,8 +97,8 @@ function goodsStock(db: Database, goodsId: number, skuId: number): { stock: numb
 }
 
 export default function cartRoutes(r: Registry): void {
-  // The parts cart, newest line first; `total` is the number of lines (the tab badge). Prices
-  // are read live from the goods and SKUs.
+  // The parts cart, newest line first (the tab badge counts the lines). Prices are read live from
+  // the goods and SKUs.
   r.handle('getCartList', {}, ({ db, user }) => {
     const vip = isVip(user)
     const list = linesOf(db, user.id).map(l => ({
@@ -115,7 +115,7 @@ export default function cartRoutes(r: Registry): void {
       stock: Math.max(0, l.stock),
       is_valid: l.is_on_sale === 1 ? 0 : 1,
     }))
-    return ok({ list, total: list.length })
+    return ok(list)
   })
 
   r.handle('postSetCartNumber', {}, ({ db, fields, user }) => {

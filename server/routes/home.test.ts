@@ -145,21 +145,20 @@ describe('rush-buy slots', () => {
 })
 
 describe('parts cart', () => {
-  it('should answer the buyer\'s lines with the line count as total', async () => {
+  it('should answer the buyer\'s lines as the list itself', async () => {
     const token = await t.signIn('13800138000')
     const res = await t.call('getCartList', {}, { token })
     expect(res.code).toBe(1)
-    expect(res.data.total).toBe(res.data.list.length)
-    expect(res.data.total).toBeGreaterThanOrEqual(2)
-    for (const line of res.data.list) {
+    expect(res.data.length).toBeGreaterThanOrEqual(2)
+    for (const line of res.data) {
       expect(line).toMatchObject({ id: expect.any(Number), goods_id: expect.any(Number), num: expect.any(Number), shop_price: expect.stringMatching(/^\d+\.\d{2}$/) })
     }
-    expect(res.data.list.find((l: { goods_id: number }) => l.goods_id === 1)).toMatchObject({ goods_name: '东方红拖拉机机油滤清器 JX0810', sku_name: '规格:单只装', shop_price: '28.00', num: 2 })
+    expect(res.data.find((l: { goods_id: number }) => l.goods_id === 1)).toMatchObject({ goods_name: '东方红拖拉机机油滤清器 JX0810', sku_name: '规格:单只装', shop_price: '28.00', num: 2 })
   })
 
   it('should answer an empty cart for a user without lines', async () => {
     const token = await t.signIn('13700137000')
-    expect(await t.call('getCartList', {}, { token })).toMatchObject({ code: 1, data: { list: [], total: 0 } })
+    expect(await t.call('getCartList', {}, { token })).toMatchObject({ code: 1, data: [] })
   })
 })
 

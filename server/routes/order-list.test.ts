@@ -45,3 +45,14 @@ describe('the buyer\'s orders and cases are the buyer\'s only', () => {
     expect((await t.call('postRemindShipment', { order_sn: by(1) }, { token: buyer })).code).toBe(0)
   })
 })
+
+describe('order counts', () => {
+  it('should count the buyer\'s orders by state for the "My" tab, and nothing for another user', async () => {
+    const orders = (await t.call('getOrderList', { page: 1, size: 50 }, { token: buyer })).data.data as { status: number }[]
+    const count = (s: number) => orders.filter(o => o.status === s).length
+    expect(count(0) + count(1) + count(2)).toBeGreaterThan(0)
+    expect((await t.call('postJiaoBiao', {}, { token: buyer })).data).toMatchObject({ dai: count(0), yi: count(1), fa: count(2) })
+    expect((await t.call('postOrderNum', {}, { token: buyer })).data).toMatchObject({ no_pay: count(0), deliver: count(1), receiv: count(2), evaluate: count(3) })
+    expect((await t.call('postJiaoBiao', {}, { token: other })).data).toMatchObject({ dai: 0, yi: 0, fa: 0 })
+  })
+})

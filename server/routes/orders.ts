@@ -85,7 +85,7 @@ export default function orderRoutes(r: Registry): void {
     const token = str(fields, 'pay_token')
     if (token) {
       const order = confirmChannelPayment(db, token)
-      return ok({ order_sn: order.order_sn }, ORDER_MSG.paidOk)
+      return ok(order.order_sn, ORDER_MSG.paidOk)
     }
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
     return ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), kind))

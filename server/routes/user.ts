@@ -5,6 +5,7 @@ import { nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { favouriteGoodsCount, followedStoreCount } from '../services/favourites.ts'
 import { unreadTotal } from '../services/messages.ts'
+import { orderCounts } from '../services/orders.ts'
 import { editOwnShop, SHOP_FIELDS, type ShopField } from '../services/shops.ts'
 import { certificationStatus, userInfo } from '../services/users.ts'
 
@@ -19,12 +20,6 @@ export function dayStart(text: string): number | null {
   const check = new Date(ms)
   if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null
   return ms / 1000 - TZ_OFFSET
-}
-
-function vipOf(db: Database, userId: number): 0 | 1 {
-  const row = db.prepare('SELECT is_vip, vip_expire_at FROM users WHERE id = ?').get(userId) as { is_vip: number, vip_expire_at: number } | undefined
-  if (!row || row.is_vip !== 1) return 0
-  return row.vip_expire_at === 0 || row.vip_expire_at > nowSeconds() ? 1 : 0
 }
 
 const PROFILE_FIELDS = ['user_nickname', 'sex', 'machine_type', 'machine_time', 'birthday', 'head_img'] as const
@@ -66,18 +61,26 @@ export default function userRoutes(r: Registry): void {
   r.handle('certificationStatus', {}, ({ db, user }) => ok({ status: certificationStatus(db, user.id) }))
 
   // Always the signed-in user's own record: another user's mobile and birthday are not shown.
-  r.handle('postGetUserInfo', {}, ({ db, user }) => ok({ ...userInfo(db, user.id), user_vip: vipOf(db, user.id) }))
+  r.handle('postGetUserInfo', {}, ({ db, user }) => ok(userInfo(db, user.id)))
 
   // Counts of the "My" tab; signed out they are all 0. No orders exist on this server yet.
-  r.handle('postJiaoBiao', { auth: 'optional' }, ({ db, user }) => ok({
-    store_num: user ? followedStoreCount(db, user.id) : 0,
-    car_num: user ? favouriteGoodsCount(db, user.id) : 0,
-    dai: 0,
-    yi: 0,
-    fa: 0,
-  }))
+  // the "My" tab's corner counts: followed shops, favourite goods, orders to pay, to ship, to receive
+  r.handle('postJiaoBiao', { auth: 'optional' }, ({ db, user }) => {
+    const orders = user ? orderCounts(db, user.id) : null
+    return ok({
+      store_num: user ? followedStoreCount(db, user.id) : 0,
+      car_num: user ? favouriteGoodsCount(db, user.id) : 0,
+      dai: orders?.toPay ?? 0,
+      yi: orders?.toShip ?? 0,
+      fa: orders?.toReceive ?? 0,
+    })
+  })
 
-  r.handle('postOrderNum', {}, () => ok({ deliver: 0, evaluate: 0, no_pay: 0, receiv: 0, refund: 0, msg_num: 0 }))
+  // the order counters by state; `refund` counts the goods lines with an after-sale case under way
+  r.handle('postOrderNum', {}, ({ db, user }) => {
+    const c = orderCounts(db, user.id)
+    return ok({ no_pay: c.toPay, deliver: c.toShip, receiv: c.toReceive, evaluate: c.toEvaluate, refund: c.afterSale, msg_num: unreadTotal(db, user.id) })
+  })
 
   // No message is ever sent to a user on this server yet.
   r.handle('postMessageNum', {}, ({ db, user }) => ok(unreadTotal(db, user.id)))

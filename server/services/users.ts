@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { isVip } from './orders.ts'
 
 export interface UserRow {
   id: number
@@ -67,6 +68,6 @@ export function userInfo(db: Database, userId: number): Record<string, unknown> 
     autograph: u.autograph,
     // No gesture-password flow exists; the field only ever says "none set".
     hand_password: '',
-    is_vip: u.is_vip,
+    user_vip: isVip(u) ? 1 : 0,
   }
 }

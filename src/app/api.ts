@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
 import type { AnswerOf } from './answers'
-import { apiUrls, type ApiKey, type Envelope } from './api-urls'
+import { apiUrls, type Envelope } from './api-urls'
 import { API_BASE_URL, TIMEOUTS } from './config'
-import { buildQuery, type QueryInput } from './url'
+import { isContractKey, methodOf, type ContractKey } from './contract'
+import { buildQuery } from './url'
 
 export type { Envelope }
 
@@ -20,9 +21,11 @@ export interface Connection {
 }
 
 export interface Api {
-  /** sends the operation named by its catalog key; rejects when no answer arrives */
-  post<K extends ApiKey>(key: K, body?: Body): Promise<ApiResponse<AnswerOf<K>>>
-  get<K extends ApiKey>(key: K, params?: QueryInput): Promise<ApiResponse<AnswerOf<K>>>
+  /**
+   * sends the operation named by its catalog key, by the key's own method (a GET carries the
+   * fields as query parameters); rejects when no answer arrives
+   */
+  send<K extends ContractKey>(key: K, body?: Body): Promise<ApiResponse<AnswerOf<K>>>
   msg(text: string): void
   readonly connection: Connection
 }
@@ -44,6 +47,11 @@ function toEnvelope<T>(body: unknown): Envelope<T> {
   return { code: 0, msg: SERVER_BUSY, data: null as T }
 }
 
+/** A list value travels as its entries joined by ",". */
+function queryOf(body: Body): Record<string, string | number | boolean | null | undefined> {
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, Array.isArray(v) ? v.join(',') : v]))
+}
+
 /** The server's word that the login this request carried is not (or no longer) valid. */
 function loginLost(env: Envelope): boolean {
   return env.code !== 1 && Boolean(env.data) && (env.data as { relogin?: unknown }).relogin === true
@@ -60,9 +68,10 @@ export function createApi(platform: Platform, getToken: () => string, onLoginLos
     if (online) connection.failed = false
   })
 
-  async function send<K extends ApiKey>(method: 'GET' | 'POST', key: K, body?: Body, params?: QueryInput): Promise<ApiResponse<AnswerOf<K>>> {
-    if (!Object.hasOwn(apiUrls, key)) throw new Error(`unknown operation ${String(key)}`)
-    const qs = params ? buildQuery(params) : ''
+  async function send<K extends ContractKey>(key: K, body?: Body): Promise<ApiResponse<AnswerOf<K>>> {
+    if (!isContractKey(key)) throw new Error(`unknown operation ${String(key)}`)
+    const method = methodOf(key)
+    const qs = method === 'GET' && body ? buildQuery(queryOf(body)) : ''
     const url = API_BASE_URL + apiUrls[key] + (qs ? `?${qs}` : '')
     const token = getToken()
     let res
@@ -85,8 +94,7 @@ export function createApi(platform: Platform, getToken: () => string, onLoginLos
     return { statusCode: res.statusCode, data: envelope }
   }
   return {
-    post: (key, body) => send('POST', key, body),
-    get: (key, params) => send('GET', key, undefined, params),
+    send,
     msg: text => platform.toast({ title: text }),
     connection,
   }

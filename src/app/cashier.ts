@@ -5,7 +5,7 @@
 // record, a CashierVariant; a cashier page builds its variant from its query and hands it to
 // createCashier(ctx, variant).
 import { computed, reactive, toRefs } from 'vue'
-import type { ApiKey } from './api-urls'
+import type { ContractKey } from './contract'
 import type { Body } from './api'
 import type { PageContext } from './context'
 import { EXCHANGE_SUCCESS_PAGE, PAGES, paySuccessUrl, type PageUrl } from './page-urls'
@@ -117,7 +117,7 @@ export const passwordIsSet = (falg: unknown) => falg === 1 || falg === '1' || fa
 
 // ---- the table of differences ----------------------------------------------------------------
 
-export interface Request { key: ApiKey, body: Body }
+export interface Request { key: ContractKey, body: Body }
 
 /** How the balance route proves the user: the typed password or a verified fingerprint. */
 export type Proof = { pay_password: string } | { type: 1 }

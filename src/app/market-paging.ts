@@ -8,13 +8,13 @@
 import { reactive } from 'vue'
 import type { AnswerOf } from './answers'
 import type { Body } from './api'
-import type { ApiKey } from './api-urls'
+import type { BodyOf, ContractKey } from './contract'
 import type { PageContext } from './context'
 
 export const LOADING_TEXT = '正在加载...'
 export const NO_MORE_TEXT = '没有更多了'
 
-type ListKey = { [K in ApiKey]: AnswerOf<K> extends { data?: unknown[] } ? K : never }[ApiKey]
+type ListKey = { [K in ContractKey]: AnswerOf<K> extends { data?: unknown[] } ? K : never }[ContractKey]
 type Item<K extends ListKey> = NonNullable<AnswerOf<K>['data']>[number]
 
 export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, body: () => Body, size = 10) {
@@ -37,7 +37,8 @@ export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, 
     state.loading = true
     indicator = true
     ctx.platform.showLoading(LOADING_TEXT)
-    const env = await ctx.requests.send(key, { ...body(), page, size })
+    // every list key takes `page` and `size`
+    const env = await ctx.requests.send(key, { ...body(), page, size } as unknown as BodyOf<K>)
     if (mine !== generation) return false
     closeIndicator()
     state.loading = false

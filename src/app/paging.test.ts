@@ -64,7 +64,7 @@ describe('paging list', () => {
     h.reply('myStoreCollection', ANSWERS.full(1), ANSWERS[answer](4), ANSWERS.short(4))
     const l = list(h)
     for (let i = 0; i < 4; i++) await l.pagingListGetLists()
-    expect(h.sent('myStoreCollection').map(b => b.page)).toEqual([1, 2, 2])
+    expect(h.sent('myStoreCollection').map(b => b.page)).toEqual(['1', '2', '2'])
     expect(flags(l)).toEqual({ listData: [1, 2, 3, 4], loadedAll: true, noListData: false, firstLoaded: true, status: 'done' })
   })
 
@@ -77,7 +77,7 @@ describe('paging list', () => {
     const l = list(h)
     await l.pagingListGetLists()
     await l.pagingListToggle()
-    expect(h.sent('myStoreCollection').map(b => b.page)).toEqual([1, 1])
+    expect(h.sent('myStoreCollection').map(b => b.page)).toEqual(['1', '1'])
     expect([l.state.listData, l.state.pagingListNoListData]).toEqual([listData, noListData])
   })
 })

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
 import type { Api } from './api'
-import type { ApiKey } from './api-urls'
+import type { ContractKey } from './contract'
 
 export interface PagingOptions<T> {
-  /** catalog key of the list */
-  minixPagingListsApi: ApiKey
-  pageingListApiMethod?: 'get' | 'post'
+  /** catalog key of the list (sent by its own method) */
+  minixPagingListsApi: ContractKey
   allowOnloadGetList?: boolean
   pageSize?: number
   pagingListPostData?: () => Record<string, string | number>
@@ -39,9 +38,7 @@ export function createPagingList<T = Record<string, unknown>>(api: Api, opts: Pa
     state.status = 'loading'
     const body = { page, size, ...opts.pagingListPostData?.() }
     try {
-      const res = opts.pageingListApiMethod === 'get'
-        ? await api.get(opts.minixPagingListsApi, body)
-        : await api.post(opts.minixPagingListsApi, body)
+      const res = await api.send(opts.minixPagingListsApi, body)
       if (mine !== generation) return
       if (res.data.code !== 1) {
         // a refusal is a failure, not an empty page: the list stays as it was

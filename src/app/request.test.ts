@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush } from '@tests/harness/page'
 import { NetworkDown } from '@/platform/test'
-import type { ApiKey } from './api-urls'
+import type { ContractKey } from './contract'
 
 describe('the envelope rule', () => {
   it.each([
@@ -25,10 +25,27 @@ describe('the envelope rule', () => {
     expect(h.platform.toasts).toEqual([])
   })
 
+  it('sends each key by its own method: a GET carries its fields in the query', async () => {
+    const h = createHarness()
+    h.reply('getOrderDetail', envelope({ goods_is_sale: 1, cancel_time: 0, payable_money: '1.00' }))
+    h.reply('postAdvert', envelope([]))
+    await h.services.requests.send('getOrderDetail', { order_sn: 'SN1', order_type: 3 })
+    await h.services.requests.send('postAdvert', { typeid: 2 })
+    expect(h.platform.transport.sent.map(r => [r.method, r.body])).toEqual([['GET', { order_sn: 'SN1', order_type: '3' }], ['POST', { typeid: 2 }]])
+    // a field a key does not take, and a key without a contract, are no requests at all
+    const unsent = () => {
+      // @ts-expect-error getGoodsDetail takes goods_id, not goodsId
+      void h.services.requests.send('getGoodsDetail', { goodsId: 1 })
+      // @ts-expect-error publicUpdateAPP has no contract record
+      void h.services.requests.send('publicUpdateAPP', {})
+    }
+    expect(unsent).toBeTypeOf('function')
+  })
+
   it('refuses a key that is not in the catalog, inherited names included', async () => {
     const h = createHarness()
     for (const key of ['__proto__', 'toString', 'noSuchOperation']) {
-      await expect(h.services.api.post(key as ApiKey)).rejects.toThrow(/unknown operation/)
+      await expect(h.services.api.send(key as ContractKey)).rejects.toThrow(/unknown operation/)
     }
     expect(h.platform.transport.sent).toEqual([])
   })

@@ -3,15 +3,14 @@
 // banner speak (the api marks the connection) and ends without a message of the page's own.
 import { reactive } from 'vue'
 import type { Platform } from '@/platform/types'
-import type { AnswerOf } from './answers'
 import type { Api, Body, Envelope } from './api'
-import type { ApiKey } from './api-urls'
+import type { ContractKey, OperationOf } from './contract'
 
 export interface Requests {
   /** the envelope whatever its code, or null when no answer came */
-  send<K extends ApiKey>(key: K, body?: Body): Promise<Envelope<AnswerOf<K>> | null>
+  send<K extends ContractKey>(key: K, body?: OperationOf<K>['body']): Promise<Envelope<OperationOf<K>['answer']> | null>
   /** the data of an answer with code 1; otherwise `msg` is shown (unless quiet) and null returned */
-  ask<K extends ApiKey>(key: K, body?: Body, opts?: { quiet?: boolean }): Promise<AnswerOf<K> | null>
+  ask<K extends ContractKey>(key: K, body?: OperationOf<K>['body'], opts?: { quiet?: boolean }): Promise<OperationOf<K>['answer'] | null>
   /** shows a text as a toast; empty texts and non-texts show nothing */
   say(text: unknown): void
 }
@@ -20,9 +19,9 @@ export function createRequests(api: Api, platform: Platform): Requests {
   const say = (text: unknown) => {
     if (typeof text === 'string' && text) platform.toast({ title: text })
   }
-  async function send<K extends ApiKey>(key: K, body?: Body): Promise<Envelope<AnswerOf<K>> | null> {
+  async function send<K extends ContractKey>(key: K, body?: OperationOf<K>['body']): Promise<Envelope<OperationOf<K>['answer']> | null> {
     try {
-      return (await api.post(key, body)).data
+      return (await api.send(key, body as Body)).data
     } catch (err) {
       console.error(`[api] ${key} got no answer`, err)
       return null

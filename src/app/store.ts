@@ -84,8 +84,9 @@ export function defineLoginStore(platform: Platform, getApi: () => Api) {
           return
         }
         try {
-          const res = await getApi().post('getCartList')
-          if (res.data.code === 1) this.cartNum = Number(res.data.data?.total) || 0
+          const res = await getApi().send('getCartList', {})
+          // the count is the number of cart lines
+          if (res.data.code === 1) this.cartNum = Array.isArray(res.data.data) ? res.data.data.length : 0
         } catch (err) {
           console.error('[store] cart count failed', err)
         }

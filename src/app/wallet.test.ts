@@ -43,7 +43,7 @@ describe('binding patterns', () => {
 async function openBind(type: typeof ACCOUNT.alipay | typeof ACCOUNT.wechat, stored: object | null = null) {
   const h = createHarness()
   h.signIn()
-  h.reply('postUserGet_user_phone', envelope({ mobile: '13800138000' }))
+  h.reply('postUserGet_user_phone', envelope('13800138000'))
   h.reply('getWithdrawAccount', stored ? envelope(stored) : envelope(null, 0, '暂未绑定该账户'))
   const page = openPage(h, ctx => createAccountBindPage(ctx, type))
   await flush()

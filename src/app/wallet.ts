@@ -167,15 +167,9 @@ export function createAccountBindPage(ctx: PageContext, accountType: typeof ACCO
   async function load() {
     const [phone, account] = await Promise.all([
       requests.send('postUserGet_user_phone', {}),
-      ctx.api.get('getWithdrawAccount', { account_type: accountType }).then(r => r.data, (err: unknown) => {
-        console.error('[account-bind] lookup got no answer', err)
-        return null
-      }),
+      requests.send('getWithdrawAccount', { account_type: accountType }),
     ])
-    if (phone?.code === 1) {
-      const d = phone.data as unknown
-      state.mobile = typeof d === 'string' ? d : String((d as { mobile?: string } | null)?.mobile ?? '')
-    }
+    if (phone?.code === 1 && typeof phone.data === 'string') state.mobile = phone.data
     if (account?.code === 1 && account.data) {
       state.true_name = account.data.true_name ?? ''
       state.qrcode = account.data.qrcode ?? ''

@@ -5,7 +5,7 @@ import { AHEAD_MS, askAhead, fetchFirstPicture } from './ask-ahead'
 function fakeApi(answer: (key: string, n: number) => Promise<unknown> = (key, n) => Promise.resolve({ statusCode: 200, data: { code: 1, msg: `${key} #${n}`, data: null } })) {
   let n = 0
   const post = vi.fn((key: string) => answer(key, ++n))
-  const api = { post, get: vi.fn(), msg: vi.fn(), connection: { failed: false } } as unknown as Api
+  const api = { send: post, msg: vi.fn(), connection: { failed: false } } as unknown as Api
   return { api, post }
 }
 
@@ -17,13 +17,13 @@ describe('asking ahead', () => {
     const ahead = askAhead(api, [['postAdvert', { typeid: 2 }], ['user_day', {}]])
     expect(post).toHaveBeenCalledTimes(2)
 
-    expect(await msgOf(ahead.post('postAdvert', { typeid: 2 }))).toBe('postAdvert #1')
-    expect(await msgOf(ahead.post('user_day'))).toBe('user_day #2')
+    expect(await msgOf(ahead.send('postAdvert', { typeid: 2 }))).toBe('postAdvert #1')
+    expect(await msgOf(ahead.send('user_day'))).toBe('user_day #2')
     expect(post).toHaveBeenCalledTimes(2)
 
     // the next show asks again; another body was never asked ahead
-    expect(await msgOf(ahead.post('postAdvert', { typeid: 2 }))).toBe('postAdvert #3')
-    expect(await msgOf(ahead.post('user_day', { city: '郑州市' }))).toBe('user_day #4')
+    expect(await msgOf(ahead.send('postAdvert', { typeid: 2 }))).toBe('postAdvert #3')
+    expect(await msgOf(ahead.send('user_day', { city: '郑州市' }))).toBe('user_day #4')
     expect(post).toHaveBeenLastCalledWith('user_day', { city: '郑州市' })
   })
 
@@ -32,14 +32,14 @@ describe('asking ahead', () => {
     const { api, post } = fakeApi()
     const ahead = askAhead(api, [['postAdvert', { typeid: 2 }]], () => clock)
     clock = AHEAD_MS + 1
-    expect(await msgOf(ahead.post('postAdvert', { typeid: 2 }))).toBe('postAdvert #2')
+    expect(await msgOf(ahead.send('postAdvert', { typeid: 2 }))).toBe('postAdvert #2')
     expect(post).toHaveBeenCalledTimes(2)
   })
 
   it('passes a request that got no answer on to its taker', async () => {
     const { api } = fakeApi(() => Promise.reject(new Error('request:fail')))
     const ahead = askAhead(api, [['postAdvert', { typeid: 2 }]])
-    await expect(ahead.post('postAdvert', { typeid: 2 })).rejects.toThrow('request:fail')
+    await expect(ahead.send('postAdvert', { typeid: 2 })).rejects.toThrow('request:fail')
   })
 })
 
@@ -80,8 +80,8 @@ describe('the first picture of an early answer', () => {
       seen.push(key)
       void a
     })
-    await ahead.post('postAdvert', { typeid: 2 })
-    await ahead.post('postAdvert', { typeid: 2 })
+    await ahead.send('postAdvert', { typeid: 2 })
+    await ahead.send('postAdvert', { typeid: 2 })
     expect(seen).toEqual(['postAdvert', 'user_day'])
   })
 })

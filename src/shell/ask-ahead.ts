@@ -1,10 +1,10 @@
 import type { Api, Body } from '@/app/api'
-import type { ApiKey } from '@/app/api-urls'
+import type { ContractKey } from '@/app/contract'
 
 /** How long an answer asked for ahead is good for the page that asks for it. */
 export const AHEAD_MS = 30_000
 
-type Post = Api['post']
+type Send = Api['send']
 
 /**
  * Sends `requests` now, before the page that needs them has loaded its code, and hands each
@@ -12,24 +12,24 @@ type Post = Api['post']
  * usual. An answer older than `AHEAD_MS` is not handed out: the request then goes out afresh.
  * `onSent` sees each early answer as it is sent (to fetch what the answer names ahead too).
  */
-export function askAhead(api: Api, requests: readonly (readonly [ApiKey, Body])[], now: () => number = Date.now, onSent?: (key: ApiKey, answer: ReturnType<Post>) => void): Api {
+export function askAhead(api: Api, requests: readonly (readonly [ContractKey, Body])[], now: () => number = Date.now, onSent?: (key: ContractKey, answer: ReturnType<Send>) => void): Api {
   const id = (key: string, body?: Body) => `${key} ${JSON.stringify(body ?? {})}`
-  const ahead = new Map<string, { at: number, answer: ReturnType<Post> }>()
+  const ahead = new Map<string, { at: number, answer: ReturnType<Send> }>()
   for (const [key, body] of requests) {
-    const answer = api.post(key, body)
+    const answer = api.send(key, body)
     // no answer is the taker's to handle; nobody may take it at all
     answer.catch(() => {})
     ahead.set(id(key, body), { at: now(), answer })
     onSent?.(key, answer)
   }
-  const post: Post = (key, body) => {
+  const send: Send = (key, body) => {
     const k = id(key, body)
     const hit = ahead.get(k)
     ahead.delete(k)
-    if (hit && now() - hit.at <= AHEAD_MS) return hit.answer as ReturnType<typeof api.post<typeof key>>
-    return api.post(key, body)
+    if (hit && now() - hit.at <= AHEAD_MS) return hit.answer as ReturnType<typeof api.send<typeof key>>
+    return api.send(key, body)
   }
-  return { post, get: api.get, msg: api.msg, connection: api.connection }
+  return { send, msg: api.msg, connection: api.connection }
 }
 
 /**

@@ -2,7 +2,8 @@ import { expect, it } from 'vitest'
 import { ENTRY_PAGE } from '@/app/pages'
 import { loadedView, loadView } from './views'
 
-it('loads a page\'s screen, and tells a page without one of its own by null', async () => {
+// the first load compiles the screens' modules, which takes seconds on a busy machine
+it('loads a page\'s screen, and tells a page without one of its own by null', { timeout: 30000 }, async () => {
   expect(loadedView('/pages/no/such/page')).toBeUndefined()
   expect(await loadView('/pages/no/such/page')).toBeNull()
   expect(loadedView('/pages/no/such/page')).toBeNull()

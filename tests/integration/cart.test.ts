@@ -19,10 +19,10 @@ it('should add, change the quantity and the spec of a line on the server, and se
   await signInByCode(h)
 
   // 收割机传动皮带 HB型, spec HB-2540 (sku of goods 6), two pieces
-  const detail = await h.services.api.post('getGoodsDetail', { goods_id: 6, user_id: 1 })
+  const detail = await h.services.api.send('getGoodsDetail', { goods_id: 6, user_id: 1 })
   const skus = Object.values((detail.data.data as { sku_list: Record<string, { sku_id: number, key_name: string }> }).sku_list)
   const [first, second] = skus
-  expect((await h.services.api.post('postGoodsAddToCart', { goods_id: 6, sku_id: first.sku_id, num: 2 })).data.code).toBe(1)
+  expect((await h.services.api.send('postGoodsAddToCart', { goods_id: 6, sku_id: first.sku_id, num: 2 })).data.code).toBe(1)
 
   const page = createCartPage(h.ctx)
   page.onLoad?.()

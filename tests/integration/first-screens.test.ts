@@ -48,7 +48,7 @@ describe('sign-in by SMS code', () => {
 describe('home tab', () => {
   it('should fill every section from the server and gate the publish tile on certification', async () => {
     h.platform.position = { longitude: 117.12, latitude: 36.65 }
-    const jinan = await h.services.api.post('user_day', { city: '济南市' })
+    const jinan = await h.services.api.send('user_day', { city: '济南市' })
     const home = createHomePage(h.ctx)
     home.onShow()
     await until(() => home.state.good_list.length > 0 && home.state.tuijian_list.length > 0 && home.state.classIfyList.length > 0 && home.state.banners.length > 0 && h.platform.store.has('is_invite_code'))

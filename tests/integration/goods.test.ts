@@ -28,8 +28,8 @@ async function openDetail(query: Record<string, string>) {
 
 /** The cart lines of the signed-in user, straight from the server. */
 async function cartLines(): Promise<{ id: number, goods_id: number, sku_id: number, num: number, sku_name: string }[]> {
-  const env = await h.services.api.post('getCartList')
-  return (env.data.data as { list: never[] }).list
+  const env = await h.services.api.send('getCartList', {})
+  return env.data.data
 }
 
 describe('goods detail', () => {
@@ -77,13 +77,13 @@ describe('goods detail', () => {
     expect((await cartLines()).find(l => l.id === line.id)!.num).toBe(4)
 
     // the cart then changes the quantity and the spec, and checks the line before settling
-    expect((await h.services.api.post('postSetCartNumber', { cart_id: line.id, sku_id: five.sku_id, num: 3 })).data.code).toBe(1)
+    expect((await h.services.api.send('postSetCartNumber', { cart_id: line.id, sku_id: five.sku_id, num: 3 })).data.code).toBe(1)
     const single = page.state.skus.find(s => s.key_name === '规格:单只装')!
-    expect((await h.services.api.post('changeSetGuiGe', { cart_id: line.id, sku_id: single.sku_id, shop_price: single.shop_price, sku_name: single.key_name })).data.code).toBe(1)
+    expect((await h.services.api.send('changeSetGuiGe', { cart_id: line.id, sku_id: single.sku_id, shop_price: single.shop_price, sku_name: single.key_name })).data.code).toBe(1)
     const merged = (await cartLines()).filter(l => l.goods_id === 1)
     expect(merged).toHaveLength(1)
     expect(merged[0].sku_id).toBe(single.sku_id)
-    expect((await h.services.api.post('check_goods_num', { cart_ids: [merged[0].id] })).data.code).toBe(1)
+    expect((await h.services.api.send('check_goods_num', { cart_ids: [merged[0].id] })).data.code).toBe(1)
   })
 
   it('should keep the favourite in the same list the favourites page shows', async () => {
@@ -92,7 +92,7 @@ describe('goods detail', () => {
     const before = page.state.goodsInfo!.is_collect
     page.toggleFavourite()
     await until(() => page.state.goodsInfo!.is_collect !== before)
-    const favourites = await h.services.api.post('GetUserAddonsGetCollectionList', { page: 1, size: 50 })
+    const favourites = await h.services.api.send('GetUserAddonsGetCollectionList', { page: 1, size: 50 })
     const ids = (favourites.data.data as { data: { collect_id: number }[] }).data.map(f => f.collect_id)
     expect(ids.includes(6)).toBe(before === 0)
     const again = await openDetail({ goods_id: '6', sku_id: '0' })
@@ -144,7 +144,7 @@ describe('add to cart refusals', () => {
   ])('%o is refused with %s and changes no line', async (body, msg) => {
     await signInByCode(h)
     const before = JSON.stringify(await cartLines())
-    const env = await h.services.api.post('postGoodsAddToCart', body)
+    const env = await h.services.api.send('postGoodsAddToCart', body)
     expect(env.data).toMatchObject({ code: 0, msg: typeof msg === 'string' ? msg : expect.stringMatching(msg) })
     expect(JSON.stringify(await cartLines())).toBe(before)
   })

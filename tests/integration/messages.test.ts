@@ -15,8 +15,8 @@ afterEach(async () => {
 })
 
 async function signIn(mobile: string) {
-  await h.services.api.post('GetVerifyCode', { is_test: 0, mobile, type: '3' })
-  const env = await h.services.api.post('postUserMobileLogin', { mobile, code: await h.smsCode(mobile) })
+  await h.services.api.send('GetVerifyCode', { is_test: 0, mobile, type: '3' })
+  const env = await h.services.api.send('postUserMobileLogin', { mobile, code: await h.smsCode(mobile) })
   const user = env.data.data?.userinfo
   if (!user) throw new Error(`no sign-in: ${env.data.msg}`)
   h.services.store.updateUserInfo(user as never)
@@ -36,23 +36,23 @@ describe('message centre', () => {
     expect(Number(orders().num)).toBe(2)
     const badge = h.services.store.badge
 
-    const list = await h.services.api.post('getOperationGetSystemMsgList', { id: orders().msg_type, page: 1, size: 10 })
+    const list = await h.services.api.send('getOperationGetSystemMsgList', { id: orders().msg_type, page: 1, size: 10 })
     const first = (list.data.data as { data: { id: number }[] }).data[0]
     const detail = createMessageDetailPage(h.ctx)
     detail.onLoad({ id: String(first.id) })
     await until(() => h.services.store.badge !== badge)
     expect(h.services.store.badge).toBe(badge - 1)
     // the "My" tab's unread figure is the same count
-    expect((await h.services.api.post('postMessageNum')).data.data).toBe(badge - 1)
+    expect((await h.services.api.send('postMessageNum')).data.data).toBe(badge - 1)
     centre.onShow()
     await until(() => Number(orders().num) === 1)
     expect(Number(orders().num)).toBe(1)
 
     h.services.store.logout()
     await signIn('13700137000')
-    const other = await h.services.api.post('msgInfo', { id: first.id })
+    const other = await h.services.api.send('msgInfo', { id: first.id })
     expect(other.data.code).not.toBe(1)
-    const mark = await h.services.api.post('postReadMessage', { id: first.id })
+    const mark = await h.services.api.send('postReadMessage', { id: first.id })
     expect(mark.data.code).not.toBe(1)
     h.ctx.scope.end()
   })

@@ -57,7 +57,8 @@ describe('a parts order against the stand-in', () => {
     expect(await money()).toBeCloseTo(before - payable, 2)
 
     // paying again, through any route and with any amount the client names, takes nothing more
-    const again = await h.ctx.requests.send('balancepayOrder', { order_sn: sn, pay_password: '123456', payable_money: '0.01' })
+    const forged = { order_sn: sn, pay_password: '123456', payable_money: '0.01' }
+    const again = await h.ctx.requests.send('balancepayOrder', forged)
     expect(again?.code).not.toBe(1)
     expect((await h.ctx.requests.send('mixinpayOrder', { order_sn: sn, ismini: 0, balance: 1 }))?.code).not.toBe(1)
     expect(await money()).toBeCloseTo(before - payable, 2)

@@ -13,8 +13,8 @@ export interface AccountAnswers {
   registerUser: SignInData
   getOnshowLogin: { flag?: unknown, zhu?: unknown } | null
   updateAPP: AppVersion | null
-  postUserGet_user_phone: { mobile?: string } | null
-  postUserCheck_pay_password: { falg?: boolean } | null
+  postUserGet_user_phone: string
+  postUserCheck_pay_password: { falg?: boolean | number | string } | null
   PostUserUpdateMobile: { mobile?: string, userinfo?: UserInfo } | null
   feedbackTypes: FeedbackSettings | null
   myFeedback: { data?: FeedbackRecord[], total?: number } | null

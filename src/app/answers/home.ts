@@ -1,5 +1,6 @@
 // Answers of the home tab's operations, and the records they carry.
 import type { CartLine } from './cart'
+import type { RushSlot } from './reservation'
 
 export interface MachineCard {
   id: number | string
@@ -44,7 +45,7 @@ export interface HomeAnswers {
   postOperationGetColumnArticleList: { data?: Article[] }
   user_day: { future?: WeatherDay[] }
   certificationStatus: { status?: number | string }
-  rushBuyTime: { list?: unknown[] }
-  /** the parts cart: its lines, and their number (the cart badge) */
-  getCartList: { total?: number | string, list?: CartLine[] }
+  rushBuyTime: { list?: RushSlot[] }
+  /** the parts cart: its lines (the cart badge counts them) */
+  getCartList: CartLine[]
 }

@@ -27,8 +27,9 @@ export function createPhoneVerify(ctx: PageContext, onVerified: (proof: { mobile
       verify.vercode = code
     },
     async load() {
+      // the answer is the mobile number itself
       const data = await ctx.requests.ask('postUserGet_user_phone', {})
-      verify.mobile = data?.mobile ?? ''
+      verify.mobile = typeof data === 'string' ? data : ''
       verify.masked = ctx.filterMobile(verify.mobile)
     },
     getCode() {

@@ -12,7 +12,7 @@ export const texts = {
   machineType: '车辆类型：',
   workHours: '作业时长：',
   hoursUnit: '小时',
-  currency: '￥',
+  negotiable: '面议',
   views: '浏览量 ',
   empty: '暂无内容',
 } as const

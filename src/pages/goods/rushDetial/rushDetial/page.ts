@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { GoodsComment, GoodsRecord, RushGoods } from '@/app/answers'
+import type { GoodsComment, RushGoods } from '@/app/answers'
 import type { PageContext } from '@/app/context'
 import { imageUrl } from '@/app/image'
 import { confirmOrderUrl, goodsCommentUrl, goodsShareLink, serviceDetailUrl, TABS } from '@/app/page-urls'
@@ -97,7 +97,7 @@ export function createRushDetailPage(ctx: PageContext) {
       requests.say(env.msg || texts.missing)
       return
     }
-    const d = env.data as GoodsRecord
+    const d = env.data
     state.info = {
       name: text(d.name),
       goods_label: Array.isArray(d.goods_label) ? d.goods_label.filter(l => typeof l === 'string') : [],

@@ -57,7 +57,7 @@ export function createRushBuyPage(ctx: PageContext) {
 
   async function reloadSlots() {
     state.page = 1
-    const data = await requests.ask('rushBuyTime', {}, { quiet: true }) as { list?: RushSlot[] } | null
+    const data = await requests.ask('rushBuyTime', {}, { quiet: true })
     if (!data) return
     state.slots = Array.isArray(data.list) ? data.list : []
     state.slotsLoaded = true

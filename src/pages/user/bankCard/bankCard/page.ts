@@ -32,14 +32,14 @@ export function createBankCardPage(ctx: PageContext) {
     state,
     submit,
     onLoad() {
-      ctx.api.get('getWithdrawAccount', { account_type: ACCOUNT.bank }).then((r) => {
-        const a = r.data.code === 1 ? r.data.data : null
+      void ctx.requests.send('getWithdrawAccount', { account_type: ACCOUNT.bank }).then((env) => {
+        const a = env?.code === 1 ? env.data : null
         if (!a) return
         state.true_name = a.true_name ?? ''
         state.card_name = a.card_name ?? ''
         state.account_id = a.account_id ?? ''
         state.card_adress = a.card_adress ?? ''
-      }, (err: unknown) => console.error('[bank-card] lookup got no answer', err))
+      })
     },
   }
 }

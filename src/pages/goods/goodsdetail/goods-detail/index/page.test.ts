@@ -25,7 +25,7 @@ function harness(goods: unknown = specGoods) {
   const h = createHarness()
   h.reply('getGoodsDetail', envelope(goods))
   h.reply('getUserAddressAddressList', envelope(addresses))
-  h.reply('getCartList', envelope({ total: 3 }))
+  h.reply('getCartList', envelope([{}, {}, {}]))
   return h
 }
 
@@ -45,7 +45,7 @@ describe('opening', () => {
     const h = harness()
     h.signIn({ id: 5 })
     const page = await open(h)
-    expect(h.sent('getGoodsDetail')).toEqual([{ goods_id: '1', user_id: 5 }])
+    expect(h.sent('getGoodsDetail')).toEqual([{ goods_id: '1', user_id: '5' }])
     const s = page.state
     expect(s.sku_name).toBe('规格:单只装')
     expect(s.goodsInfo).toMatchObject({ number: 1, price: '28.00', stock: 200 })
@@ -58,10 +58,23 @@ describe('opening', () => {
     expect(s.memberPrice).toBe('28.00')
   })
 
+  it('takes a record with only the fields the server is known to send: nothing shown of its own, the VIP flag the user\'s', async () => {
+    const omitted = new Set(['goods_label', 'member_price', 'user_vip', 'freight_name', 'freight_explain', 'praise_rate'])
+    const known = Object.fromEntries(Object.entries(specGoods).filter(([k]) => !omitted.has(k)))
+    for (const [vip, shown] of [[1, 1], [0, 0]] as const) {
+      const h = harness(known)
+      h.signIn({ user_vip: vip })
+      const page = await open(h)
+      expect(page.state.goodsInfo).toMatchObject({ goods_label: [], member_price: '26.60', freight_name: '', praise_rate: null, user_vip: shown })
+      expect(page.state.freight_explain).toBe('')
+      expect(page.state.rateText).toBe(texts.viewAll)
+    }
+  })
+
   it('signed out sends user 0 and asks for no addresses', async () => {
     const h = harness()
     const page = await open(h)
-    expect(h.sent('getGoodsDetail')[0].user_id).toBe(0)
+    expect(h.sent('getGoodsDetail')[0].user_id).toBe('0')
     expect(h.sent('getUserAddressAddressList')).toEqual([])
     expect(page.state.curAddr).toBeNull()
   })

@@ -47,7 +47,11 @@ const whole = (v: unknown): number => {
   return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0
 }
 
-function infoOf(data: GoodsRecord): GoodsInfo {
+/**
+ * The goods record may leave out the labels, member price, VIP flag, freight and rating: each then
+ * shows nothing of its own, and the VIP flag is the signed-in user's.
+ */
+function infoOf(data: GoodsRecord, viewerVip: unknown): GoodsInfo {
   const rate = data.praise_rate
   return {
     name: String(data.name ?? ''),
@@ -56,7 +60,7 @@ function infoOf(data: GoodsRecord): GoodsInfo {
     shop_price: money(data.shop_price),
     price: '',
     member_price: money(data.member_price),
-    user_vip: Number(data.user_vip) === 1 ? 1 : 0,
+    user_vip: Number(data.user_vip ?? viewerVip) === 1 ? 1 : 0,
     sales_sum: whole(data.sales_sum),
     is_collect: Number(data.is_collect) === 1 ? 1 : 0,
     is_spec: Number(data.is_spec) === 1 ? 1 : 0,
@@ -166,7 +170,7 @@ export function createGoodsDetailPage(ctx: PageContext) {
     const data = env.data
     state.missing = false
     const number = state.goodsInfo?.number ?? 1
-    state.goodsInfo = { ...infoOf(data), number }
+    state.goodsInfo = { ...infoOf(data, ctx.store.userInfo?.user_vip), number }
     state.swipers = Array.isArray(data.images) ? data.images.filter(i => typeof i === 'string') : []
     if (!state.swipers.length && data.thumb) state.swipers = [data.thumb]
     state.curSwiper = Math.min(state.curSwiper, Math.max(1, state.swipers.length))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
 import { createChangePayPasswordPage, MODE_CHANGE, MODE_SET } from './page'
 
-async function open(falg: boolean, query: Record<string, string> = {}) {
+async function open(falg: unknown, query: Record<string, string> = {}) {
   const h = createHarness()
   h.signIn()
   h.reply('postUserCheck_pay_password', envelope({ falg }))
@@ -21,7 +21,11 @@ afterEach(() => {
 describe('payment password: mode and steps', () => {
   it.each([
     [true, {}, MODE_CHANGE, 0, [0, 1, 2]],
+    // servers say "set" as true or as 1
+    [1, {}, MODE_CHANGE, 0, [0, 1, 2]],
+    ['1', {}, MODE_CHANGE, 0, [0, 1, 2]],
     [false, {}, MODE_SET, 0, [0, 1]],
+    [0, {}, MODE_SET, 0, [0, 1]],
     // after a phone check it always sets, and the indicator starts one step on
     [true, { modle: '1', code: '5678', mobile: '13800138000' }, MODE_SET, 1, [1, 2]],
   ])('falg %s with %j: mode %i, first step %i', async (falg, query, mode, first, steps) => {

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { passwordIsSet } from '@/app/cashier'
 import type { PageContext } from '@/app/context'
 
 export const BACK_DELAY_MS = 1200
@@ -27,15 +28,10 @@ export function createChangePayPasswordPage(ctx: PageContext) {
   }
 
   async function checkExisting() {
-    let answer
-    try {
-      answer = (await ctx.api.get('postUserCheck_pay_password')).data
-    } catch (err) {
-      console.error('[change-pay-password] check got no answer', err)
-      return
-    }
+    const answer = await ctx.requests.send('postUserCheck_pay_password', {})
+    if (!answer) return
     if (answer.code !== 1) return say(answer.msg)
-    state.mode = !state.isPhone && answer.data?.falg === true ? MODE_CHANGE : MODE_SET
+    state.mode = !state.isPhone && passwordIsSet(answer.data?.falg) ? MODE_CHANGE : MODE_SET
     state.dialogOpen = true
   }
 

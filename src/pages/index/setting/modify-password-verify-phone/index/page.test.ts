@@ -7,7 +7,7 @@ import { createVerifyPhonePage } from './page'
 async function open(query: Record<string, string>, check = envelope(null, 1, '验证成功')) {
   const h = createHarness()
   h.signIn()
-  h.reply('postUserGet_user_phone', envelope({ mobile: '13800138000' }))
+  h.reply('postUserGet_user_phone', envelope('13800138000'))
   h.reply('PostUserCheckVerifyCode', check)
   const page = openPage(h, createVerifyPhonePage, query)
   await flush()

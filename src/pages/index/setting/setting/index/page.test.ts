@@ -19,7 +19,7 @@ describe('setting: rows, update check and sign-out', () => {
     if (signedIn) h.signIn()
     h.reply('getOnshowLogin', envelope({ flag: 0, zhu }))
     h.reply('updateAPP', envelope({ version, is_update_apk: 'http://127.0.0.1/app.apk' }))
-    h.reply('getCartList', envelope({ total: 0 }))
+    h.reply('getCartList', envelope([]))
     const page = openPage(h, createSettingPage)
     return { h, page }
   }

@@ -9,7 +9,7 @@ const line = (id: number, over: Partial<CartLine> = {}): CartLine => ({
   id, goods_id: id + 100, sku_id: id + 10, goods_name: `件${id}`, goods_thumb: '', sku_name: '规格:单只装', market_price: '19.90',
   shop_price: '15.00', user_vip: 0, num: 1, stock: 10, is_valid: 0, ...over,
 })
-const parts = (...lines: CartLine[]) => envelope({ list: lines, total: lines.length })
+const parts = (...lines: CartLine[]) => envelope(lines)
 const machines = (): MachineCartGroup[] => [{ store_info: { title: '明农二手农机行' }, list: [
   { id: 11, car_id: 1, goods_nj_id: 11, title: '东方红 LX904', goods_img: '', deposit: '1960.00', num: 1, stock: 3, is_valid: 0 },
   { id: 12, car_id: 2, goods_nj_id: 12, title: '雷沃 GE80', goods_img: '', deposit: '2700.00', num: 2, stock: 3, is_valid: 0 },
@@ -150,7 +150,7 @@ describe('parts cart', () => {
       await flush()
       expect(page.state.spec.show).toBe(true)
       expect(page.state.spec.specs).toHaveLength(1)
-      expect(h.sent('getGoodsDetail').at(-1)).toEqual({ goods_id: 101, user_id: 1 })
+      expect(h.sent('getGoodsDetail').at(-1)).toEqual({ goods_id: '101', user_id: '1' })
       const five = page.state.spec.skus.find(s => s.sku_id === 12)!
       page.onSpecChoose(five)
       h.reply('changeSetGuiGe', envelope(null))

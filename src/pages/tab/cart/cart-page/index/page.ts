@@ -74,12 +74,12 @@ export function createCartPage(ctx: PageContext) {
   async function loadParts() {
     const seq = ++partsSeq
     state.loading = true
-    const env = await requests.send('getCartList')
+    const env = await requests.send('getCartList', {})
     if (seq !== partsSeq) return
     state.loading = false
     platform.pages.stopPullDownRefresh()
     if (env?.code !== 1) return
-    state.cartList = toPartsLines(Array.isArray(env.data?.list) ? env.data.list : [])
+    state.cartList = toPartsLines(Array.isArray(env.data) ? env.data : [])
     state.partsLoaded = true
     saveChecked()
   }

@@ -30,7 +30,7 @@ function homeHarness(): Harness {
   h.reply('tractorreCommendation', { code: 1, msg: '3268', data: { data: machines } })
   h.reply('postOperationGetColumnArticleList', envelope({ data: articles }))
   h.reply('postAdvert', envelope(banners))
-  h.reply('getCartList', envelope({ total: 2 }))
+  h.reply('getCartList', envelope([{}, {}]))
   h.reply('user_day', (body: Record<string, unknown>) => (body.city ? weather('小雨', '18℃/12℃') : weather('多云', '25℃/15℃')))
   h.platform.transport.on(REGEO, regeo({ province: '河南省', city: '郑州市' }))
   return h

@@ -12,7 +12,7 @@ function myHarness(user?: Record<string, unknown>): Harness {
   const h = createHarness()
   h.reply('postGetUserInfo', envelope({ id: 1, user_nickname: '老张种地', identity: '1', user_vip: 1, ...user }))
   h.reply('postMessageNum', envelope(4))
-  h.reply('getCartList', envelope({ total: 1 }))
+  h.reply('getCartList', envelope([{}]))
   h.reply('postOrderNum', envelope({ refund: 6 }))
   h.reply('postJiaoBiao', envelope(corner))
   h.reply('updateAPP', envelope({ version: '1.2.9' }))

@@ -11,7 +11,6 @@ export function createMyShopPage(ctx: PageContext) {
   const { page } = createManagedList<ShopEntry>(ctx, {
     paging: {
       minixPagingListsApi: 'myStoreCollection',
-      pageingListApiMethod: 'get',
       allowOnloadGetList: true,
       pagingListPostData: () => ({ type: 1 }),
       pagingListResponseData: items => items.map(s => ({ ...s, selected: false })),

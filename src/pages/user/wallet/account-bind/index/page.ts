@@ -14,10 +14,10 @@ export function createAccountBindOverviewPage(ctx: PageContext) {
   const state = reactive({ bound: { 1: false, 2: false, 3: false } as Record<number, boolean> })
 
   function lookUp(type: number) {
-    ctx.api.get('getWithdrawAccount', { account_type: type }).then((r) => {
+    void ctx.requests.send('getWithdrawAccount', { account_type: type }).then((env) => {
       // a mark once shown stays while the page is open
-      if (r.data.code === 1 && r.data.data?.true_name) state.bound[type] = true
-    }, (err: unknown) => console.error('[account-bind] lookup got no answer', err))
+      if (env?.code === 1 && env.data?.true_name) state.bound[type] = true
+    })
   }
 
   return {

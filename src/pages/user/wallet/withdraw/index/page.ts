@@ -34,10 +34,7 @@ export function createWithdrawPage(ctx: PageContext) {
     const [money, min, bank] = await Promise.all([
       requests.send('getMyMoney', {}),
       requests.send('postLimitWithdraw', { code: 'user.min_withdraw_money' }),
-      ctx.api.get('blank', { account_type: ACCOUNT.bank }).then(r => r.data, (err: unknown) => {
-        console.error('[withdraw] bank card lookup got no answer', err)
-        return null
-      }),
+      requests.send('blank', { account_type: ACCOUNT.bank }),
     ])
     if (money?.code === 1 && money.data) state.balance = String(money.data.user_money)
     if (min?.code === 1 && min.data !== null && min.data !== '' && Number.isFinite(Number(min.data))) state.min = min.data
@@ -61,11 +58,8 @@ export function createWithdrawPage(ctx: PageContext) {
   const pay = ctx.task(async (password: string) => {
     state.payShow = false
     const m = methodOf(state.method)
-    const lookup = await ctx.api.get('getWithdrawAccount', { account_type: m.accountType }).then(r => r.data, (err: unknown) => {
-      console.error('[withdraw] account lookup got no answer', err)
-      return undefined
-    })
-    if (lookup === undefined) return
+    const lookup = await requests.send('getWithdrawAccount', { account_type: m.accountType })
+    if (!lookup) return
     const bound = lookup.code === 1 && Boolean(lookup.data?.true_name)
     if (!bound) {
       if (m.code === 1 || m.code === 2) {
