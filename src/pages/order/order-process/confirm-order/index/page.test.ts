@@ -91,6 +91,25 @@ describe('confirm order page', () => {
     expect(h.platform.nav.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/order/order-process/pay-order/index?order_sn=S9&order_type=7' })
   })
 
+  it.each([
+    ['not-an-email', false], ['li@nong', false], ['li@nongji.cn', true], ['', true],
+  ])('an invoice e-mail %j is taken: %s', async (email, taken) => {
+    const page = await open(preview())
+    h.reply('postCreateOrder', envelope({ order_sn: 'S2', order_type: 3 }))
+    page.state.invoiceType = 1
+    page.state.invoice = { kind: 'personal', title: '张建国', tax_no: '', email }
+    page.submit()
+    await flush()
+    if (taken) {
+      expect(h.sent('postCreateOrder')).toEqual([expect.objectContaining({ invoice_type: 1, invoice_email: email })])
+    } else {
+      expect(h.platform.toasts.at(-1)).toBe('请填写正确的接收邮箱')
+      expect(page.state.invoiceShow).toBe(true)
+      expect(page.state.invoice.email).toBe(email)
+      expect(h.sent('postCreateOrder')).toEqual([])
+    }
+  })
+
   it('a refused order keeps what was typed; a second submit after success reopens the same cashier', async () => {
     const page = await open(preview())
     page.setRemark('下午送')

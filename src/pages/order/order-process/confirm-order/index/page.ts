@@ -115,6 +115,8 @@ export function createConfirmOrderPage(ctx: PageContext) {
     const inv = state.invoice
     if (!inv.title.trim()) return TEXTS.needInvoiceHead
     if (inv.kind === 'company' && !TAX_NO_RE.test(inv.tax_no.trim().toUpperCase())) return TEXTS.needTaxNo
+    // the e-mail is optional, but one typed must be one the invoice can reach
+    if (inv.email.trim() && !ctx.validate(inv.email, 'email')) return TEXTS.badInvoiceEmail
     return { invoice_type: 1, invoice_kind: inv.kind, invoice_title: inv.title.trim(), invoice_tax_no: inv.tax_no.trim(), invoice_email: inv.email.trim() }
   }
 
