@@ -110,6 +110,29 @@ describe('confirm order page', () => {
     }
   })
 
+  it.each([
+    ['paid here: the cashier said so', true, null, 'order'],
+    ['paid elsewhere meanwhile', false, { status: 1, pay_status: 1 }, 'order'],
+    ['closed meanwhile', false, { status: -1, pay_status: 0 }, 'fresh'],
+  ])('back on the page after its order was %s', async (_, heard, order, expected) => {
+    const page = await open(preview())
+    h.reply('postCreateOrder', envelope({ order_sn: 'S7', order_type: 3 }))
+    page.submit()
+    await flush()
+    if (heard) h.ctx.events.emit('orderPaid', { order_sn: 'S7' })
+    if (order) h.reply('getOrderDetail', envelope(order))
+    await page.onShow()
+    if (expected === 'order') {
+      expect(h.platform.nav.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/order/orderdetail/order-detail/index?order_sn=S7&order_type=3' })
+      // the spent page reopens nothing
+      page.submit()
+      expect(h.platform.nav.filter(n => n.op === 'navigateTo')).toHaveLength(1)
+    } else {
+      expect(h.platform.nav.at(-1)?.op).toBe('navigateTo')
+      expect(page.state.created).toBeNull()
+    }
+  })
+
   it('a refused order keeps what was typed; a second submit after success reopens the same cashier', async () => {
     const page = await open(preview())
     page.setRemark('下午送')
