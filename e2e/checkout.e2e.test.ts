@@ -157,6 +157,22 @@ it('should settle two cart lines, confirm the order, pay it from the wallet with
   await onPage(page, RESULT)
   await visiblePage(page).getByText('微信支付').waitFor()
   expect((await api('getOrderDetail', { order_sn: second.data.order_sn }, token)).data).toMatchObject({ status: 1, pay_type: 'wxpay' })
+
+  // a WeChat payment confirmed after the order was paid from the wallet meanwhile: said so, and the result
+  const third = await api('postCreateOrder', { type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: addressId }, token)
+  await page.evaluate((url) => { location.hash = `#${url}` }, `${CASHIER}?order_sn=${third.data.order_sn}&order_type=3`)
+  await onPage(page, CASHIER)
+  const late = visiblePage(page)
+  await late.getByRole('radio', { name: '微信支付' }).click()
+  await late.getByRole('button', { name: '确认支付' }).click()
+  const wechat = page.getByRole('dialog', { name: '微信支付（沙箱）' })
+  await wechat.waitFor()
+  expect((await api('balancepayOrder', { order_sn: third.data.order_sn, pay_password: '123456' }, token)).code).toBe(1)
+  await wechat.getByRole('button', { name: '确认支付' }).click()
+  await toast(page, '该订单已支付，无需重复支付')
+  await onPage(page, RESULT)
+  await visiblePage(page).getByText('余额支付').waitFor()
+  await screenshot(page, 'checkout-paid-meanwhile')
 }, 90000)
 
 it('should take a coupon off the amount, check the invoice before ordering, and after paying lead back to the order with its coupon, not to the spent confirmation', async () => {
