@@ -12,6 +12,7 @@ const CONFIRM = '/pages/order/order-process/confirm-order/index'
 const CASHIER = '/pages/order/order-process/pay-order/index'
 const RESULT = '/pages/order/order-process/pay-success/index'
 const ORDERS = '/pages/order/order-list/all-order/index'
+const ORDER_DETAIL = '/pages/order/orderdetail/order-detail/index'
 const HOME = '/pages/tab/home/shopindex/index'
 // the dealer's account: no payment password and no address until this journey gives them
 const MOBILE = '13900139000'
@@ -156,9 +157,25 @@ it('should settle two cart lines, confirm the order, pay it from the wallet with
   await onPage(page, RESULT)
   await visiblePage(page).getByText('微信支付').waitFor()
   expect((await api('getOrderDetail', { order_sn: second.data.order_sn }, token)).data).toMatchObject({ status: 1, pay_type: 'wxpay' })
+
+  // a WeChat payment confirmed after the order was paid from the wallet meanwhile: said so, and the result
+  const third = await api('postCreateOrder', { type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: addressId }, token)
+  await page.evaluate((url) => { location.hash = `#${url}` }, `${CASHIER}?order_sn=${third.data.order_sn}&order_type=3`)
+  await onPage(page, CASHIER)
+  const late = visiblePage(page)
+  await late.getByRole('radio', { name: '微信支付' }).click()
+  await late.getByRole('button', { name: '确认支付' }).click()
+  const wechat = page.getByRole('dialog', { name: '微信支付（沙箱）' })
+  await wechat.waitFor()
+  expect((await api('balancepayOrder', { order_sn: third.data.order_sn, pay_password: '123456' }, token)).code).toBe(1)
+  await wechat.getByRole('button', { name: '确认支付' }).click()
+  await toast(page, '该订单已支付，无需重复支付')
+  await onPage(page, RESULT)
+  await visiblePage(page).getByText('余额支付').waitFor()
+  await screenshot(page, 'checkout-paid-meanwhile')
 }, 90000)
 
-it('should take a coupon off the amount and ask for the invoice title before an order with an invoice', async () => {
+it('should take a coupon off the amount, check the invoice before ordering, and after paying lead back to the order with its coupon, not to the spent confirmation', async () => {
   const page = await openApp(`${CONFIRM}?type=buy&goods_id=1&sku_id=1&number=3`)
   await signIn(page, '13800138000')
   await onPage(page, HOME)
@@ -183,4 +200,39 @@ it('should take a coupon off the amount and ask for the invoice title before an 
   await inv.getByRole('button', { name: '确定' }).click()
   await c.getByRole('button', { name: '提交订单' }).click()
   await page.locator('.van-toast').filter({ hasText: '请填写发票抬头' }).waitFor()
+  // the invoice form comes back; an e-mail that is none is refused, and what was typed stays
+  await inv.getByPlaceholder('请填写发票抬头').fill('郸城县汲冢镇农机合作社')
+  await inv.getByPlaceholder('请填写纳税人识别号').fill('91411625MA9XKT3L2E')
+  await inv.getByPlaceholder('选填，用于接收电子发票').fill('not-an-email')
+  await inv.getByRole('button', { name: '确定' }).click()
+  await c.getByRole('button', { name: '提交订单' }).click()
+  await page.locator('.van-toast').filter({ hasText: '请填写正确的接收邮箱' }).waitFor()
+  await screenshot(page, 'checkout-invoice-email')
+  expect(await inv.getByPlaceholder('请填写发票抬头').inputValue()).toBe('郸城县汲冢镇农机合作社')
+  await inv.getByPlaceholder('选填，用于接收电子发票').fill('hezuoshe@nongji.cn')
+  await inv.getByRole('button', { name: '确定' }).click()
+  await c.getByRole('button', { name: '提交订单' }).click()
+
+  await onPage(page, CASHIER)
+  const cashier = visiblePage(page)
+  await expect.poll(() => cashier.getByRole('radio', { name: /余额支付/ }).getAttribute('aria-checked')).toBe('true')
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  const keyboard = page.locator('.kt-cashkey')
+  await keyboard.getByText('请输入支付密码').waitFor()
+  for (const d of '123456') await keyboard.getByRole('button', { name: d, exact: true }).click()
+  await onPage(page, RESULT)
+  await visiblePage(page).getByRole('heading', { name: '支付成功' }).waitFor()
+
+  // back from the result: the order, whose totals show the coupon and add up
+  await page.goBack()
+  await onPage(page, ORDER_DETAIL)
+  const detail = visiblePage(page)
+  const discount = detail.locator('[data-test=discount]')
+  await discount.getByText('-¥15.00').waitFor()
+  const figure = async (label: string) => Number((await detail.locator('.od__pair').filter({ hasText: label }).first().innerText()).replace(/[^\d.]/g, ''))
+  expect(await figure('商品总额') + await figure('运费') - 15).toBeCloseTo(await figure('实付款'), 2)
+  await screenshot(page, 'checkout-back-to-order')
+  // and back again: the screen before the confirmation, which is gone
+  await page.goBack()
+  await onPage(page, HOME)
 }, 60000)

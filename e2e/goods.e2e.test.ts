@@ -134,3 +134,42 @@ it('should show a goods that does not exist as a message with a way back, and a 
   await visiblePage(shared).getByRole('button', { name: '返回' }).first().click()
   await onPage(shared, '/pages/tab/home/shopindex/index')
 })
+
+it('should price a goods without specs in yuan, show a goods\' own stock before a spec is chosen, and choose the delivery address', async () => {
+  // goods 5 has no specs: its price carries the currency mark
+  const plainPage = await openApp(`${DETAIL}?goods_id=5&sku_id=0`)
+  await onPage(plainPage, DETAIL)
+  await expect.poll(() => visiblePage(plainPage).locator('.gd__price-big').innerText()).toMatch(/^￥\d+\.\d{2}$/)
+  await screenshot(plainPage, 'goods-no-spec-price')
+  await plainPage.context().close()
+
+  const page = await openApp(LOGIN)
+  await onPage(page, LOGIN)
+  await signIn(page)
+  await expect.poll(() => visiblePage(page).getAttribute('data-page')).not.toBe(LOGIN)
+  // goods 4 opened without a spec: the popup shows the goods' stock, not 0
+  await page.evaluate((u) => { location.hash = `#${u}` }, `${DETAIL}?goods_id=4&sku_id=0`)
+  await onPage(page, DETAIL)
+  const specs = visiblePage(page)
+  await specs.getByRole('button', { name: /^送至/ }).waitFor()
+  await specs.getByRole('button', { name: '加入购物车' }).click()
+  const popup = page.getByRole('dialog', { name: '选择规格' })
+  await popup.getByText(/^请选择/).waitFor()
+  const stock = Number((await popup.locator('.spec__stock').innerText()).match(/库存(\d+)件/)?.[1])
+  expect(stock).toBeGreaterThan(0)
+  await screenshot(page, 'goods-spec-unchosen')
+  await popup.getByRole('button', { name: '关闭' }).click()
+  await popup.waitFor({ state: 'hidden' })
+
+  // the delivery row opens the chooser; another address becomes the row
+  await specs.getByRole('button', { name: /^送至/ }).click()
+  const sheet = page.getByRole('dialog', { name: '选择收货地址' })
+  const rows = sheet.locator('.as__addr')
+  await expect.poll(() => rows.count()).toBeGreaterThan(1)
+  await screenshot(page, 'goods-address-sheet')
+  const other = rows.nth(1)
+  const where = await other.locator('.as__where').innerText()
+  await other.click()
+  await sheet.waitFor({ state: 'hidden' })
+  await specs.getByRole('button', { name: /^送至/ }).getByText(where).waitFor()
+})

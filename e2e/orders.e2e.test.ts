@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, screenshot, visiblePage } from './browser'
-import { signInByCode } from './journeys'
+import { api, signInByCode } from './journeys'
 
 const LIST = '/pages/order/order-list/all-order/index'
 const DETAIL = '/pages/order/orderdetail/order-detail/index'
@@ -9,6 +9,7 @@ const LOGISTICS = '/pages/order/orderdetail/express-delivery/index'
 const APPLY = '/pages/order/afterorder/afterorder-apply/index'
 const CASE = '/pages/order/afterorder/afterorder-detail/index'
 const EVALUATION = '/pages/order/evaluation/order-evaluation/index'
+const COMMENTS = '/pages/goods/goodsdetail/goods-comment/index'
 const MOBILE = '13800138000'
 
 async function signIn(page: Page) {
@@ -75,6 +76,8 @@ it('should list orders by tab, cancel an unpaid one with a reason, confirm recei
   await expect.poll(at).toBe(APPLY)
   const apply = () => visiblePage(page)
   await apply().locator('.ap__name').waitFor()
+  // what a refund of the line returns: what was paid for it (no coupon on this order: its total)
+  await expect.poll(() => apply().locator('[data-test=refund]').innerText()).toMatch(/^¥\d+\.\d{2}$/)
   await apply().getByRole('button', { name: '提交' }).click()
   await toast(page, '请选择申请原因')
   await apply().getByRole('radio', { name: '退货退款' }).click()
@@ -109,4 +112,15 @@ it('should list orders by tab, cancel an unpaid one with a reason, confirm recei
   await toast(page, '评价成功')
   await expect.poll(at).toBe(DETAIL)
   await detail().getByText('已完成').first().waitFor()
+
+  // the anonymous evaluation shows neither the buyer's name nor avatar
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('KT_LOGIN_STATE') ?? '{}').token as string)
+  const sn = await detail().locator('[data-test=order-sn]').innerText()
+  const order = await api('getOrderDetail', { order_sn: sn }, token)
+  await page.evaluate((hash) => { location.hash = hash }, `#${COMMENTS}?goods_id=${order.data.order_goods_list[0].goods_id}`)
+  await expect.poll(at).toBe(COMMENTS)
+  const mine = visiblePage(page).locator('.cmt').filter({ hasText: '配件质量不错，发货也快' })
+  await mine.getByText('匿名用户').waitFor()
+  expect(await mine.locator('.cmt__avatar img').count()).toBe(0)
+  await screenshot(page, 'goods-comments-anonymous')
 })

@@ -141,6 +141,13 @@ it('should bind Alipay with an SMS code and a QR picture, withdraw 10 to it, and
   const qr = bind.getByRole('img', { name: '支付宝收款二维码' })
   await expect.poll(() => qr.getAttribute('src')).toMatch(/\/upload\/.+\.(png|jpe?g)$/)
   await expect.poll(() => qr.evaluate(img => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  // an emoji is no legal name, though each of its UTF-16 halves lies in the allowed range
+  await bind.getByPlaceholder('请输入真实姓名').fill('😀')
+  await toastGone(page)
+  await bind.getByRole('button', { name: '提交' }).click()
+  await toast(page, '姓名输入有误')
+  await screenshot(page, 'wallet-journey-emoji-name')
+  await toastGone(page)
   await bind.getByPlaceholder('请输入真实姓名').fill('王长河')
   await screenshot(page, 'wallet-journey-alipay-bind')
   await toastGone(page)

@@ -82,22 +82,38 @@ interface SkuRow { id: number, spec_key: string, key_name: string, shop_price_ce
 
 const GOODS_COLUMNS = 'g.id, g.name, g.thumb, g.labels, g.keywords, g.activity_labels, g.sales_sum, g.avg_score, g.shop_price_cents, g.market_price_cents'
 
+const ANONYMOUS = '匿名用户'
+
 /** "张**": evaluations show the writer's name masked. */
 function maskName(name: string): string {
   const chars = [...name.trim()]
-  return chars.length ? `${chars[0]}**` : '匿名用户'
+  return chars.length ? `${chars[0]}**` : ANONYMOUS
 }
 
-interface CommentRow { id: number, user_name: string, head_img: string, sku_name: string, score: number, content: string, images: string, created_at: number }
+interface CommentRow {
+  id: number
+  user_name: string
+  head_img: string
+  anonymous: number
+  sku_name: string
+  score: number
+  content: string
+  images: string
+  created_at: number
+}
 
+/** Evaluations newest first; one written anonymously shows neither the writer's name nor avatar. */
 function comments(db: Database, goodsId: number, limit: number, offset: number) {
-  const rows = db.prepare(`SELECT c.id, COALESCE(NULLIF(u.user_nickname, ''), u.user_name) AS user_name, u.head_img, c.sku_name, c.score, c.content,
-      c.images, c.created_at
-    FROM goods_comments c JOIN users u ON u.id = c.user_id WHERE c.goods_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+  const rows = db.prepare(`SELECT c.id, COALESCE(NULLIF(u.user_nickname, ''), u.user_name) AS user_name, u.head_img,
+      COALESCE(e.is_anonymous, 0) AS anonymous, c.sku_name, c.score, c.content, c.images, c.created_at
+    FROM goods_comments c JOIN users u ON u.id = c.user_id LEFT JOIN order_evaluations e ON e.comment_id = c.id
+    WHERE c.goods_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
     .all(goodsId, limit, offset) as CommentRow[]
   return rows.map(c => ({
-    id: c.id, user_name: maskName(c.user_name ?? ''), head_img: c.head_img ?? '', sku_name: c.sku_name, score: c.score, content: c.content,
-    images: parseJsonList(c.images), add_time: dateText(c.created_at),
+    id: c.id,
+    user_name: c.anonymous ? ANONYMOUS : maskName(c.user_name ?? ''),
+    head_img: c.anonymous ? '' : c.head_img ?? '',
+    sku_name: c.sku_name, score: c.score, content: c.content, images: parseJsonList(c.images), add_time: dateText(c.created_at),
   }))
 }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing.ts'
+import { linePaidCents } from '../services/orders.ts'
 
 let t: TestApp
 let buyer: string
@@ -72,13 +73,14 @@ describe('order preview and creation', () => {
     expect(again.data.coupon_list.map((c: { id: number }) => c.id)).toContain(coupon.id)
   })
 
-  it('refuses another user\'s address and cart lines, a long message and more than the stock', async () => {
+  it('refuses another user\'s address and cart lines, a long message, more than the stock and a wrong invoice e-mail', async () => {
     const otherAddress = (db().prepare('SELECT id FROM addresses WHERE user_id <> 1 LIMIT 1').get() as { id: number } | undefined)?.id ?? 99999
     const cases: [Record<string, unknown>, string][] = [
       [{ type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: otherAddress }, '请选择收货地址'],
       [{ type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: defaultAddress(), remark: '字'.repeat(61) }, '留言最多60个字'],
       [{ type: 'buy', goods_id: 1, sku_id: 1, number: 100000, address_id: defaultAddress() }, '购买数量有误'],
       [{ type: 'buy', goods_id: 1, sku_id: 1, number: 999, address_id: defaultAddress() }, '库存仅剩'],
+      [{ type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: defaultAddress(), invoice_type: 1, invoice_title: '张建国', invoice_email: 'not-an-email' }, '请填写正确的接收邮箱'],
     ]
     for (const [fields, msg] of cases) {
       const res = await t.call('postCreateOrder', fields, { token: buyer })
@@ -168,5 +170,19 @@ describe('paying', () => {
     // nothing left in the wallet: a mixed payment is refused
     const sn2 = (await t.call('postCreateOrder', { type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: address }, { token })).data.order_sn
     expect((await t.call('mixinpayOrder', { order_sn: sn2, ismini: 0 }, { token })).code).toBe(0)
+  })
+})
+
+describe('what each line was paid', () => {
+  it.each([
+    ['730.00 less a 15.00 coupon', [66000, 7000], 1500, [64644, 6856]],
+    ['no discount', [1000, 250], 0, [1000, 250]],
+    ['a share never above its line, the last taking the remainder', [99, 99, 1], 198, [1, 0, 0]],
+    ['a discount above the goods stops at the goods', [300, 200], 900, [0, 0]],
+    ['an even split', [500, 500], 101, [450, 449]],
+  ])('%s', (_, totals, discount, paid) => {
+    const got = linePaidCents(totals, discount)
+    expect(got).toEqual(paid)
+    expect(totals.reduce((s, t) => s + t, 0) - got.reduce((s, p) => s + p, 0)).toBe(Math.min(discount, totals.reduce((s, t) => s + t, 0)))
   })
 })

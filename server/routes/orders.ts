@@ -25,15 +25,19 @@ const choicesOf = (fields: Fields) => ({ addressId: int(fields, 'address_id', 0)
 
 const INVOICE_KINDS = new Map<string, Invoice['kind']>([['personal', 'personal'], ['company', 'company']])
 
-/** `invoice_type` 1 with its details, or 2 (or nothing) for none. */
-function invoiceOf(fields: Fields): Invoice | null | undefined {
+const EMAIL_RE = /^[\w.+-]+@[A-Za-z\d-]+(\.[A-Za-z\d-]+)+$/
+
+/** `invoice_type` 1 with its details, or 2 (or nothing) for none; a text says what is wrong. */
+function invoiceOf(fields: Fields): Invoice | null | string {
   if (str(fields, 'invoice_type') !== '1') return null
   const kind = INVOICE_KINDS.get(str(fields, 'invoice_kind')) ?? 'personal'
   const title = str(fields, 'invoice_title').slice(0, 50)
   const taxNo = str(fields, 'invoice_tax_no').toUpperCase()
-  const email = str(fields, 'invoice_email').slice(0, 60)
-  if (!title) return undefined
-  if (kind === 'company' && !/^[0-9A-Z]{15,20}$/.test(taxNo)) return undefined
+  const email = str(fields, 'invoice_email')
+  if (!title) return ORDER_MSG.badInvoice
+  if (kind === 'company' && !/^[0-9A-Z]{15,20}$/.test(taxNo)) return ORDER_MSG.badInvoice
+  // the e-mail is optional; one that is given must be one an invoice can be sent to
+  if (email && (email.length > 60 || !EMAIL_RE.test(email))) return ORDER_MSG.badInvoiceEmail
   return { kind, title, tax_no: kind === 'company' ? taxNo : '', email }
 }
 
@@ -45,7 +49,7 @@ export default function orderRoutes(r: Registry): void {
   r.handle('postCreateOrder', {}, ({ db, user, fields }) => {
     const kind = str(fields, 'type') === 'cart' ? 'cart' : 'buy'
     const invoice = invoiceOf(fields)
-    if (invoice === undefined) return fail(ORDER_MSG.badInvoice)
+    if (typeof invoice === 'string') return fail(invoice)
     const key = str(fields, 'request_key')
     const requestKey = /^[\w-]{1,64}$/.test(key) ? key : ''
     const made = createOrder(db, user, purchaseOf(fields, kind), { ...choicesOf(fields), remark: str(fields, 'remark'), invoice, requestKey })

@@ -54,6 +54,14 @@ describe('withdrawals', () => {
     expect((await t.call('getWithdrawAccount', { account_type: 1 }, { token: buyer, method: 'GET' })).code).toBe(0)
   })
 
+  it('checks a holder\'s name by code point: an emoji or a lone UTF-16 half is no name', async () => {
+    const card = { account_type: 3, card_name: '农业银行', account_id: '6228480012345678', card_adress: '县城支行', is_default: 1 }
+    for (const name of ['😀', '张😀', '\uD83D']) {
+      expect((await t.call('bindWithdrawAccount', { ...card, true_name: name }, { token: buyer })).msg).toBe('请输入真实姓名')
+      expect((await t.call('postBindWithdrawAccount', { account_type: 1, true_name: name, qrcode: '/upload/x.png' }, { token: buyer })).msg).toBe('真实姓名输入有误')
+    }
+  })
+
   it('a WeChat or Alipay binding needs a checked code of type 6', async () => {
     const res = await t.call('postBindWithdrawAccount', { account_type: 1, true_name: '张建国', qrcode: '/upload/x.png', account_id: '1' }, { token: buyer })
     expect(res.code).toBe(0)

@@ -49,8 +49,8 @@ const TOPUP_MAX_CENTS = 5_000_000
 const TOPUP_PAY_SECONDS = 15 * 60
 const FEE_PERCENT = 1
 
-/** Names of U+0391 to U+FFE5 only (Greek, CJK, full-width), as the app checks them. */
-export const TRUE_NAME_RE = /^[\u0391-\uFFE5]{1,20}$/
+/** Names of U+0391 to U+FFE5 only (Greek, CJK, full-width), by code point, as the app checks them. */
+export const TRUE_NAME_RE = /^[\u0391-\uD7FF\uE000-\uFFE5]{1,20}$/u
 const EMAIL_ACCOUNT_RE = /^[\w.-]+@[A-Za-z\d.-]{1,10}\.[A-Za-z\d]{1,20}$/
 const ACCOUNT_MOBILE_RE = /^1[2-9]\d{9}$/
 

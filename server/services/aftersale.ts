@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { clockText, dateText, money, nowSeconds, parseJsonList } from '../lib/format.ts'
-import { markEvaluated, setLineRefundStatus, STATUS, type OrderGoodsRow, type OrderRow } from './orders.ts'
+import { markEvaluated, paidLines, setLineRefundStatus, STATUS, type OrderGoodsRow, type OrderRow } from './orders.ts'
 import { ownUploadIds, uploadPaths } from './uploads.ts'
 
 export const REFUND_TYPE_NAME: ReadonlyMap<number, string> = new Map([[1, '仅退款'], [2, '退货退款'], [3, '换货']])
@@ -92,10 +92,12 @@ export function applyAfterSale(db: Database, userId: number, order: OrderRow, li
     const open = db.prepare(`SELECT 1 FROM aftersale_cases WHERE order_goods_id = ? AND status IN (${OPEN.join(',')})`).get(line.id)
     if (open) return '该商品已申请过售后'
     const images = JSON.stringify(ownPictures(db, userId, a.images, MAX_PICTURES.case))
+    // a refund returns what was paid for the line, its share of the coupon taken off
+    const paid = paidLines(db, order).find(l => l.id === line.id)?.paid_cents ?? line.total_cents
     const res = db.prepare(`INSERT INTO aftersale_cases (server_no, user_id, order_id, order_goods_id, refund_type, reason, content, images,
       num, money_cents, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`)
       .run(newServerNo(db, now), userId, order.id, line.id, a.refundType, a.reason, a.content.slice(0, CONTENT_MAX), images, line.num,
-        line.total_cents, now, now)
+        paid, now, now)
     setLineRefundStatus(db, line.id, 0)
     return db.prepare('SELECT * FROM aftersale_cases WHERE id = ?').get(res.lastInsertRowid) as CaseRow
   })()
@@ -254,12 +256,4 @@ export function evaluateOrder(db: Database, userId: number, order: OrderRow, lin
     markEvaluated(db, order.id, open.map(l => l.id))
     return true as const
   })()
-}
-
-/** Of the given goods comments, those written anonymously: the goods detail shows no name for them. */
-export function anonymousComments(db: Database, commentIds: readonly number[]): Set<number> {
-  if (!commentIds.length) return new Set()
-  const rows = db.prepare(`SELECT comment_id FROM order_evaluations WHERE is_anonymous = 1 AND comment_id IN (${commentIds.map(() => '?').join(',')})`)
-    .all(...commentIds) as { comment_id: number }[]
-  return new Set(rows.map(r => r.comment_id))
 }

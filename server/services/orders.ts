@@ -31,6 +31,7 @@ export const ORDER_MSG = {
   remarkLong: `留言最多${REMARK_MAX}个字`,
   badCoupon: '该优惠券不可用',
   badInvoice: '请填写完整的发票信息',
+  badInvoiceEmail: '请填写正确的接收邮箱',
   notFound: '订单不存在',
   notUnpaid: '该订单已支付或已关闭',
   paid: '该订单已支付',
@@ -430,6 +431,33 @@ function goodsOnSale(db: Database, orderId: number): 0 | 1 {
 
 const timeText = (s: number): string => (s ? `${dateText(s)} ${clockText(s)}` : '')
 
+/**
+ * What the buyer paid for each line: the line's total less its share of the order's discount.
+ * The discount is split in proportion to the lines' totals in whole cents, each line's share the
+ * step of the rounded-down running share, so the last line takes the remainder, the shares add up
+ * to the discount exactly and no share is ever more than its line's total.
+ */
+export function linePaidCents(totals: readonly number[], discountCents: number): number[] {
+  const goods = totals.reduce((s, t) => s + t, 0)
+  const discount = Math.min(Math.max(0, discountCents), goods)
+  let running = 0
+  let given = 0
+  return totals.map((t) => {
+    running += t
+    const upTo = goods ? Math.floor((discount * running) / goods) : 0
+    const share = upTo - given
+    given = upTo
+    return t - share
+  })
+}
+
+/** The lines of an order with what was paid for each (see linePaidCents). */
+export function paidLines(db: Database, o: Pick<OrderRow, 'id' | 'coupon_cents'>): (OrderGoodsRow & { paid_cents: number })[] {
+  const lines = orderLines(db, o.id)
+  const paid = linePaidCents(lines.map(l => l.total_cents), o.coupon_cents)
+  return lines.map((l, i) => ({ ...l, paid_cents: paid[i] }))
+}
+
 /** The order record of getOrderDetail (also what a cashier reads). */
 export function orderRecord(db: Database, o: OrderRow) {
   return {
@@ -462,7 +490,7 @@ export function orderRecord(db: Database, o: OrderRow) {
       express_price: money(o.express_cents),
       remark: o.remark,
     },
-    order_goods_list: orderLines(db, o.id).map(l => ({
+    order_goods_list: paidLines(db, o).map(l => ({
       id: l.id,
       goods_id: l.goods_id,
       sku_id: l.sku_id,
@@ -471,6 +499,7 @@ export function orderRecord(db: Database, o: OrderRow) {
       sku_name: l.sku_name,
       shop_price: money(l.price_cents),
       goods_money: money(l.total_cents),
+      refund_money: money(l.paid_cents),
       num: l.num,
       order_refund_status: l.refund_status,
       is_aftersale: l.refund_status === null ? 0 : 1,

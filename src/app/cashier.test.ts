@@ -30,13 +30,14 @@ describe('countdown texts', () => {
 
 describe('channel outcome', () => {
   it.each([
-    ['ok', null, WX_CANCEL, { ok: true }],
-    ['WeChat cancel', new Error(WX_CANCEL), WX_CANCEL, { ok: false, toast: '取消支付' }],
-    ['Alipay cancel', new Error(ALI_CANCEL), ALI_CANCEL, { ok: false, toast: '取消支付' }],
-    ['the other cashiers\' Alipay cancel is a failure here', new Error(ALI_CANCEL_VIP), ALI_CANCEL, { ok: false, toast: `支付失败,原因为: ${ALI_CANCEL_VIP}` }],
-    ['failure', new Error('requestPayment:fail'), WX_CANCEL, { ok: false, toast: '支付失败,原因为: requestPayment:fail' }],
-  ])('%s', (_, error, cancel, expected) => {
-    expect(channelOutcome(error, cancel)).toEqual(expected)
+    ['ok', null, 'wxpay', { ok: true }],
+    ['WeChat cancel', new Error(WX_CANCEL), 'wxpay', { ok: false, toast: '取消支付' }],
+    ['Alipay cancel as the kit says it', new Error(ALI_CANCEL), 'alipay', { ok: false, toast: '取消支付' }],
+    ['Alipay cancel with its code', new Error(ALI_CANCEL_VIP), 'alipay', { ok: false, toast: '取消支付' }],
+    ['an Alipay cancel text from WeChat is a failure', new Error(ALI_CANCEL), 'wxpay', { ok: false, toast: `支付失败,原因为: ${ALI_CANCEL}` }],
+    ['failure', new Error('requestPayment:fail'), 'alipay', { ok: false, toast: '支付失败,原因为: requestPayment:fail' }],
+  ] as const)('%s', (_, error, provider, expected) => {
+    expect(channelOutcome(error, provider)).toEqual(expected)
   })
 })
 
@@ -131,9 +132,9 @@ describe('parts-order cashier', () => {
     expect([c.state.fingerprintShow, h.platform.nav.at(-1)?.op]).toEqual([false, 'redirectTo'])
   })
 
-  it('without a payment password: the server\'s message, then the set-password page after 500 ms', async () => {
+  it('without a payment password: says so (not the request\'s own "请求成功"), then the set-password page after 500 ms', async () => {
     const c = await open()
-    h.reply('isSetPay', envelope({ falg: false }, 1, '请先设置支付密码'))
+    h.reply('isSetPay', envelope({ falg: false }, 1, '请求成功'))
     c.confirm()
     await flush()
     expect(h.platform.toasts.at(-1)).toBe('请先设置支付密码')
@@ -163,6 +164,25 @@ describe('parts-order cashier', () => {
     c.confirm()
     await flush()
     expect(h.platform.toasts.at(-1)).toBe('订单无效，支付失败')
+  })
+
+  it('a channel payment refused because the order was paid another way meanwhile says so and shows the result', async () => {
+    const c = await open({ balance: '0' })
+    const paid = vi.fn()
+    h.ctx.events.on('orderPaid', paid)
+    h.reply('wxpayOrder', envelope('{"pay_url":"/x"}'))
+    h.platform.paymentResult = new Error('requestPayment:fail')
+    // still unpaid: the channel's failure as it is
+    h.reply('getOrderDetail', envelope({ order_sn: 'S1', pay_status: 0 }), envelope({ order_sn: 'S1', pay_status: 1, pay_type: 'balance' }))
+    c.confirm()
+    await flush()
+    expect(h.platform.toasts.at(-1)).toBe('支付失败,原因为: requestPayment:fail')
+    expect([c.state.loading, h.platform.nav]).toEqual([false, []])
+    c.confirm()
+    await flush()
+    expect(h.platform.toasts.at(-1)).toBe('该订单已支付，无需重复支付')
+    expect(h.platform.nav).toEqual([{ op: 'redirectTo', url: '/pages/order/order-process/pay-success/index?order_sn=S1&order_type=3&pay_type=balance' }])
+    expect(paid).toHaveBeenCalledWith({ order_sn: 'S1' })
   })
 
   it('goods off the shelf: the toast and back after a second, no payment', async () => {

@@ -93,6 +93,8 @@ export const CASHIER_TEXTS = {
   backPointsOrder: '您的订单将会被取消！',
   backOrder: (time: string) => `您的订单在${time}内未支付将被取消,请尽快完成支付`,
   panelWrong: '支付密码错误，请重试',
+  setPasswordFirst: '请先设置支付密码',
+  paidAlready: '该订单已支付，无需重复支付',
   panelDepositWrong: '输入密码错误',
 } as const
 
@@ -101,14 +103,17 @@ export const WX_CANCEL = 'requestPayment:fail [payment微信:-2]User canceled'
 export const ALI_CANCEL = 'requestPayment:fail canceled'
 export const ALI_CANCEL_VIP = 'requestPayment:fail [payment支付宝:62001]用户中途取消支付操作'
 
+/** Each channel's ways of saying that the user backed out; Alipay says it in two ways. */
+const CANCELS: Readonly<Record<'wxpay' | 'alipay', readonly string[]>> = { wxpay: [WX_CANCEL], alipay: [ALI_CANCEL, ALI_CANCEL_VIP] }
+
 export type ChannelOutcome = { ok: true } | { ok: false, toast: string }
 
-/** What a finished payment request means: paid, cancelled (its channel's text) or failed. */
-export function channelOutcome(error: unknown, cancelText: string): ChannelOutcome {
+/** What a finished payment request of a channel means: paid, cancelled or failed. */
+export function channelOutcome(error: unknown, provider: 'wxpay' | 'alipay'): ChannelOutcome {
   if (error === null || error === undefined) return { ok: true }
   const message = error instanceof Error ? error.message : String((error as { errMsg?: string }).errMsg ?? error)
   if (message === CHANNEL_OK) return { ok: true }
-  if (message === cancelText) return { ok: false, toast: CASHIER_TEXTS.cancelled }
+  if (CANCELS[provider].includes(message)) return { ok: false, toast: CASHIER_TEXTS.cancelled }
   return { ok: false, toast: `${CASHIER_TEXTS.failedPrefix}${message}` }
 }
 
@@ -133,7 +138,6 @@ export interface CashierVariant {
   mixRequest(balance: number): Request
   /** a refused order string: a fixed text per channel, or the server's msg */
   refusedChannel: 'fixed' | 'msg'
-  alipayCancel: string
   /** a refused balance payment: 'panel' always; 'code2' the panel for code 2 only; 'toast' never */
   balanceRefusal: 'panel' | 'code2' | 'toast'
   panelText: string
@@ -159,7 +163,6 @@ export function orderVariant(query: Record<string, string>): CashierVariant {
       : { key: 'alipayOrder', body: { order_sn } }),
     mixRequest: balance => ({ key: 'mixinpayOrder', body: { order_sn, ismini: 0, balance } }),
     refusedChannel: 'fixed',
-    alipayCancel: ALI_CANCEL,
     balanceRefusal: 'panel',
     panelText: CASHIER_TEXTS.panelWrong,
     fingerprint: true,
@@ -189,7 +192,6 @@ export function depositVariant(query: Record<string, string>): CashierVariant {
       ? { key: 'buyCarcart', body: { id, pay_type: 'mix', car_id, ismini: 0, balance } }
       : { key: 'postBuyNj', body: { nj_goods_id: order_id, pay_type: 'mix', ismini: 0, balance } }),
     refusedChannel: 'msg',
-    alipayCancel: ALI_CANCEL,
     balanceRefusal: 'code2',
     panelText: CASHIER_TEXTS.panelDepositWrong,
     fingerprint: true,
@@ -209,7 +211,6 @@ export function vipVariant(query: Record<string, string>): CashierVariant {
     channelRequest: provider => ({ key: 'postOpenVip', body: { type_id, pay_type: provider } }),
     mixRequest: balance => ({ key: 'postOpenVip', body: { type_id, pay_type: 'mix', ismini: 0, balance } }),
     refusedChannel: 'fixed',
-    alipayCancel: ALI_CANCEL_VIP,
     balanceRefusal: 'toast',
     panelText: CASHIER_TEXTS.panelWrong,
     fingerprint: false,
@@ -344,14 +345,16 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
     state.payType = payType as PayType
   }
 
-  const finishSuccess = () => {
-    const done = variant.success(state.payType)
+  const finishSuccess = (payType: PayType = state.payType) => {
+    const done = variant.success(payType)
+    // the confirmation that made the order is spent: it gives way to the order when shown again
+    if (variant.order) ctx.events.emit('orderPaid', { order_sn: variant.order.order_sn })
     if ('redirect' in done) {
       leaving = true
       urouter.redirectTo(done.redirect)
       return
     }
-    platform.toast({ title: CASHIER_TEXTS.paid, duration: VIP_TOAST_MS })
+    platform.toast({ title: CASHIER_TEXTS.paid, duration: VIP_TOAST_MS, position: 'bottom' })
     scope.setTimeout(() => urouter.reLaunch(PAGES.vip), VIP_RELAUNCH_MS)
   }
 
@@ -368,11 +371,13 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
       state.payShow = true
       return
     }
-    requests.say(env.msg)
     if (env.code !== 1) {
       state.loading = false
+      requests.say(env.msg)
       return
     }
+    // the answer's own msg is the request's success ("请求成功"): say what is missing instead
+    requests.say(CASHIER_TEXTS.setPasswordFirst)
     scope.setTimeout(() => {
       state.loading = false
       urouter.navigateTo(PAGES.changePayPassword)
@@ -396,10 +401,22 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
     } catch (err) {
       error = err
     }
+    const outcome = channelOutcome(error, provider)
+    if (!outcome.ok && outcome.toast !== CASHIER_TEXTS.cancelled && await paidMeanwhile()) return
     state.loading = false
-    const outcome = channelOutcome(error, provider === 'wxpay' ? WX_CANCEL : variant.alipayCancel)
     if (outcome.ok) finishSuccess()
     else requests.say(outcome.toast)
+  }
+
+  /** After a failed channel payment: the order was paid another way meanwhile (say so and show the result). */
+  async function paidMeanwhile(): Promise<boolean> {
+    if (!variant.order) return false
+    const order = await requests.ask('getOrderDetail', { order_sn: variant.order.order_sn, order_type: variant.order.order_type }, { quiet: true })
+    if (Number(order?.pay_status) !== 1) return false
+    state.loading = false
+    requests.say(CASHIER_TEXTS.paidAlready)
+    finishSuccess((order!.pay_type || state.payType) as PayType)
+    return true
   }
 
   function confirm() {

@@ -1,7 +1,7 @@
 // The app-wide event channel. `on` returns its remover; `emit` delivers to a copy of the
 // listeners, so a listener may unsubscribe while the event is being delivered.
 
-export type EventName = 'updateCart' | 'delCartGoods' | 'changeMobile' | 'uPicCropper' | 'updateCurrent' | 'changeMoney' | (string & {})
+export type EventName = 'updateCart' | 'delCartGoods' | 'changeMobile' | 'uPicCropper' | 'updateCurrent' | 'changeMoney' | 'orderPaid' | (string & {})
 type Listener = (value?: unknown) => void
 
 export interface EventChannel {

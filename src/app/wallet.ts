@@ -55,8 +55,11 @@ export function recordAmount(r: Pick<MoneyRecord, 'before_money' | 'after_money'
 
 // ---- the binding pages -------------------------------------------------------------------------
 
-/** Names of U+0391 to U+FFE5 only: Greek, CJK and full-width characters. */
-export const TRUE_NAME_RE = /^[\u0391-\uFFE5]+$/
+/**
+ * Names of U+0391 to U+FFE5 only: Greek, CJK and full-width characters. Checked by code point, so
+ * an emoji (two UTF-16 halves, each inside the range) or a lone half never passes.
+ */
+export const TRUE_NAME_RE = /^[\u0391-\uD7FF\uE000-\uFFE5]+$/u
 /** A mobile number of 11 digits (1, then 2 to 9), or an e-mail address. */
 export const ACCOUNT_RE = /^(?:1[2-9]\d{9}|[\w.-]+@[A-Za-z\d.-]{1,10}\.[A-Za-z\d]{1,20})$/
 

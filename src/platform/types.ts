@@ -37,6 +37,8 @@ export interface ToastOptions {
   title: string
   /** ms; 1500 by default */
   duration?: number
+  /** mid-screen by default */
+  position?: 'middle' | 'bottom'
 }
 
 export interface ModalOptions {

@@ -50,7 +50,7 @@ describe('goods detail', () => {
   it('should add a chosen spec to the cart once, merge a second add and refuse more than the stock', async () => {
     await signInByCode(h)
     const page = await openDetail({ goods_id: '1', sku_id: '0' })
-    expect(page.state.curAddr?.address_id).toBeTruthy()
+    expect(page.state.delivery.current?.address_id).toBeTruthy()
     const five = page.state.skus.find(s => s.key_name === '规格:5只装')!
     const heard = vi.fn()
     h.ctx.events.on('updateCart', heard)

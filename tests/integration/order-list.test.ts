@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createIntegrationHarness, signInByPassword, until, type IntegrationHarness } from '@tests/harness/integration'
-import type { OrderListItem } from '@/app/answers'
+import type { GoodsComment, OrderListItem } from '@/app/answers'
 import { createOrderListPage } from '@/pages/order/order-list/all-order/index/page'
 import { createOrderDetailPage } from '@/pages/order/orderdetail/order-detail/index/page'
 import { createLogisticsPage } from '@/pages/order/orderdetail/express-delivery/index/page'
@@ -85,16 +85,25 @@ describe('orders against the stand-in', () => {
     expect((detail?.data as { traces: unknown[] }).traces).toHaveLength(1)
   })
 
-  it('evaluates a received order once; its goods shows the evaluation', async () => {
+  it('evaluates a received order once; its goods shows the evaluation, without name or avatar when anonymous', async () => {
     const [received] = await tab('unevaluate')
     const page = createEvaluationPage(h.ctx)
     await page.onLoad({ order_sn: received.order_sn })
     for (const e of page.state.entries) page.rate(e, 5)
     page.state.entries[0].comment = '质量不错，装上就能用'
+    page.state.entries[0].anonymous = true
     await page.submit.run()
     expect(h.platform.toasts.at(-1)).toBe('评价成功')
     expect((await call('postOrderEvaluate', { order_sn: received.order_sn, evaluate: JSON.stringify([]) }))?.msg).toBe('该订单已评价')
-    const comments = await call('postGoodsCommentList', { goods_id: received.goods[0].goods_id, page: 1, size: 10 })
-    expect(JSON.stringify(comments?.data)).toContain('质量不错，装上就能用')
+    const goodsId = received.goods[0].goods_id
+    const list = (await call('postGoodsCommentList', { goods_id: goodsId, page: 1, size: 10 }))?.data as { data: GoodsComment[] }
+    const detail = (await call('getGoodsDetail', { goods_id: goodsId, user_id: 0 }))?.data as { comment: GoodsComment[] }
+    for (const comments of [list.data, detail.comment]) {
+      expect(comments.find(c => c.content === '质量不错，装上就能用')).toMatchObject({ user_name: '匿名用户', head_img: '' })
+    }
+    // evaluations not written anonymously keep their writers
+    const other = (h.db.prepare('SELECT goods_id FROM goods_comments WHERE goods_id <> ? LIMIT 1').get(goodsId) as { goods_id: number }).goods_id
+    const named = (await call('postGoodsCommentList', { goods_id: other, page: 1, size: 10 }))?.data as { data: GoodsComment[] }
+    expect(named.data.every(c => c.user_name !== '匿名用户' && c.head_img)).toBe(true)
   })
 })

@@ -55,6 +55,8 @@ export interface OrderDetailGoods {
   sku_name: string
   shop_price: string
   goods_money?: string
+  /** what a refund of the whole line returns: its total less its share of the order's coupon */
+  refund_money?: string
   num: number
   order_refund_status: number | null
   /** 1 when an after-sale case exists for the line */
@@ -77,6 +79,8 @@ export interface OrderDetail extends OrderFlags {
   order_id?: number
   payable_money: string
   order_money: string
+  /** the coupon taken off the goods total, "0.00" without one */
+  coupon_money?: string
   order_info: OrderReceiver
   order_goods_list: OrderDetailGoods[]
   /** "2026-12-20 10:00" */

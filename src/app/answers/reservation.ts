@@ -17,6 +17,8 @@ export interface RushGoods {
   name: string
   activity_price: string
   y_price?: string
+  /** pieces of the offer left */
+  stock?: number
   start_time?: string
   time?: number
   etime?: number

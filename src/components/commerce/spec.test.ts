@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { choiceOf, choiceText, clampQuantity, confirmRefusal, isOffered, maxQuantity, prepareSpecData, skuOf, toggleValue, viewerPrice } from './spec'
+import { choiceOf, choiceText, clampQuantity, confirmRefusal, isOffered, maxQuantity, prepareSpecData, shownStock, skuOf, toggleValue, viewerPrice } from './spec'
 
 // two groups: direction (1 left, 2 right) × pack (3 ten, 4 twenty); right-twenty is sold out
 const specList = [
@@ -49,6 +49,13 @@ describe('spec data', () => {
     expect(skuOf(data, ['2', ''])).toBeUndefined()
     expect(choiceText(data, ['2', '3'])).toBe('右弯刀 10片装')
     expect(choiceText(data, ['2', ''])).toBe('')
+  })
+
+  it('shows the goods\' stock until a spec is chosen, then the SKU\'s', () => {
+    const goods = { is_spec: 1, stock: 16 }
+    expect(shownStock(goods, skuOf(data, ['1', '']))).toBe(16)
+    expect(shownStock(goods, skuOf(data, ['1', '4']))).toBe(2)
+    expect(shownStock({ is_spec: 0, stock: '7' })).toBe(7)
   })
 
   it('bounds the quantity by stock and purchase limit', () => {

@@ -143,6 +143,11 @@ export function choiceText(data: SpecData, choice: Choice): string {
   return names.every(Boolean) ? names.map(v => valueText(v!)).join(' ') : ''
 }
 
+/** The stock shown and bought against: the chosen SKU's, or the goods' own until one is chosen. */
+export function shownStock(goods: SpecGoods, sku?: SkuRecord): number {
+  return count(sku ? sku.stock : goods.stock)
+}
+
 /** The greatest quantity: the stock, and the purchase limit when one is set (0 for none). */
 export function maxQuantity(stock: unknown, limit?: unknown): number {
   const s = count(stock)

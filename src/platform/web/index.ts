@@ -98,10 +98,10 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     uploadFile,
     // one toast at a time, on our own timer: a new toast replaces the text on screen and starts
     // its time afresh, even when the text is the same
-    toast: ({ title, duration }) => {
+    toast: ({ title, duration, position = 'middle' }) => {
       clearTimeout(toastTimer)
       loading = false
-      withToast(t => t.showToast({ message: title, duration: 0, forbidClick: false, ...STATUS }))
+      withToast(t => t.showToast({ message: title, duration: 0, forbidClick: false, position, ...STATUS }))
       toastTimer = setTimeout(() => withToast(t => t.closeToast()), duration ?? TOAST_MS)
     },
     showLoading: (title) => {

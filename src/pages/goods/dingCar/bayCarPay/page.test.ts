@@ -49,13 +49,13 @@ describe('the three cashiers compared', () => {
   })
 
   it('differs in amount, refusals, cancel texts, delays, dialogs and the page after success', () => {
-    const row = (v: typeof order) => [v.amount, v.order !== undefined, v.refusedChannel, v.alipayCancel, v.balanceRefusal, v.panelText,
+    const row = (v: typeof order) => [v.amount, v.order !== undefined, v.refusedChannel, v.balanceRefusal, v.panelText,
       v.fingerprint, v.setPasswordDelayMs, v.backText, v.success('balance')]
-    expect(row(order)).toEqual([undefined, true, 'fixed', ALI_CANCEL, 'panel', '支付密码错误，请重试', true, 500, true,
+    expect(row(order)).toEqual([undefined, true, 'fixed', 'panel', '支付密码错误，请重试', true, 500, true,
       { redirect: '/pages/order/order-process/pay-success/index?order_sn=S1&order_type=3&pay_type=balance' }])
-    expect(row(cart)).toEqual(['5400.00', false, 'msg', ALI_CANCEL, 'code2', '输入密码错误', true, 200, false,
+    expect(row(cart)).toEqual(['5400.00', false, 'msg', 'code2', '输入密码错误', true, 200, false,
       { redirect: '/pages/order/order-process/pay-success/index?order_type=3&pay_type=balance&type=1' }])
-    expect(row(vip)).toEqual(['30.00', false, 'fixed', ALI_CANCEL_VIP, 'toast', '支付密码错误，请重试', false, 500, false, { vip: true }])
+    expect(row(vip)).toEqual(['30.00', false, 'fixed', 'toast', '支付密码错误，请重试', false, 500, false, { vip: true }])
   })
 })
 
@@ -148,7 +148,7 @@ describe('deposit cashier', () => {
 })
 
 describe('membership cashier', () => {
-  it('recognises its own Alipay cancel text; the other one is a failure', async () => {
+  it('recognises either Alipay cancel text, and says what a payment without a password lacks', async () => {
     const h = createHarness()
     h.signIn()
     h.reply('postPayWaysList', envelope([{ id: 3, pay_type: 'alipay', name: '支付宝支付' }]))
@@ -164,7 +164,17 @@ describe('membership cashier', () => {
     h.platform.paymentResult = new Error(ALI_CANCEL)
     c.confirm()
     await flush()
-    expect(h.platform.toasts.at(-1)).toBe(`支付失败,原因为: ${ALI_CANCEL}`)
+    expect(h.platform.toasts.slice(-2)).toEqual(['取消支付', '取消支付'])
+    h.platform.paymentResult = new Error('requestPayment:fail')
+    c.confirm()
+    await flush()
+    expect(h.platform.toasts.at(-1)).toBe('支付失败,原因为: requestPayment:fail')
+    // a user without a payment password: what is missing, not the request's "请求成功"
+    c.state.payType = 'balance'
+    h.reply('isSetPay', envelope({ falg: false }, 1, '请求成功'))
+    c.confirm()
+    await flush()
+    expect(h.platform.toasts.at(-1)).toBe('请先设置支付密码')
     // no fingerprint dialog on this cashier: the switch does nothing
     c.onUseFingerprint()
     expect(c.state.fingerprintShow).toBe(false)

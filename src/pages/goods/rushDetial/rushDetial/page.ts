@@ -1,8 +1,10 @@
 import { computed, reactive } from 'vue'
 import type { GoodsComment, RushGoods } from '@/app/answers'
 import type { PageContext } from '@/app/context'
+import { createDeliveryAddress } from '@/app/delivery-address'
 import { imageUrl } from '@/app/image'
 import { confirmOrderUrl, goodsCommentUrl, goodsShareLink, serviceDetailUrl, TABS } from '@/app/page-urls'
+import type { TimerHandle } from '@/app/scope'
 import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup } from '@/components/commerce/spec'
 import { slotState, texts, type SlotState } from './texts'
 
@@ -30,6 +32,25 @@ const text = (v: unknown) => (v == null ? '' : String(v))
 const whole = (v: unknown) => Math.max(0, Math.floor(Number(v)) || 0)
 
 /**
+ * What the offer sells: the SKUs it names (an offer without a SKU covers them all), each at the
+ * activity price and within the offer's own stock, and only the spec values those SKUs carry.
+ */
+export function offerSpecData(specs: readonly SpecGroup[], skus: readonly SkuRecord[], offer: RushGoods): { specs: SpecGroup[], skus: SkuRecord[] } {
+  const only = Number(offer.sku_id) > 0 ? String(offer.sku_id) : ''
+  const left = offer.stock == null ? Infinity : whole(offer.stock)
+  const price = offer.activity_price
+  const sold = skus
+    .filter(k => !only || String(k.sku_id) === only)
+    .map(k => ({ ...k, shop_price: price, market_price: price, member_price: price, stock: Math.min(k.stock, left) }))
+    .filter(k => k.stock > 0)
+  const carried = (group: number) => new Set(sold.map(k => k.sku_spec[group]))
+  return {
+    specs: specs.map((g, i) => ({ ...g, spec_value: g.spec_value.filter(v => carried(i).has(String(v.id))) })),
+    skus: sold,
+  }
+}
+
+/**
  * The goods detail of a rush-buy offer: the goods from the shop, the offer (activity price, list
  * price and its slot) from the rush-buy stand, and one "立即购买" that buys at the activity price
  * while the slot has not ended. The slot counts as ended when its countdown reaches zero.
@@ -49,9 +70,21 @@ export function createRushDetailPage(ctx: PageContext) {
     comment: [] as GoodsComment[],
     comment_total: 0,
     body: '',
-    specs: [] as SpecGroup[],
-    skus: [] as SkuRecord[],
+    /** every spec group and SKU of the goods; the popup gets what the offer sells of them */
+    allSpecs: [] as SpecGroup[],
+    allSkus: [] as SkuRecord[],
+    offered: computed((): { specs: SpecGroup[], skus: SkuRecord[] } => (state.offer ? offerSpecData(state.allSpecs, state.allSkus, state.offer) : { specs: [], skus: [] })),
+    /** pieces that can be bought: the offer's stock left, within the chosen SKU's or the goods' */
+    stockLeft: computed((): number => {
+      const offer = state.offer
+      const info = state.info
+      if (!offer || !info) return 0
+      const own = info.is_spec ? state.offered.skus.find(k => String(k.sku_id) === state.sku_id)?.stock ?? 0 : info.stock
+      return offer.stock == null ? own : Math.min(own, whole(offer.stock))
+    }),
     showSpec: false,
+    /** the delivery row ("送至") and its chooser */
+    delivery: createDeliveryAddress(ctx),
     showShare: false,
     shareCode: '',
     /** the slot's countdown reached zero here */
@@ -67,9 +100,13 @@ export function createRushDetailPage(ctx: PageContext) {
       return r == null ? texts.viewAll : texts.praiseRate(r)
     }),
     /** what the spec popup shows as the price: the activity price */
-    specGoods: computed((): (Info & { price: string }) | null => state.info && state.offer
-      ? { ...state.info, price: state.offer.activity_price, shop_price: state.offer.activity_price, member_price: state.offer.activity_price, user_vip: 1 }
-      : null),
+    specGoods: computed((): (Info & { price: string }) | null => {
+      const { info, offer } = state
+      if (!info || !offer) return null
+      const price = offer.activity_price
+      const stock = offer.stock == null ? info.stock : Math.min(info.stock, whole(offer.stock))
+      return { ...info, price, shop_price: price, market_price: price, member_price: price, user_vip: 1, stock }
+    }),
     share: computed((): Record<string, string> => ({
       goodsName: state.info?.name ?? '',
       goodsImage: state.swipers[0] ?? '',
@@ -83,10 +120,11 @@ export function createRushDetailPage(ctx: PageContext) {
     })),
   })
 
+  let startTimer: TimerHandle | undefined
+
   function applySku(sku: SkuRecord) {
     state.sku_id = String(sku.sku_id)
     state.sku_name = String(sku.key_name ?? '')
-    if (state.info) state.info.stock = whole(sku.stock)
   }
 
   async function loadGoods() {
@@ -120,10 +158,19 @@ export function createRushDetailPage(ctx: PageContext) {
     state.comment = Array.isArray(d.comment) ? d.comment : []
     state.comment_total = whole(d.comment_total)
     const prepared = state.info.is_spec ? prepareSpecData(d.spec_list, d.sku_list) : { specs: [], skus: [] }
-    state.specs = prepared.specs
-    state.skus = prepared.skus
-    const current = prepared.skus.find(s => String(s.sku_id) === state.sku_id)
-    if (current) applySku(current)
+    state.allSpecs = prepared.specs
+    state.allSkus = prepared.skus
+    chooseOfferedSku()
+  }
+
+  /** The chosen SKU is one the offer sells: the one asked for, else the offer's only one, else none. */
+  function chooseOfferedSku() {
+    if (!state.offer || !state.info?.is_spec) return
+    const skus = state.offered.skus
+    const current = skus.find(k => String(k.sku_id) === state.sku_id) ?? (skus.length === 1 ? skus[0] : undefined)
+    if (current) return applySku(current)
+    state.sku_id = '0'
+    state.sku_name = ''
   }
 
   async function loadOffer() {
@@ -138,6 +185,11 @@ export function createRushDetailPage(ctx: PageContext) {
     state.endedHere = false
     const etime = Number(offer.etime)
     if (etime > 0) state.countdown = ctx.util.downTime(etime * 1000)
+    // an upcoming slot asks again when it starts, and then sells
+    ctx.scope.clearTimer(startTimer)
+    const startsIn = Number(offer.time)
+    startTimer = startsIn > 0 ? ctx.scope.setTimeout(() => void loadOffer(), startsIn * 1000) : undefined
+    chooseOfferedSku()
   }
 
   const favourite = ctx.task(async () => {
@@ -163,10 +215,15 @@ export function createRushDetailPage(ctx: PageContext) {
     const info = state.info
     const offer = state.offer
     if (!info || !offer || state.slot === 'ended') return
-    if (info.stock <= 0) return platform.toast({ title: texts.noStock })
+    if (state.slot === 'upcoming') {
+      state.showSpec = false
+      return platform.toast({ title: texts.startsAt(text(offer.start_time)) })
+    }
+    if (state.stockLeft <= 0) return platform.toast({ title: texts.noStock })
     state.showSpec = false
     urouter.navigateTo(confirmOrderUrl({
       type: 'buy', goods_id: state.goods_id, number: info.number, sku_id: info.is_spec ? state.sku_id : undefined, rush_id: offer.rush_id,
+      address_id: state.delivery.current?.address_id,
     }))
   }
 
@@ -182,6 +239,7 @@ export function createRushDetailPage(ctx: PageContext) {
 
     onShow() {
       void ctx.store.getCartList()
+      return state.delivery.load()
     },
 
     back() {

@@ -10,6 +10,7 @@ export const texts = {
   favourite: '收藏',
   favourited: '已收藏',
   spec: '规格',
+  deliverTo: '送至',
   pieces: '件',
   freight: '运费',
   evaluations: '商品评价',
@@ -24,6 +25,7 @@ export const texts = {
   noOffer: '该商品暂无抢购活动',
   noComments: '该商品暂无评论哦',
   noStock: '该商品暂无库存',
+  startsAt: (start: string) => `本场${start}开抢，请到时再来`,
   picture: '第{n}张商品图片',
   shareCodeFailed: '获取分享二维码失败',
 } as const

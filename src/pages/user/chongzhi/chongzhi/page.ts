@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
-import { ALI_CANCEL, CASHIER_TEXTS, channelOutcome, WX_CANCEL } from '@/app/cashier'
+import { CASHIER_TEXTS, channelOutcome } from '@/app/cashier'
 import type { PageContext } from '@/app/context'
 import { walletTexts, yuanCents } from '@/app/wallet'
 import { texts } from './texts'
 
 /** Channels: 1 Alipay, 2 WeChat, as the withdrawal methods count them. */
 export const CHANNELS = [
-  { code: 1, text: '支付宝', icon: 'alipay', provider: 'alipay', cancel: ALI_CANCEL, refused: CASHIER_TEXTS.badAliOrder },
-  { code: 2, text: '微信', icon: 'wechat', provider: 'wxpay', cancel: WX_CANCEL, refused: CASHIER_TEXTS.badWxOrder },
+  { code: 1, text: '支付宝', icon: 'alipay', provider: 'alipay', refused: CASHIER_TEXTS.badAliOrder },
+  { code: 2, text: '微信', icon: 'wechat', provider: 'wxpay', refused: CASHIER_TEXTS.badWxOrder },
 ] as const
 
 /** The amount check: null when it is a positive amount with at most two decimals. */
@@ -37,7 +37,7 @@ export function createTopUpPage(ctx: PageContext) {
     } catch (err) {
       error = err
     }
-    const outcome = channelOutcome(error, ch.cancel)
+    const outcome = channelOutcome(error, ch.provider)
     if (!outcome.ok) return requests.say(outcome.toast)
     requests.say(texts.done)
     state.amount = ''

@@ -52,8 +52,8 @@ describe('opening', () => {
     expect(s.specs.map(g => g.name)).toEqual(['规格'])
     expect(s.skus.map(k => k.sku_id)).toEqual([101])
     expect(s.body).toBe('<p>原厂滤纸</p>')
-    expect(s.curAddr).toMatchObject({ address_id: 8, city: '佳木斯市' })
-    expect(s.addressText).toBe('黑龙江省佳木斯市富锦市合作社')
+    expect(s.delivery.current).toMatchObject({ address_id: 8, city: '佳木斯市' })
+    expect(s.delivery.text).toBe('黑龙江省佳木斯市富锦市合作社')
     expect(s.rateText).toBe('好评率 75%')
     expect(s.memberPrice).toBe('28.00')
   })
@@ -76,7 +76,7 @@ describe('opening', () => {
     const page = await open(h)
     expect(h.sent('getGoodsDetail')[0].user_id).toBe('0')
     expect(h.sent('getUserAddressAddressList')).toEqual([])
-    expect(page.state.curAddr).toBeNull()
+    expect(page.state.delivery.current).toBeNull()
   })
 
   it('a goods that does not exist shows its message and a way back, not a blank page', async () => {
@@ -147,7 +147,7 @@ describe('adding and buying', () => {
     const h = harness()
     h.signIn()
     const page = await open(h)
-    page.chooseAddress(addresses[0])
+    page.state.delivery.choose(addresses[0])
     page.setNumber(3)
     page.confirmSpec('buy')
     expect(h.platform.nav.at(-1)).toEqual({ op: 'navigateTo', url: `${PAGES.confirmOrder}?type=buy&goods_id=1&number=3&sku_id=101&address_id=7` })

@@ -1,8 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { AddressRecord, GoodsComment, GoodsRecord } from '@/app/answers'
+import type { GoodsComment, GoodsRecord } from '@/app/answers'
 import type { PageContext } from '@/app/context'
+import { createDeliveryAddress } from '@/app/delivery-address'
 import { imageUrl } from '@/app/image'
-import { CHOOSE_ADDRESS_EVENT, chooseAddressUrl, confirmOrderUrl, goodsCommentUrl, goodsShareLink, serviceDetailUrl, TABS } from '@/app/page-urls'
+import { confirmOrderUrl, goodsCommentUrl, goodsShareLink, serviceDetailUrl, TABS } from '@/app/page-urls'
 import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup, type SpecMode } from '@/components/commerce/spec'
 import { texts } from './texts'
 
@@ -31,14 +32,6 @@ export interface GoodsInfo {
   freight_name: string
   praise_rate: number | string | null
   thumb: string
-}
-
-export interface CurrentAddress {
-  province: string
-  city: string
-  district: string
-  address: string
-  address_id: number | string
 }
 
 const money = (v: unknown): string => (v == null || v === '' ? '' : String(v))
@@ -72,10 +65,6 @@ function infoOf(data: GoodsRecord, viewerVip: unknown): GoodsInfo {
   }
 }
 
-function addressOf(a: AddressRecord): CurrentAddress {
-  return { province: a.province ?? '', city: a.city ?? '', district: a.district ?? '', address: a.address ?? '', address_id: a.address_id }
-}
-
 /** The badge of the cart button: the whole count as text, none at 0 or for what is no number. */
 export function cartBadge(count: unknown): string {
   const n = Math.floor(Number(count))
@@ -104,8 +93,8 @@ export function createGoodsDetailPage(ctx: PageContext) {
       { title: texts.tabDetails, id: 'details' as SectionId, top: 0 },
     ],
     curTab: 'banners' as SectionId,
-    curAddr: null as CurrentAddress | null,
-    addrs: [] as AddressRecord[],
+    /** the delivery row ("送至") and its chooser */
+    delivery: createDeliveryAddress(ctx),
     comment: [] as GoodsComment[],
     comment_total: 0,
     body: '',
@@ -117,7 +106,6 @@ export function createGoodsDetailPage(ctx: PageContext) {
     limit: PURCHASE_LIMIT,
     showSpec: false,
     specMode: 'plain' as SpecMode,
-    showAddr: false,
     showFreight: false,
     showShare: false,
     isLogin: computed((): boolean => ctx.store.isLogin),
@@ -127,10 +115,6 @@ export function createGoodsDetailPage(ctx: PageContext) {
     rateText: computed((): string => {
       const rate = state.goodsInfo?.praise_rate
       return rate == null ? texts.viewAll : texts.praiseRate(rate)
-    }),
-    addressText: computed((): string => {
-      const a = state.curAddr
-      return a ? `${a.province}${a.city}${a.district}${a.address}` : ''
     }),
     share: computed((): Record<string, string> => ({
       goodsName: state.goodsInfo?.name ?? '',
@@ -186,17 +170,6 @@ export function createGoodsDetailPage(ctx: PageContext) {
     else state.sku_name = ''
   }
 
-  async function loadAddresses() {
-    if (!ctx.globals.token) return
-    const list = await requests.ask('getUserAddressAddressList', undefined, { quiet: true })
-    if (!Array.isArray(list)) return
-    state.addrs = list
-    // the current address stays while it is in the book; else the default one, else the first
-    const kept = state.curAddr && list.find(a => String(a.address_id) === String(state.curAddr!.address_id))
-    const next = kept ?? list.find(a => Number(a.is_default) === 1) ?? list[0]
-    state.curAddr = next ? addressOf(next) : null
-  }
-
   const favourite = ctx.task(async () => {
     const info = state.goodsInfo
     if (!info) return
@@ -240,14 +213,9 @@ export function createGoodsDetailPage(ctx: PageContext) {
       goods_id: state.goods_id,
       number: info.number,
       sku_id: info.is_spec ? state.sku_id : undefined,
-      address_id: state.curAddr?.address_id,
+      address_id: state.delivery.current?.address_id,
     }))
   }
-
-  // a choice made in the address book comes back as an event
-  ctx.events.on(CHOOSE_ADDRESS_EVENT, (a: unknown) => {
-    if (a && typeof a === 'object' && 'address_id' in a) state.curAddr = addressOf(a as AddressRecord)
-  })
 
   return {
     state,
@@ -261,12 +229,12 @@ export function createGoodsDetailPage(ctx: PageContext) {
 
     onShow() {
       void ctx.store.getCartList()
-      return loadAddresses()
+      return state.delivery.load()
     },
 
     onPullDownRefresh() {
       void loadGoods()
-      void loadAddresses()
+      void state.delivery.load()
       ctx.scope.setTimeout(() => platform.pages.stopPullDownRefresh(), REFRESH_MS)
     },
 
@@ -332,22 +300,6 @@ export function createGoodsDetailPage(ctx: PageContext) {
       else if (action === 'buy') ctx.util.actionAuth(buyNow)
     },
     addCartBusy: () => addCart.busy,
-
-    openAddress() {
-      ctx.util.actionAuth(() => {
-        state.showAddr = true
-      })
-    },
-
-    chooseAddress(a: AddressRecord) {
-      state.curAddr = addressOf(a)
-      state.showAddr = false
-    },
-
-    manageAddresses() {
-      state.showAddr = false
-      urouter.navigateTo(chooseAddressUrl())
-    },
 
     openFreight() {
       ctx.util.actionAuth(() => {

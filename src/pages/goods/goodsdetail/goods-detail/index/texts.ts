@@ -24,8 +24,6 @@ export const texts = {
   noStock: '该商品暂无库存',
   noComments: '该商品暂无评论哦',
   shareCodeFailed: '获取分享二维码失败',
-  chooseAddress: '选择收货地址',
-  manageAddress: '管理收货地址',
   close: '关闭',
   missing: '商品不存在或已下架',
   backHome: '返回首页',

@@ -1,5 +1,6 @@
 export const texts = {
   pieces: '退件数:',
+  refund: '退款金额:',
   serviceType: '服务类型',
   reason: (type: string) => `${type}原因`,
   choose: '请选择',

@@ -91,6 +91,48 @@ describe('confirm order page', () => {
     expect(h.platform.nav.at(-1)).toEqual({ op: 'navigateTo', url: '/pages/order/order-process/pay-order/index?order_sn=S9&order_type=7' })
   })
 
+  it.each([
+    ['not-an-email', false], ['li@nong', false], ['li@nongji.cn', true], ['', true],
+  ])('an invoice e-mail %j is taken: %s', async (email, taken) => {
+    const page = await open(preview())
+    h.reply('postCreateOrder', envelope({ order_sn: 'S2', order_type: 3 }))
+    page.state.invoiceType = 1
+    page.state.invoice = { kind: 'personal', title: '张建国', tax_no: '', email }
+    page.submit()
+    await flush()
+    if (taken) {
+      expect(h.sent('postCreateOrder')).toEqual([expect.objectContaining({ invoice_type: 1, invoice_email: email })])
+    } else {
+      expect(h.platform.toasts.at(-1)).toBe('请填写正确的接收邮箱')
+      expect(page.state.invoiceShow).toBe(true)
+      expect(page.state.invoice.email).toBe(email)
+      expect(h.sent('postCreateOrder')).toEqual([])
+    }
+  })
+
+  it.each([
+    ['paid here: the cashier said so', true, null, 'order'],
+    ['paid elsewhere meanwhile', false, { status: 1, pay_status: 1 }, 'order'],
+    ['closed meanwhile', false, { status: -1, pay_status: 0 }, 'fresh'],
+  ])('back on the page after its order was %s', async (_, heard, order, expected) => {
+    const page = await open(preview())
+    h.reply('postCreateOrder', envelope({ order_sn: 'S7', order_type: 3 }))
+    page.submit()
+    await flush()
+    if (heard) h.ctx.events.emit('orderPaid', { order_sn: 'S7' })
+    if (order) h.reply('getOrderDetail', envelope(order))
+    await page.onShow()
+    if (expected === 'order') {
+      expect(h.platform.nav.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/order/orderdetail/order-detail/index?order_sn=S7&order_type=3' })
+      // the spent page reopens nothing
+      page.submit()
+      expect(h.platform.nav.filter(n => n.op === 'navigateTo')).toHaveLength(1)
+    } else {
+      expect(h.platform.nav.at(-1)?.op).toBe('navigateTo')
+      expect(page.state.created).toBeNull()
+    }
+  })
+
   it('a refused order keeps what was typed; a second submit after success reopens the same cashier', async () => {
     const page = await open(preview())
     page.setRemark('下午送')

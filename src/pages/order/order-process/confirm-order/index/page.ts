@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { AddressRecord, OrderPreview, PreviewAddress, PreviewCoupon, PreviewLine } from '@/app/answers'
 import type { Body } from '@/app/api'
 import type { PageContext } from '@/app/context'
-import { CHOOSE_ADDRESS_EVENT, chooseAddressUrl, payOrderUrl } from '@/app/page-urls'
+import { CHOOSE_ADDRESS_EVENT, chooseAddressUrl, orderDetailUrl, payOrderUrl } from '@/app/page-urls'
 import { TEXTS } from './texts'
 
 export const REMARK_MAX = 60
@@ -49,6 +49,8 @@ export function createConfirmOrderPage(ctx: PageContext) {
     rulesShow: false,
     /** the order made from this page: a second submit reopens its cashier */
     created: null as { order_sn: string, order_type: number } | null,
+    /** that order has been paid: the page stands for nothing more and gives way to the order */
+    spent: false,
     lines: computed((): PreviewLine[] => state.preview?.goods ?? []),
     lineCount: computed((): number => state.lines.length),
     isPresale: computed((): boolean => Number(state.preview?.order_type) === PRESALE_ORDER),
@@ -115,6 +117,8 @@ export function createConfirmOrderPage(ctx: PageContext) {
     const inv = state.invoice
     if (!inv.title.trim()) return TEXTS.needInvoiceHead
     if (inv.kind === 'company' && !TAX_NO_RE.test(inv.tax_no.trim().toUpperCase())) return TEXTS.needTaxNo
+    // the e-mail is optional, but one typed must be one the invoice can reach
+    if (inv.email.trim() && !ctx.validate(inv.email, 'email')) return TEXTS.badInvoiceEmail
     return { invoice_type: 1, invoice_kind: inv.kind, invoice_title: inv.title.trim(), invoice_tax_no: inv.tax_no.trim(), invoice_email: inv.email.trim() }
   }
 
@@ -141,6 +145,9 @@ export function createConfirmOrderPage(ctx: PageContext) {
     state,
     onLoad(query: Record<string, string>) {
       state.query = { ...query }
+      ctx.events.on('orderPaid', (paid) => {
+        if (state.created && (paid as { order_sn?: string } | undefined)?.order_sn === state.created.order_sn) state.spent = true
+      })
       ctx.events.on(CHOOSE_ADDRESS_EVENT, (a) => {
         const r = a as AddressRecord
         state.address = { address_id: r.address_id, label_name: r.label_name, name: r.name, mobile: r.mobile, province: r.province, city: r.city, district: r.district, address: r.address }
@@ -149,13 +156,19 @@ export function createConfirmOrderPage(ctx: PageContext) {
       void load()
     },
     async onShow() {
-      // back from the cashier: an order paid or closed meanwhile no longer stands for this page
-      if (!state.created) return
-      const order = await requests.ask('getOrderDetail', { order_sn: state.created.order_sn, order_type: state.created.order_type }, { quiet: true })
-      if (order && order.status !== 0) {
-        state.created = null
-        await load()
+      // back from the payment result, or from a cashier whose order was paid meanwhile: the
+      // order is shown in place of this page; an order closed meanwhile leaves a fresh confirmation
+      const created = state.created
+      if (!created) return
+      if (state.spent) return urouter.redirectTo(orderDetailUrl(created))
+      const order = await requests.ask('getOrderDetail', { order_sn: created.order_sn, order_type: created.order_type }, { quiet: true })
+      if (!order || order.status === 0) return
+      if (order.pay_status === 1) {
+        state.spent = true
+        return urouter.redirectTo(orderDetailUrl(created))
       }
+      state.created = null
+      await load()
     },
     async onPullDownRefresh() {
       await load()
@@ -176,6 +189,7 @@ export function createConfirmOrderPage(ctx: PageContext) {
       state.integralSelect = selected
     },
     submit() {
+      if (state.spent) return
       if (state.created) {
         urouter.navigateTo(payOrderUrl(state.created))
         return

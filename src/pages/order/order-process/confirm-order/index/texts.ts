@@ -50,6 +50,7 @@ export const TEXTS = {
   needAgree: '请先同意支付定金',
   needInvoiceHead: '请填写发票抬头',
   needTaxNo: '请填写正确的纳税人识别号',
+  badInvoiceEmail: '请填写正确的接收邮箱',
   loadFailed: '订单信息加载失败',
   retry: '重新加载',
   back: '返回',

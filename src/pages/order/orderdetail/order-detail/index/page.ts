@@ -35,6 +35,8 @@ export function createOrderDetailPage(ctx: PageContext) {
       const i = state.order?.order_info
       return i ? [i.province, i.city, i.district, i.receiver_address].filter(Boolean).join(' ') : ''
     }),
+    /** the coupon taken off, '' for an order without one */
+    discount: computed((): string => (Number(state.order?.coupon_money) > 0 ? state.order!.coupon_money! : '')),
     prices: computed((): { label: string, money: string }[] => (state.order ? priceLines(state.order) : [])),
     footer: computed((): OrderButton[] => (state.order ? orderDetailFooter(state.order) : [])),
     payWay: computed((): string => (state.order ? state.order.pay_type_name || PAY_WAY_NAME.get(state.order.pay_type) || '' : '')),

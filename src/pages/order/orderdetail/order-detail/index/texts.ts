@@ -4,6 +4,8 @@ export const texts = {
   logistics: '查看物流',
   goodsTotal: '商品总额',
   freight: '运费',
+  coupon: '优惠券',
+  minus: '-',
   currency: '¥',
   count: (n: number) => `×${n}`,
   info: '订单信息',
