@@ -46,9 +46,9 @@ function useProof(db: Database, id: number): boolean {
   return db.prepare('UPDATE phone_proofs SET used_at = ? WHERE id = ? AND used_at = 0').run(nowSeconds(), id).changes === 1
 }
 
-/** A wrong password counts like a wrong code: the daily limits per address and number apply. */
+/** A wrong password counts like a wrong code against the address, and toward the number's short lock. */
 function checkSecret(db: Database, client: string, user: UserRow, plain: string, stored: string | null): string | null {
-  const refused = proofRefusal(db, client, user.mobile)
+  const refused = proofRefusal(db, client, user.mobile, 'password')
   if (refused) return refused
   if (verifyPassword(plain, stored)) return null
   recordFailure(db, client, user.mobile)
@@ -78,7 +78,7 @@ export default function accountRoutes(r: Registry): void {
   r.handle('postloginByAccount', { auth: false }, ({ db, fields, client }) => {
     const mobile = str(fields, 'mobile')
     if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号')
-    const refused = signInRefusal(db, client, mobile)
+    const refused = signInRefusal(db, client, mobile, 'password')
     if (refused) return fail(refused)
     const user = findUserByMobile(db, mobile)
     // the same answer for an unknown number and a wrong password
