@@ -52,11 +52,11 @@ export interface TestApp {
 }
 
 /** An in-memory seeded server for `inject` tests, logging into `logs`. */
-export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 'seed' | 'authLimits'>> = {}): Promise<TestApp> {
+export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 'seed' | 'authLimits' | 'paySandbox'>> = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kentu-test-'))
   const logs: TestApp['logs'] = []
   const stream = { write: (line: string) => { logs.push(JSON.parse(line)) } }
-  const app = buildServer({ dbFile: ':memory:', dataDir, dev: opts.dev ?? true, logger: { level: 'info', stream }, seed: opts.seed, authLimits: opts.authLimits })
+  const app = buildServer({ dbFile: ':memory:', dataDir, dev: opts.dev ?? true, logger: { level: 'info', stream }, seed: opts.seed, authLimits: opts.authLimits, paySandbox: opts.paySandbox })
   const call: TestApp['call'] = async (key, fields = {}, o = {}) => {
     const method = o.method ?? 'POST'
     const headers = o.token ? { authorization: `Bearer ${o.token}` } : undefined

@@ -6,6 +6,7 @@ import {
   confirmChannelPayment, createOrder, ORDER_MSG, orderPreview, orderRecord, ownOrder, PAY_WAYS, payByBalance, prepareChannelPayment,
   type Channel, type Invoice, type Purchase,
 } from '../services/orders.ts'
+import { SANDBOX_CLOSED_MSG } from '../services/settings.ts'
 import { checkPayPassword } from '../services/throttle.ts'
 import { balanceOf } from '../services/wallet.ts'
 
@@ -81,7 +82,8 @@ export default function orderRoutes(r: Registry): void {
 
   // The app asks for an order string; the sandbox channel, after the user confirmed, posts back
   // to the same address with the payment's token (no login: the token is the proof).
-  const channel = (kind: Channel) => r.handle(kind === 'alipay' ? 'alipayOrder' : 'wxpayOrder', { auth: 'optional' }, ({ db, user, fields }) => {
+  const channel = (kind: Channel) => r.handle(kind === 'alipay' ? 'alipayOrder' : 'wxpayOrder', { auth: 'optional' }, ({ db, user, fields, env }) => {
+    if (!env.paySandbox) return fail(SANDBOX_CLOSED_MSG)
     const token = str(fields, 'pay_token')
     if (token) {
       const order = confirmChannelPayment(db, token)
@@ -95,5 +97,7 @@ export default function orderRoutes(r: Registry): void {
 
   // The whole wallet balance and the rest through the WeChat channel; the `balance` the app
   // sends is not taken: the server reads the wallet itself.
-  r.handle('mixinpayOrder', {}, ({ db, user, fields }) => ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), 'mix')))
+  r.handle('mixinpayOrder', {}, ({ db, user, fields, env }) => (env.paySandbox
+    ? ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), 'mix'))
+    : fail(SANDBOX_CLOSED_MSG)))
 }

@@ -7,6 +7,7 @@ import { money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { MACHINE_CART_MSG, machineCartLinesOf, removeMachineCartLines } from '../services/machine-cart.ts'
 import { CHANNEL_PAY_SECONDS, createMachineOrders, ORDER_MSG, reservable, type Reservable } from '../services/orders.ts'
+import { SANDBOX_CLOSED_MSG } from '../services/settings.ts'
 import { checkPayPassword } from '../services/throttle.ts'
 import type { UserRow } from '../services/users.ts'
 import { balanceOf, debit } from '../services/wallet.ts'
@@ -64,9 +65,9 @@ export default function reservationRoutes(r: Registry): void {
     return ok({ content: row?.value ?? '' })
   })
 
-  const pay = (key: 'buyCarcart' | 'postBuyNj') => r.handle(key, { auth: 'optional' }, ({ db, user, fields }) => {
+  const pay = (key: 'buyCarcart' | 'postBuyNj') => r.handle(key, { auth: 'optional' }, ({ db, user, fields, env }) => {
     const token = str(fields, 'pay_token')
-    if (token) return confirm(db, token)
+    if (token) return env.paySandbox ? confirm(db, token) : fail(SANDBOX_CLOSED_MSG)
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
     const payType = str(fields, 'pay_type') || 'balance'
     if (!PAY_TYPES.has(payType)) return fail('请选择支付方式')
@@ -80,6 +81,7 @@ export default function reservationRoutes(r: Registry): void {
       })()
       return ok({ order_sn: sns.join(',') }, ORDER_MSG.paidOk)
     }
+    if (!env.paySandbox) return fail(SANDBOX_CLOSED_MSG)
     return ok(prepare(db, user, key, itemsOf(db, user, fields, fromCart), payType))
   })
   pay('buyCarcart')

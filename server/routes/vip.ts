@@ -6,6 +6,7 @@ import { int, str, type Fields } from '../lib/fields.ts'
 import { dateText, money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { CHANNEL_PAY_SECONDS, ORDER_MSG } from '../services/orders.ts'
+import { SANDBOX_CLOSED_MSG } from '../services/settings.ts'
 import { checkPayPassword } from '../services/throttle.ts'
 import { findUser, type UserRow } from '../services/users.ts'
 import { balanceOf, debit } from '../services/wallet.ts'
@@ -71,12 +72,13 @@ export default function vipRoutes(r: Registry): void {
     return ok({ list, userinfo: standing(db, user.id) })
   })
 
-  r.handle('postOpenVip', { auth: 'optional' }, ({ db, user, fields }) => {
+  r.handle('postOpenVip', { auth: 'optional' }, ({ db, user, fields, env }) => {
     const token = str(fields, 'pay_token')
-    if (token) return confirm(db, token)
+    if (token) return env.paySandbox ? confirm(db, token) : fail(SANDBOX_CLOSED_MSG)
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
     const payType = str(fields, 'pay_type') || 'balance'
     if (!PAY_TYPES.has(payType)) return fail('请选择支付方式')
+    if (payType !== 'balance' && !env.paySandbox) return fail(SANDBOX_CLOSED_MSG)
     const { plan, cents } = planFor(db, user, int(fields, 'type_id', 0))
     if (payType === 'balance') {
       const refused = passwordRefusal(db, user, fields)
