@@ -7,7 +7,7 @@ import {
   type Channel, type Invoice, type Purchase,
 } from '../services/orders.ts'
 import { SANDBOX_CLOSED_MSG } from '../services/settings.ts'
-import { checkPayPassword } from '../services/throttle.ts'
+import { balanceProofRefusal, relyingParty } from '../services/pay-proof.ts'
 import { balanceOf } from '../services/wallet.ts'
 
 /** Ids sent as "3,5" text or as a list. */
@@ -63,19 +63,15 @@ export default function orderRoutes(r: Registry): void {
 
   r.handle('getMyMoney', {}, ({ db, user }) => ok({ user_money: money(balanceOf(db, user.id)) }))
 
-  // The whole order from the wallet: the payment password, or `type` 1 after the device's
-  // fingerprint. Wrong passwords lock the payment password for a while (code 0 and the lock's msg).
-  r.handle('balancepayOrder', {}, ({ db, user, fields }) => {
+  // The whole order from the wallet: the payment password, or `type` 1 with the fingerprint's
+  // signed challenge for this order and amount. Wrong passwords lock both ways for a while.
+  r.handle('balancepayOrder', {}, async ({ db, user, fields, req }) => {
     const orderSn = str(fields, 'order_sn')
     const o = ownOrder(db, user.id, orderSn)
     if (!o) return fail(ORDER_MSG.notFound)
     if (o.pay_status === 1) return fail(ORDER_MSG.paid)
-    if (str(fields, 'type') !== '1') {
-      if (!user.pay_password_hash) return fail(ORDER_MSG.noPassword)
-      const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
-      if (wrong === 'wrong') return fail(ORDER_MSG.wrongPassword, 2)
-      if (wrong) return fail(wrong.locked)
-    }
+    const refused = await balanceProofRefusal(db, user, fields, 'balancepayOrder', () => o.payable_cents, relyingParty(req))
+    if (refused) return refused
     payByBalance(db, user, orderSn)
     return ok({ order_sn: orderSn }, ORDER_MSG.paidOk)
   })

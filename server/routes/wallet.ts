@@ -196,7 +196,7 @@ export default function walletRoutes(r: Registry): void {
     if (!user.pay_password_hash) return fail(WALLET_ROUTE_MSG.noPayPassword, -1)
     const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
     if (wrong === 'wrong') return fail(WALLET_ROUTE_MSG.wrongPayPassword, 2)
-    if (wrong) return fail(wrong.locked, 2)
+    if (wrong) return fail(wrong.locked)
     const account = accountOf(db, user.id, accountType)
     if (!account?.true_name) return fail(WALLET_ROUTE_MSG.notBound)
     return db.transaction((): Envelope => {

@@ -20,4 +20,3 @@ export function socialLoginOpen(env: ServerEnv): boolean {
  * sandbox is asked for (PAY_SANDBOX=1): no order string is prepared and no confirmation taken.
  */
 export const SANDBOX_CLOSED_MSG = '在线支付暂未开通，请使用余额支付'
-
