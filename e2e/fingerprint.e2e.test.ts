@@ -23,9 +23,8 @@ async function buyerToken(): Promise<string> {
 }
 
 async function newOrder(token: string): Promise<string> {
-  const list = await api('getUserAddressList', {}, token)
-  const address = (list.data?.list ?? list.data ?? []).find((a: { is_default: number }) => a.is_default === 1) ?? (list.data?.list ?? list.data)[0]
-  const made = await api('postCreateOrder', { type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: address.address_id ?? address.id }, token)
+  const [address] = (await api('getUserAddressAddressList', {}, token)).data as { address_id: number }[]
+  const made = await api('postCreateOrder', { type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: address.address_id }, token)
   expect(made.code, made.msg).toBe(1)
   return made.data.order_sn as string
 }
@@ -62,6 +61,7 @@ it('should enrol the finger with the payment password once, pay an order by it, 
   // first use on this device: the payment password, typed once, enrols the finger
   const { keyboard, finger } = await toFingerprint(page, first)
   await finger.getByText('本设备首次使用指纹支付，请先验证支付密码').waitFor()
+  await keyboard.waitFor({ state: 'hidden' })
   await screenshot(page, 'fingerprint-enrol')
   await finger.getByRole('button', { name: '验证支付密码' }).click()
   await keyboard.getByText('请输入支付密码').waitFor()
