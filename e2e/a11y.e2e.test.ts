@@ -8,7 +8,7 @@ import { smsCode } from './journeys'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const LOGIN = '/pages/user/login/login-code/index'
-const BIND = '/pages/user/login/bind-phone/index?unionId=u-a11y&nickName=%E8%80%81%E5%BC%A0'
+const BIND = '/pages/user/login/bind-phone/index?unionId=u-a11y&nickName=%E8%80%81%E5%BC%A0&bind_ticket=t-a11y'
 const LAUNCH = '/pages/index/launch/launch-page/index'
 const TABS = [
   ['首页', HOME],

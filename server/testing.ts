@@ -48,6 +48,8 @@ export interface TestApp {
   devCode: (mobile: string, type?: string) => Promise<string | null>
   /** signs in by SMS code and answers the token (the same one on later calls: codes may be sent once a minute) */
   signIn: (mobile: string) => Promise<string>
+  /** the bind ticket a WeChat sign-in of an unbound identity answers (asked from an address of its own) */
+  bindTicket: (unionid: string, profile?: Record<string, unknown>) => Promise<string>
   close: () => Promise<void>
 }
 
@@ -80,8 +82,14 @@ export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 's
     tokens.set(mobile, res.data.userinfo.token)
     return res.data.userinfo.token
   }
+  let ticketClients = 0
+  const bindTicket: TestApp['bindTicket'] = async (unionid, profile = {}) => {
+    const res = await call('postUserSocialLogin', { type: 1, wx_unionid: unionid, ...profile }, { client: `10.250.${Math.floor(++ticketClients / 250)}.${ticketClients % 250}` })
+    if (res.code !== -999) throw new Error(`no bind ticket: ${res.msg}`)
+    return res.data.bind_ticket
+  }
   return {
-    app, dataDir, logs, call, devCode, signIn,
+    app, dataDir, logs, call, devCode, signIn, bindTicket,
     close: async () => {
       await app.close()
       await rm(dataDir, { recursive: true, force: true })

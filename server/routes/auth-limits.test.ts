@@ -37,7 +37,7 @@ type SignInPath = 'code' | 'wechat'
 function signIn(path: SignInPath, mobile: string, code: string, client: string) {
   return path === 'code'
     ? t.call('postUserMobileLogin', { mobile, code }, { client })
-    : t.call('postLoginByWechat', { mobile, code, wx_unionid: `wx-${mobile}` }, { client })
+    : t.bindTicket(`wx-${mobile}`).then(bind_ticket => t.call('postLoginByWechat', { mobile, code, bind_ticket }, { client }))
 }
 
 describe('sending SMS codes', () => {
