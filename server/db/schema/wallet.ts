@@ -17,6 +17,7 @@
 // - pay_challenges: a one-time WebAuthn challenge, for enrolling a device ('enrol') or for one
 //   fingerprint payment ('pay', bound to what is paid and its amount); removed when used.
 import type { Migration } from '../migrate.ts'
+import { openingRows } from '../seed/wallet.ts'
 
 // Append-only: a migration that has shipped is never edited; a change is a new one at the end.
 export const migrations: readonly Migration[] = [
@@ -113,4 +114,8 @@ CREATE TABLE pay_challenges (
 );
 CREATE INDEX pay_challenges_user ON pay_challenges(user_id, purpose);
 `,
+  // 3: a seeded balance without a ledger row gets its opening row (a new database from the seed)
+  (db, { fresh }) => {
+    if (!fresh) openingRows(db, Math.floor(Date.now() / 1000))
+  },
 ]
