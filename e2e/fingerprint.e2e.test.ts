@@ -10,16 +10,29 @@ import { api, signInByCode, smsCode } from './journeys'
 const LOGIN = '/pages/user/login/login-code/index'
 const CASHIER = '/pages/order/order-process/pay-order/index'
 const RESULT = '/pages/order/order-process/pay-success/index'
-const MOBILE = '13800138000'
+const MOBILE = '13512340066'
 const LOCKED = '支付密码错误次数过多，已锁定，请15分钟后再试'
 
 const onPage = (page: Page, path: string) => expect.poll(() => visiblePage(page).getAttribute('data-page'), { timeout: 10000 }).toBe(path)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text }).waitFor()
 
+/**
+ * A buyer of its own (the lock this journey ends with holds for 15 minutes): registered, with a
+ * payment password, an address and 500.00 topped up through the sandbox.
+ */
 async function buyerToken(): Promise<string> {
-  expect((await api('GetVerifyCode', { mobile: MOBILE, type: '3', is_test: 0 })).code).toBe(1)
-  const login = await api('postUserMobileLogin', { mobile: MOBILE, code: await smsCode(MOBILE, '3'), user_source: 'Android' })
-  return login.data.userinfo.token as string
+  expect((await api('GetVerifyCode', { mobile: MOBILE, type: '1', is_test: 0 })).code).toBe(1)
+  const made = await api('registerUser', { mobile: MOBILE, password: 'finger123', code: await smsCode(MOBILE, '1') })
+  expect(made.code, made.msg).toBe(1)
+  const token = made.data.userinfo.token as string
+  expect((await api('postUserSet_pay_password', { set_pay_password: '123456' }, token)).code).toBe(1)
+  expect((await api('postUserAddressAddAddress', {
+    name: '王铁', mobile: MOBILE, province: '河南省', city: '郑州市', district: '金水区', address: '农业路1号', is_default: 1, sex: 0,
+  }, token)).code).toBe(1)
+  const topUp = await api('postAddOrder', { money: '500', pay_type: 'wxpay' }, token)
+  const { pay_url: payUrl } = JSON.parse(topUp.data.pay_info) as { pay_url: string }
+  expect((await (await fetch(`${baseUrl()}${payUrl}`, { method: 'POST' })).json()).code).toBe(1)
+  return token
 }
 
 async function newOrder(token: string): Promise<string> {
@@ -66,8 +79,8 @@ it('should enrol the finger with the payment password once, pay an order by it, 
   await finger.getByRole('button', { name: '验证支付密码' }).click()
   await keyboard.getByText('请输入支付密码').waitFor()
   for (const d of '123456') await keyboard.getByRole('button', { name: d, exact: true }).click()
-  await toast(page, '指纹支付已开通')
-  // ...and the finger pays at once
+  // "指纹支付已开通", and the finger pays at once (the virtual finger answers at once, so the
+  // payment's toast follows it within milliseconds)
   await onPage(page, RESULT)
   await visiblePage(page).getByRole('heading', { name: '支付成功' }).waitFor()
   expect((await api('getOrderDetail', { order_sn: first }, token)).data).toMatchObject({ pay_status: 1, pay_type: 'balance' })

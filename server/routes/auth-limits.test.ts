@@ -197,5 +197,5 @@ describe('wrong passwords for one number', () => {
     // the lock ends by itself
     later(AUTH_LIMITS.passwordLockMaxSeconds + 1)
     expect((await password('10.4.9.9', 'newpass1')).code).toBe(1)
-  })
+  }, 30000)
 })

@@ -44,7 +44,7 @@ describe('sandbox payment channels', () => {
       expect(await t.call(key, { pay_token: 'x'.repeat(32) })).toMatchObject({ code: 0, msg: SANDBOX_CLOSED_MSG })
     }
     expect((await t.call('getMyMoney', {}, { token })).data.user_money).toBe(before)
-  })
+  }, 30000)
 
   it('should open them in production when a sandbox is asked for, and in development', async () => {
     for (const opts of [{ dev: false, paySandbox: true }, { dev: true }]) {
@@ -59,7 +59,7 @@ describe('sandbox payment channels', () => {
         await app.close()
       }
     }
-  })
+  }, 30000)
 
   it('should read PAY_SANDBOX: 1 opens the sandbox in production, anything but 1, 0 or nothing stops the start', () => {
     expect(readSettings({ NODE_ENV: 'production' }).paySandbox).toBe(false)

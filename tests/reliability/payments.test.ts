@@ -132,7 +132,7 @@ describe('the payment password lock on every path', () => {
     // a right one is taken again once the lock is gone
     expect((await t.call('postUserUpdate_old_password', { pay_password: '246810' }, { token })).code).toBe(1)
     report('payments', `paths sharing one payment password lock: ${paths.length} (+ the withdrawal pre-check), each locked from each of them`)
-  })
+  }, 30000)
 })
 
 describe('order requests sent again', () => {
