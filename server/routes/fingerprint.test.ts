@@ -99,6 +99,23 @@ describe('paying by fingerprint', () => {
     expect(balance()).toBe(before)
   })
 
+  it('should pay a deposit and a membership by a signed challenge of their own amount', async () => {
+    const device = await enrolled()
+    const listing = db().prepare(`SELECT id, deposit_cents FROM nj_goods g WHERE status = 1 AND seller_deleted = 0 AND deposit_cents > 0 AND user_id != 1
+      AND NOT EXISTS (SELECT 1 FROM nj_orders o WHERE o.nj_goods_id = g.id) LIMIT 1`).get() as { id: number, deposit_cents: number }
+    const plan = db().prepare('SELECT vip_card_type, price_cents FROM vip_plans WHERE audience != \'enterprise\' AND status = 1 LIMIT 1').get() as { vip_card_type: number, price_cents: number }
+    const payments: [ 'postBuyNj' | 'postOpenVip', Record<string, unknown>, number][] = [
+      ['postBuyNj', { nj_goods_id: listing.id, pay_type: 'balance' }, listing.deposit_cents],
+      ['postOpenVip', { type_id: plan.vip_card_type, pay_type: 'balance' }, plan.price_cents],
+    ]
+    for (const [key, body, cents] of payments) {
+      const c = await t.call('postFingerprintPay', { pay_key: key, ...body, pay_money: (cents / 100).toFixed(2) }, { token })
+      const before = balance()
+      expect(await t.call(key, { ...body, type: 1, fingerprint: device.get(c.data.options, ORIGIN) }, { token }), key).toMatchObject({ code: 1 })
+      expect(balance(), key).toBe(before - cents)
+    }
+  })
+
   it('should refuse a membership by type 1 without a proof, where it took 30.00 before', async () => {
     const plan = (db().prepare('SELECT vip_card_type FROM vip_plans WHERE audience != \'enterprise\' AND status = 1 LIMIT 1').get() as { vip_card_type: number }).vip_card_type
     const before = balance()
