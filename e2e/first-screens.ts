@@ -6,7 +6,7 @@ import { checkScreen, openApp, visiblePage, type DeviceOptions } from './browser
 
 export const HOME = '/pages/tab/home/shopindex/index'
 export const LOGIN = '/pages/user/login/login-code/index'
-export const BIND = '/pages/user/login/bind-phone/index?unionId=u-a11y&nickName=%E8%80%81%E5%BC%A0'
+export const BIND = '/pages/user/login/bind-phone/index?unionId=u-a11y&nickName=%E8%80%81%E5%BC%A0&bind_ticket=t-a11y'
 export const LAUNCH = '/pages/index/launch/launch-page/index'
 export const TABS = [
   ['首页', HOME],

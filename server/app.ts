@@ -32,6 +32,8 @@ export interface ServerOptions {
   dataDir: string
   /** development helpers (/__dev, the geocoder, social sign-in on trust) */
   dev: boolean
+  /** the sandbox payment channels (a confirmation posted by the client pays); `dev` when not given */
+  paySandbox?: boolean
   logger?: FastifyServerOptions['logger']
   /** the built app, served at / and /NJH5/ */
   appDir?: string
@@ -122,7 +124,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   if (recovered.placed || recovered.deleted) {
     app.log.warn(`uploads cut off by a stop: ${recovered.placed} finished, ${recovered.deleted} partial files deleted`)
   }
-  const env: ServerEnv = { dev: opts.dev, dataDir }
+  const env: ServerEnv = { dev: opts.dev, dataDir, paySandbox: opts.paySandbox ?? opts.dev }
   app.decorate('db', db)
   app.addHook('onClose', async () => { db.close() })
   registerSecurityHeaders(app, opts.outsideOrigins)

@@ -44,7 +44,9 @@ export interface AuthLimits {
   codesPerClientPerDay: number
   wrongGuessesPerCode: number
   failuresPerNumberAndClientPerDay: number
-  failuresPerNumberPerDay: number
+  passwordTriesBeforeLock: number
+  passwordLockSeconds: number
+  passwordLockMaxSeconds: number
   failuresPerClientPerDay: number
   signInsPerClientPerHour: number
 }
@@ -61,8 +63,15 @@ export const AUTH_LIMITS: Readonly<AuthLimits> = {
   wrongGuessesPerCode: 5,
   /** failed sign-ins (wrong code or password) for one number from one address per day */
   failuresPerNumberAndClientPerDay: 10,
-  /** failed sign-ins for one number from all addresses per day */
-  failuresPerNumberPerDay: 30,
+  /**
+   * Wrong passwords for one number from all addresses: every this many within a day lock the
+   * number's password sign-in for a while from the last one, the first time for
+   * `passwordLockSeconds`, each next time twice as long, never longer than the maximum. SMS codes
+   * are never locked per number: the phone that receives its code always signs in.
+   */
+  passwordTriesBeforeLock: 5,
+  passwordLockSeconds: 60,
+  passwordLockMaxSeconds: 15 * 60,
   /** failed sign-ins from one address, all numbers, per day */
   failuresPerClientPerDay: 50,
   /** sign-in requests of any path from one address per hour, successful or not */
@@ -84,6 +93,7 @@ export const LIMIT_MSG = {
   codesPerClient: '获取验证码过于频繁，请稍后再试',
   wrongGuessesPerCode: '验证码错误次数过多，请重新获取',
   failuresPerDay: '今日验证失败次数过多，请明天再试',
+  passwordLocked: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试，或使用验证码登录`,
   signInsPerClient: '登录尝试过于频繁，请稍后再试',
   payPasswordLocked: (minutes: number) => `支付密码错误次数过多，已锁定，请${minutes}分钟后再试`,
 } as const

@@ -24,7 +24,7 @@ const settings = (() => {
     return stop(err)
   }
 })()
-const { port, dataDir, dev } = settings
+const { port, dataDir, dev, paySandbox } = settings
 const hasApp = existsSync(join(appDir, 'index.html'))
 
 try {
@@ -35,6 +35,7 @@ try {
     dbFile: join(dataDir, 'kentu.sqlite'),
     dataDir,
     dev,
+    paySandbox,
     logger: { level: settings.logLevel },
     appDir: hasApp ? appDir : undefined,
     outsideOrigins: settings.outsideOrigins,
@@ -57,6 +58,9 @@ const lines = [
   '  demo accounts: 13800138000 张建国 (buyer, wallet, personal seller), 13900139000 李明农机 (company seller)',
   `  password: ${process.env.SEED_PASSWORD ? 'as set in SEED_PASSWORD' : 'kentu123 (SEED_PASSWORD)'}; `
   + `payment password: ${process.env.SEED_PAY_PASSWORD ? 'as set in SEED_PAY_PASSWORD' : '123456 (SEED_PAY_PASSWORD)'}`,
+  paySandbox
+    ? `  payment channels: sandbox, a confirmation from the app pays${dev ? '' : ' (PAY_SANDBOX=1)'}`
+    : '  payment channels: sandbox closed, WeChat Pay, Alipay and mixed payments are refused (PAY_SANDBOX=1 opens it)',
   dev
     ? `  SMS codes are written to this log ("[sms] …"); also ${base}/__dev/sms?mobile=13800138000`
     : '  SMS codes are written to this log ("[sms] …")',

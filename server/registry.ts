@@ -8,6 +8,8 @@ import type { UserRow } from './services/users.ts'
 export interface ServerEnv {
   dev: boolean
   dataDir: string
+  /** the sandbox payment channels take the client's own confirmation */
+  paySandbox: boolean
 }
 
 export interface HandlerContext<U extends UserRow | null> {

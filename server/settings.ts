@@ -15,6 +15,8 @@ export interface Settings {
   port: number
   dataDir: string
   dev: boolean
+  /** development mode, or PAY_SANDBOX=1 */
+  paySandbox: boolean
   logLevel: LogLevel
   outsideOrigins: OutsideOrigins
 }
@@ -29,10 +31,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!LOG_LEVELS.includes(logLevel)) {
     throw new StartupError(`LOG_LEVEL "${env.LOG_LEVEL}" is not a log level: set it to one of ${LOG_LEVELS.join(', ')}, or leave it unset for info.`)
   }
+  const sandboxText = env.PAY_SANDBOX?.trim() ?? ''
+  if (!['', '0', '1'].includes(sandboxText)) {
+    throw new StartupError(`PAY_SANDBOX "${env.PAY_SANDBOX}" is neither 1 nor 0: set PAY_SANDBOX=1 to open the sandbox payment channels in production, or leave it unset.`)
+  }
+  const dev = env.NODE_ENV !== 'production'
   return {
     port,
     dataDir: resolve(env.DATA_DIR?.trim() || './data'),
-    dev: env.NODE_ENV !== 'production',
+    dev,
+    paySandbox: dev || sandboxText === '1',
     logLevel,
     outsideOrigins: {
       api: origin(env, 'VITE_SERVER_BASE', ['http:', 'https:']),

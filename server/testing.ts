@@ -62,16 +62,18 @@ export interface TestApp {
   devCode: (mobile: string, type?: string) => Promise<string | null>
   /** signs in by SMS code and answers the token (the same one on later calls: codes may be sent once a minute) */
   signIn: (mobile: string) => Promise<string>
+  /** the bind ticket a WeChat sign-in of an unbound identity answers (asked from an address of its own) */
+  bindTicket: (unionid: string, profile?: Record<string, unknown>) => Promise<string>
   close: () => Promise<void>
 }
 
 /** An in-memory seeded server for `inject` tests, logging into `logs`. */
-export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 'seed' | 'authLimits'>> = {}): Promise<TestApp> {
+export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 'seed' | 'authLimits' | 'paySandbox'>> = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kentu-test-'))
   const logs: TestApp['logs'] = []
   const stream = { write: (line: string) => { logs.push(JSON.parse(line)) } }
   const contractFaults: string[] = []
-  const app = buildServer({ dbFile: ':memory:', dataDir, dev: opts.dev ?? true, logger: { level: 'info', stream }, seed: opts.seed, authLimits: opts.authLimits, contractFaults })
+  const app = buildServer({ dbFile: ':memory:', dataDir, dev: opts.dev ?? true, logger: { level: 'info', stream }, seed: opts.seed, authLimits: opts.authLimits, paySandbox: opts.paySandbox, contractFaults })
   const call: TestApp['call'] = async (key, fields = {}, o = {}) => {
     const method = o.method ?? (isContractKey(key) ? methodOf(key) : 'POST')
     const headers = o.token ? { authorization: `Bearer ${o.token}` } : undefined
@@ -95,8 +97,14 @@ export async function createTestApp(opts: Partial<Pick<ServerOptions, 'dev' | 's
     tokens.set(mobile, res.data.userinfo.token)
     return res.data.userinfo.token
   }
+  let ticketClients = 0
+  const bindTicket: TestApp['bindTicket'] = async (unionid, profile = {}) => {
+    const res = await call('postUserSocialLogin', { type: 1, wx_unionid: unionid, ...profile }, { client: `10.250.${Math.floor(++ticketClients / 250)}.${ticketClients % 250}` })
+    if (res.code !== -999) throw new Error(`no bind ticket: ${res.msg}`)
+    return res.data.bind_ticket
+  }
   return {
-    app, dataDir, logs, contractFaults, call, devCode, signIn,
+    app, dataDir, logs, contractFaults, call, devCode, signIn, bindTicket,
     close: async () => {
       await app.close()
       await rm(dataDir, { recursive: true, force: true })

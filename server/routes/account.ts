@@ -10,6 +10,7 @@ import { checkCode } from '../services/sms.ts'
 import { checkPayPassword, proofRefusal, recordFailure, signInRefusal } from '../services/throttle.ts'
 import { findUserByMobile, userInfo, type UserRow } from '../services/users.ts'
 import { grantBindProof } from '../services/wallet.ts'
+import { replacePayPassword } from '../services/pay-proof.ts'
 
 /** Letters and digits, both present, 6 to 12 of them (what the app's forms ask for). */
 export const PASSWORD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -46,9 +47,9 @@ function useProof(db: Database, id: number): boolean {
   return db.prepare('UPDATE phone_proofs SET used_at = ? WHERE id = ? AND used_at = 0').run(nowSeconds(), id).changes === 1
 }
 
-/** A wrong password counts like a wrong code: the daily limits per address and number apply. */
+/** A wrong password counts like a wrong code against the address, and toward the number's short lock. */
 function checkSecret(db: Database, client: string, user: UserRow, plain: string, stored: string | null): string | null {
-  const refused = proofRefusal(db, client, user.mobile)
+  const refused = proofRefusal(db, client, user.mobile, 'password')
   if (refused) return refused
   if (verifyPassword(plain, stored)) return null
   recordFailure(db, client, user.mobile)
@@ -78,7 +79,7 @@ export default function accountRoutes(r: Registry): void {
   r.handle('postloginByAccount', { auth: false }, ({ db, fields, client }) => {
     const mobile = str(fields, 'mobile')
     if (!MOBILE_RE.test(mobile)) return fail('请输入正确的手机号')
-    const refused = signInRefusal(db, client, mobile)
+    const refused = signInRefusal(db, client, mobile, 'password')
     if (refused) return fail(refused)
     const user = findUserByMobile(db, mobile)
     // the same answer for an unknown number and a wrong password
@@ -187,7 +188,7 @@ export default function accountRoutes(r: Registry): void {
       const proof = openProof(db, user.id)
       if (!proof || !useProof(db, proof.id)) return fail('已设置支付密码，请先验证手机号或输入原支付密码')
     }
-    db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPassword(pay), user.id)
+    replacePayPassword(db, user.id, pay)
     return ok(null, '支付密码设置成功')
   })
 
@@ -208,7 +209,7 @@ export default function accountRoutes(r: Registry): void {
       const wrong = checkPaySecret(db, user, str(fields, 'pay_password'))
       if (wrong !== null) return fail(wrong || '原支付密码错误')
     }
-    db.prepare('UPDATE users SET pay_password_hash = ? WHERE id = ?').run(hashPassword(next), user.id)
+    replacePayPassword(db, user.id, next)
     return ok(null, '支付密码修改成功')
   })
 

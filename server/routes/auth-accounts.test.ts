@@ -27,8 +27,10 @@ async function codeFor(mobile: string, type: '3' | '4'): Promise<string> {
 
 const sessions = (): number => (t.app.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
 
-function bind(mobile: string, code: string, unionid: string) {
-  return call('postLoginByWechat', { mobile, code, wx_unionid: unionid, openid: `o-${unionid}`, nickname: '老王', gender: 1 })
+const ticketFor = (unionid: string) => t.bindTicket(unionid, { openid: `o-${unionid}`, nickname: '老王', gender: 1 })
+
+async function bind(mobile: string, code: string, unionid: string, ticket?: string) {
+  return call('postLoginByWechat', { mobile, code, bind_ticket: ticket ?? await ticketFor(unionid) })
 }
 
 describe('login lifetime', () => {
@@ -88,8 +90,10 @@ describe('binding WeChat to a phone', () => {
     ['a second WeChat to a number that has one', [['13800138000', 'wx-1']], '13800138000', 'wx-2', { code: 0, msg: '该手机号已绑定其他微信' }],
     ['a WeChat bound to another number', [['13800138000', 'wx-1']], '13900139000', 'wx-1', { code: 0, msg: '该微信已绑定其他手机号' }],
   ] as const)('should answer binding %s', async (_name, before, mobile, unionid, answer) => {
+    // the ticket comes first: an identity bound meanwhile, by this number or another
+    const ticket = await ticketFor(unionid)
     for (const [m, u] of before) expect((await bind(m, await codeFor(m, '4'), u)).code).toBe(1)
-    const res = await bind(mobile, await codeFor(mobile, '4'), unionid)
+    const res = await bind(mobile, await codeFor(mobile, '4'), unionid, ticket)
     expect(res).toMatchObject(answer)
     const owners = t.app.db.prepare('SELECT u.mobile, s.unionid FROM user_social s JOIN users u ON u.id = s.user_id ORDER BY s.id').all()
     const expected: { mobile: string, unionid: string }[] = before.map(([m, u]) => ({ mobile: m, unionid: u }))

@@ -1,5 +1,5 @@
-// The limits on sending SMS codes and on every sign-in path: per client address and per number
-// per day. Each refusal is an envelope with code 0 and a msg that says what to do.
+// The limits on sending SMS codes and on every sign-in path: per client address per day, and the
+// number's own short lock after wrong passwords. Each refusal is an envelope with code 0 and a msg that says what to do.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AUTH_LIMITS, LIMIT_MSG } from '../limits.ts'
 import { chinaDayStart } from '../services/throttle.ts'
@@ -37,7 +37,7 @@ type SignInPath = 'code' | 'wechat'
 function signIn(path: SignInPath, mobile: string, code: string, client: string) {
   return path === 'code'
     ? t.call('postUserMobileLogin', { mobile, code }, { client })
-    : t.call('postLoginByWechat', { mobile, code, wx_unionid: `wx-${mobile}` }, { client })
+    : t.bindTicket(`wx-${mobile}`).then(bind_ticket => t.call('postLoginByWechat', { mobile, code, bind_ticket }, { client }))
 }
 
 describe('sending SMS codes', () => {
@@ -109,22 +109,14 @@ describe('guessing codes', () => {
     expect((await signIn(path, mobile, code, B)).code).toBe(1)
   })
 
-  it(`should refuse a number to everyone after ${AUTH_LIMITS.failuresPerNumberPerDay} wrong guesses from all addresses a day`, async () => {
+  it('should lock no number for everyone: thirty wrong codes from six addresses leave the owner signing in by code', async () => {
     const mobile = '13800138000'
-    const clients = Math.ceil(AUTH_LIMITS.failuresPerNumberPerDay / AUTH_LIMITS.wrongGuessesPerCode)
     await send(mobile, B)
-    for (let c = 0; c < clients; c++) {
-      for (let i = 0; i < AUTH_LIMITS.wrongGuessesPerCode; i++) await wrongGuess(mobile, `10.3.0.${c}`)
+    for (let c = 0; c < 6; c++) {
+      for (let i = 0; i < AUTH_LIMITS.wrongGuessesPerCode; i++) expect((await wrongGuess(mobile, `10.3.0.${c}`)).msg).toBe('验证码错误')
     }
     const code = (await t.devCode(mobile, '3'))!
-    expect(await signIn('code', mobile, code, '10.3.9.9')).toEqual({ code: 0, msg: LIMIT_MSG.failuresPerDay, data: null })
-    // another number is not held back
-    await send('13900139000', B)
-    expect((await signIn('code', '13900139000', (await t.devCode('13900139000', '3'))!, '10.3.9.9')).code).toBe(1)
-    // the next day the number signs in again
-    vi.setSystemTime(new Date((chinaDayStart(Date.now() / 1000) + 86400) * 1000))
-    await send(mobile, B)
-    expect((await signIn('code', mobile, (await t.devCode(mobile, '3'))!, B)).code).toBe(1)
+    expect((await signIn('code', mobile, code, '10.3.9.9')).code).toBe(1)
   })
 
   it(`should refuse an address after ${AUTH_LIMITS.failuresPerClientPerDay} wrong guesses a day on any numbers`, async () => {
@@ -171,4 +163,39 @@ describe('sign-in attempts', () => {
     later(3601)
     expect((await attempt()).msg).not.toBe(LIMIT_MSG.signInsPerClient)
   })
+})
+
+describe('wrong passwords for one number', () => {
+  const mobile = '13800138000'
+  const password = (client: string, pw = 'wrong1x') => t.call('postloginByAccount', { mobile, password: pw }, { client })
+  const C = ['10.4.0.1', '10.4.0.2', '10.4.0.3']
+
+  it('should lock the password for minutes that grow, and leave SMS sign-in and recovery open from a fresh address', async () => {
+    const n = AUTH_LIMITS.passwordTriesBeforeLock
+    for (let i = 0; i < n; i++) expect((await password(C[i % 3])).msg).toBe('账号或密码错误')
+    // the owner, elsewhere, with the right password: a minute's lock, not the day
+    expect(await password('10.4.9.9', 'kentu123')).toEqual({ code: 0, msg: LIMIT_MSG.passwordLocked(1), data: null })
+    later(AUTH_LIMITS.passwordLockSeconds + 1)
+    expect((await password('10.4.9.9', 'kentu123')).code).toBe(1)
+
+    // thirty wrong ones from three addresses in all
+    for (let wrong = n; wrong < 30;) {
+      const r = await password(C[wrong % 3])
+      if (r.msg === '账号或密码错误') wrong += 1
+      else later(AUTH_LIMITS.passwordLockMaxSeconds)
+    }
+    const locked = await password('10.4.9.9', 'kentu123')
+    expect(locked.msg).toBe(LIMIT_MSG.passwordLocked(AUTH_LIMITS.passwordLockMaxSeconds / 60))
+
+    // a phone that receives its code signs in and recovers its password from a fresh address
+    await send(mobile, '10.4.9.9')
+    expect((await signIn('code', mobile, (await t.devCode(mobile, '3'))!, '10.4.9.9')).code).toBe(1)
+    later(61)
+    await send(mobile, '10.4.9.8', '2')
+    expect((await t.call('postForgetPassword', { mobile, password: 'newpass1', code: (await t.devCode(mobile, '2'))! }, { client: '10.4.9.8' })).code).toBe(1)
+
+    // the lock ends by itself
+    later(AUTH_LIMITS.passwordLockMaxSeconds + 1)
+    expect((await password('10.4.9.9', 'newpass1')).code).toBe(1)
+  }, 30000)
 })

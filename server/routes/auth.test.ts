@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../testing.ts'
+import { BIND_MSG } from './auth.ts'
 
 let t: TestApp
 beforeAll(async () => { t = await createTestApp() })
@@ -47,7 +48,7 @@ describe('SMS codes', () => {
     const rows = t.app.db.prepare('SELECT code, used_at FROM sms_codes WHERE mobile = ? AND type = \'4\' ORDER BY id').all(mobile)
     expect(rows).toEqual([{ code: first, used_at: expect.any(Number) }, { code: second, used_at: 0 }])
     expect((rows[0] as { used_at: number }).used_at).toBeGreaterThan(0)
-    expect((await t.call('postLoginByWechat', { mobile, code: second, wx_unionid: 'u-stale' })).code).toBe(1)
+    expect((await t.call('postLoginByWechat', { mobile, code: second, bind_ticket: await t.bindTicket('u-stale') })).code).toBe(1)
   })
 
   it('should refuse an expired code', async () => {
@@ -136,14 +137,13 @@ describe('social sign-in and phone binding', () => {
 
   it('should ask to bind an unknown identity, bind it to a new number, then sign in with it', async () => {
     const first = await t.call('postUserSocialLogin', { ...profile, wx_unionid: 'wx-union-001' })
-    expect(first).toEqual({ code: -999, msg: '请绑定手机号', data: null })
+    expect(first).toEqual({ code: -999, msg: '请绑定手机号', data: { bind_ticket: expect.stringMatching(/^[\w-]{32}$/) } })
 
     const mobile = '13633334444'
     await t.call('GetVerifyCode', { mobile, type: '4' })
     const before = userCount()
     const bound = await t.call('postLoginByWechat', {
-      mobile, code: await devCode(mobile, '4'), wx_unionid: 'wx-union-001', openid: 'o-1', nickname: '田间老王',
-      avatar: 'https://img.example.cn/a.png', gender: 1, user_source: 'IOS',
+      mobile, code: await devCode(mobile, '4'), bind_ticket: first.data.bind_ticket, wx_unionid: 'wx-union-001', openid: 'o-1', user_source: 'IOS',
     })
     expect(bound.code).toBe(1)
     expect(bound.msg).toBe('绑定成功')
@@ -160,21 +160,50 @@ describe('social sign-in and phone binding', () => {
     const mobile = '13800138000'
     await t.call('GetVerifyCode', { mobile, type: '4' })
     const before = userCount()
-    const res = await t.call('postLoginByWechat', { mobile, code: await devCode(mobile, '4'), wx_unionid: 'wx-zhang' })
+    const res = await t.call('postLoginByWechat', { mobile, code: await devCode(mobile, '4'), bind_ticket: await t.bindTicket('wx-zhang') })
     expect(res.data.userinfo).toMatchObject({ id: 1, user_name: '张建国' })
     expect(userCount()).toBe(before)
   })
 
-  it('should refuse an identity already bound to another number', async () => {
-    const mobile = '13900139000'
+  it('should refuse an identity bound to another number meanwhile, and a number bound to another WeChat', async () => {
+    const meanwhile = await t.bindTicket('wx-meanwhile')
+    // 李明农机 binds it first; 张建国 is bound to wx-zhang by the test before
+    t.app.db.prepare('INSERT INTO user_social (user_id, provider, unionid, created_at) VALUES (2, \'wx\', \'wx-meanwhile\', 0)').run()
+    const mobile = '13700137000'
     await t.call('GetVerifyCode', { mobile, type: '4' })
-    const res = await t.call('postLoginByWechat', { mobile, code: await devCode(mobile, '4'), wx_unionid: 'wx-zhang' })
-    expect(res).toMatchObject({ code: 0, msg: '该微信已绑定其他手机号' })
+    expect(await t.call('postLoginByWechat', { mobile, code: await devCode(mobile, '4'), bind_ticket: meanwhile })).toMatchObject({ code: 0, msg: '该微信已绑定其他手机号' })
+    const zhao = '13600136000'
+    t.app.db.prepare('INSERT INTO user_social (user_id, provider, unionid, created_at) SELECT id, \'wx\', \'wx-zhao\', 0 FROM users WHERE mobile = ?').run(zhao)
+    await t.call('GetVerifyCode', { mobile: zhao, type: '4' })
+    expect(await t.call('postLoginByWechat', { mobile: zhao, code: await devCode(zhao, '4'), bind_ticket: await t.bindTicket('wx-other') }))
+      .toMatchObject({ code: 0, msg: '该手机号已绑定其他微信' })
   })
 
   it('should refuse binding without a valid code', async () => {
-    const res = await t.call('postLoginByWechat', { mobile: '13655556666', code: '0000', wx_unionid: 'wx-x' })
+    const res = await t.call('postLoginByWechat', { mobile: '13655556666', code: '0000', bind_ticket: await t.bindTicket('wx-x') })
     expect(res.code).toBe(0)
+  })
+
+  it('should take the identity from a bind ticket only: none, a made-up one, a used one or an expired one binds nothing', async () => {
+    const mobile = '13644445555'
+    const bindWith = async (fields: Record<string, unknown>) => {
+      await t.call('GetVerifyCode', { mobile, type: '4' })
+      return t.call('postLoginByWechat', { mobile, code: await devCode(mobile, '4'), ...fields })
+    }
+    const gone = { code: 0, msg: BIND_MSG.ticketGone, data: { bind_ticket: 'gone' } }
+    // the identity of a link, without the stand-in's ticket
+    expect(await bindWith({ wx_unionid: 'wx-stranger', openid: 'o-s' })).toEqual(gone)
+    expect(await bindWith({ bind_ticket: 'x'.repeat(32), wx_unionid: 'wx-stranger' })).toEqual(gone)
+    const ticket = await t.bindTicket('wx-own')
+    // stored as its hash only
+    expect(JSON.stringify(t.app.db.prepare('SELECT * FROM social_bind_tickets').all())).not.toContain(ticket)
+    const bound = await bindWith({ bind_ticket: ticket, wx_unionid: 'wx-stranger' })
+    expect(bound.code).toBe(1)
+    expect(t.app.db.prepare('SELECT unionid FROM user_social WHERE user_id = ?').get(bound.data.userinfo.id)).toEqual({ unionid: 'wx-own' })
+    expect(await bindWith({ bind_ticket: ticket })).toEqual(gone)
+    const late = await t.bindTicket('wx-late')
+    t.app.db.prepare('UPDATE social_bind_tickets SET expires_at = 0').run()
+    expect(await bindWith({ bind_ticket: late })).toEqual(gone)
   })
 
   it('should refuse an empty identity', async () => {

@@ -83,13 +83,22 @@ describe('the parts cart', () => {
   it('should move lines to the favourites and delete only the user\'s own lines', async () => {
     const lamp = await lineOf('前大灯')
     const diesel = await lineOf('CX0708')
-    expect((await t.call('delCart', { cart_ids: `${lamp!.id}` }, as(other))).data.count).toBe(0)
+    // another user's line: nothing removed, and the answer says so
+    expect(await t.call('delCart', { cart_ids: `${lamp!.id}` }, as(other))).toEqual({ code: 0, msg: '所选商品已不在您的购物车中，请刷新后重试', data: null })
     expect((await t.call('removeGoodCart', { cart_ids: `${lamp!.id}` }, as(buyer))).code).toBe(1)
     const favourites = await t.call('GetUserAddonsGetCollectionList', { page: 1, size: 50 }, as(buyer))
     expect(JSON.stringify(favourites.data)).toContain('前大灯')
     expect((await t.call('delCart', { cart_ids: `${diesel!.id},abc,${lamp!.id}` }, as(buyer))).data.count).toBe(1)
     expect(await lineOf('前大灯')).toBeUndefined()
     expect(await lineOf('CX0708')).toBeUndefined()
+  })
+
+  it('should say so when a search entry to delete is not the user\'s, and delete it when it is', async () => {
+    await t.call('postSearchHistoryAdd', { keywords: '旋耕机' }, as(buyer))
+    const [own] = (await t.call('postSearchHistory', {}, as(buyer))).data as { id: number }[]
+    expect(await t.call('postSearchHistoryDel', { id: own.id }, as(other))).toMatchObject({ code: 0, msg: '该搜索记录不存在或已删除' })
+    expect(await t.call('postSearchHistoryDel', { id: own.id }, as(buyer))).toMatchObject({ code: 1 })
+    expect(await t.call('postSearchHistoryDel', { id: own.id }, as(buyer))).toMatchObject({ code: 0 })
   })
 })
 

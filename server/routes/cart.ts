@@ -21,6 +21,7 @@ export const CART_MSG = {
   lineSoldOut: (name: string) => `「${name}」已售完，请删除后再结算`,
   lineShort: (name: string, stock: number) => `「${name}」库存不足，仅剩${stock}件`,
   deleted: '删除成功',
+  nothingDeleted: '所选商品已不在您的购物车中，请刷新后重试',
   moved: '已移入收藏夹',
   specChanged: '规格修改成功',
 } as const
@@ -133,7 +134,8 @@ export default function cartRoutes(r: Registry): void {
   r.handle('delCart', {}, ({ db, fields, user }) => {
     const ids = idsOf(fields, 'cart_ids')
     if (!ids.length) return fail(CART_MSG.noneChosen)
-    return ok({ count: removeLines(db, user.id, ids) }, CART_MSG.deleted)
+    const count = removeLines(db, user.id, ids)
+    return count ? ok({ count }, CART_MSG.deleted) : fail(CART_MSG.nothingDeleted)
   })
 
   // Moving to the favourites: the goods become favourites (with the line's spec) and leave the cart.

@@ -6,6 +6,7 @@ import authRoutes from './auth.ts'
 import cartRoutes from './cart.ts'
 import contentRoutes from './content.ts'
 import favouritesRoutes from './favourites.ts'
+import fingerprintRoutes from './fingerprint.ts'
 import goodsRoutes from './goods.ts'
 import machineryRoutes from './machinery.ts'
 import messageRoutes from './messages.ts'
@@ -25,5 +26,5 @@ import walletRoutes from './wallet.ts'
 export const routeModules: RouteModule[] = [
   authRoutes, contentRoutes, machineryRoutes, goodsRoutes, cartRoutes, rushbuyRoutes, userRoutes, uploadRoutes, shopRoutes, messageRoutes,
   favouritesRoutes, accountRoutes, addressRoutes, orderRoutes, searchRoutes,
-  publishingRoutes, orderListRoutes, afterSaleRoutes, walletRoutes, reservationRoutes, vipRoutes,
+  publishingRoutes, orderListRoutes, afterSaleRoutes, walletRoutes, reservationRoutes, vipRoutes, fingerprintRoutes,
 ]

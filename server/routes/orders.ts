@@ -6,7 +6,8 @@ import {
   confirmChannelPayment, createOrder, ORDER_MSG, orderPreview, orderRecord, ownOrder, PAY_WAYS, payByBalance, prepareChannelPayment,
   type Channel, type Invoice, type Purchase,
 } from '../services/orders.ts'
-import { checkPayPassword } from '../services/throttle.ts'
+import { SANDBOX_CLOSED_MSG } from '../services/settings.ts'
+import { balanceProofRefusal, relyingParty } from '../services/pay-proof.ts'
 import { balanceOf } from '../services/wallet.ts'
 
 /** Ids sent as "3,5" text or as a list. */
@@ -66,26 +67,23 @@ export default function orderRoutes(r: Registry): void {
 
   r.handle('getMyMoney', {}, ({ db, user }) => ok({ user_money: money(balanceOf(db, user.id)) }))
 
-  // The whole order from the wallet: the payment password, or `type` 1 after the device's
-  // fingerprint. Wrong passwords lock the payment password for a while (code 0 and the lock's msg).
-  r.handle('balancepayOrder', {}, ({ db, user, fields }) => {
+  // The whole order from the wallet: the payment password, or `type` 1 with the fingerprint's
+  // signed challenge for this order and amount. Wrong passwords lock both ways for a while.
+  r.handle('balancepayOrder', {}, async ({ db, user, fields, req }) => {
     const orderSn = str(fields, 'order_sn')
     const o = ownOrder(db, user.id, orderSn)
     if (!o) return fail(ORDER_MSG.notFound)
     if (o.pay_status === 1) return fail(ORDER_MSG.paid)
-    if (str(fields, 'type') !== '1') {
-      if (!user.pay_password_hash) return fail(ORDER_MSG.noPassword)
-      const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
-      if (wrong === 'wrong') return fail(ORDER_MSG.wrongPassword, 2)
-      if (wrong) return fail(wrong.locked)
-    }
+    const refused = await balanceProofRefusal(db, user, fields, 'balancepayOrder', () => o.payable_cents, relyingParty(req))
+    if (refused) return refused
     payByBalance(db, user, orderSn)
     return ok({ order_sn: orderSn }, ORDER_MSG.paidOk)
   })
 
   // The app asks for an order string; the sandbox channel, after the user confirmed, posts back
   // to the same address with the payment's token (no login: the token is the proof).
-  const channel = (kind: Channel) => r.handle(kind === 'alipay' ? 'alipayOrder' : 'wxpayOrder', { auth: 'optional' }, ({ db, user, fields }) => {
+  const channel = (kind: Channel) => r.handle(kind === 'alipay' ? 'alipayOrder' : 'wxpayOrder', { auth: 'optional' }, ({ db, user, fields, env }) => {
+    if (!env.paySandbox) return fail(SANDBOX_CLOSED_MSG)
     const token = str(fields, 'pay_token')
     if (token) {
       const order = confirmChannelPayment(db, token)
@@ -99,5 +97,7 @@ export default function orderRoutes(r: Registry): void {
 
   // The whole wallet balance and the rest through the WeChat channel; the `balance` the app
   // sends is not taken: the server reads the wallet itself.
-  r.handle('mixinpayOrder', {}, ({ db, user, fields }) => ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), 'mix')))
+  r.handle('mixinpayOrder', {}, ({ db, user, fields, env }) => (env.paySandbox
+    ? ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), 'mix'))
+    : fail(SANDBOX_CLOSED_MSG)))
 }

@@ -7,12 +7,13 @@ import { money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { MACHINE_CART_MSG, machineCartLinesOf, removeMachineCartLines } from '../services/machine-cart.ts'
 import { CHANNEL_PAY_SECONDS, createMachineOrders, ORDER_MSG, reservable, type Reservable } from '../services/orders.ts'
-import { checkPayPassword } from '../services/throttle.ts'
+import { SANDBOX_CLOSED_MSG } from '../services/settings.ts'
+import { balanceProofRefusal, relyingParty } from '../services/pay-proof.ts'
 import type { UserRow } from '../services/users.ts'
 import { balanceOf, debit } from '../services/wallet.ts'
 
 // Reservations of machines against a deposit: the terms, and the deposit paid from the wallet
-// (payment password, or `type` 1 after the device's fingerprint) or through a sandbox channel.
+// (payment password, or `type` 1 with the fingerprint's signed challenge) or through a sandbox channel.
 // `buyCarcart` pays machine cart lines (`car_id`), `postBuyNj` one listing (`nj_goods_id`).
 // Every amount is the listings' own deposit; the `money` the app shows is never read.
 
@@ -46,16 +47,6 @@ function reserve(db: Database, userId: number, items: readonly Item[], balanceCe
   return sns
 }
 
-/** A refusal of the payment password (code 2 for a wrong one), or null when it may pay. */
-function passwordRefusal(db: Database, user: UserRow, fields: Fields) {
-  if (str(fields, 'type') === '1') return null
-  if (!user.pay_password_hash) return fail(ORDER_MSG.noPassword)
-  const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
-  if (wrong === 'wrong') return fail(ORDER_MSG.wrongPassword, 2)
-  if (wrong) return fail(wrong.locked, 2)
-  return null
-}
-
 interface PaymentRow { id: number, user_id: number, channel: string, items: string, total_cents: number, balance_cents: number, status: number, expires_at: number }
 
 export default function reservationRoutes(r: Registry): void {
@@ -64,15 +55,15 @@ export default function reservationRoutes(r: Registry): void {
     return ok({ content: row?.value ?? '' })
   })
 
-  const pay = (key: 'buyCarcart' | 'postBuyNj') => r.handle(key, { auth: 'optional' }, ({ db, user, fields }) => {
+  const pay = (key: 'buyCarcart' | 'postBuyNj') => r.handle(key, { auth: 'optional' }, async ({ db, user, fields, env, req }) => {
     const token = str(fields, 'pay_token')
-    if (token) return confirm(db, token)
+    if (token) return env.paySandbox ? confirm(db, token) : fail(SANDBOX_CLOSED_MSG)
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
     const payType = str(fields, 'pay_type') || 'balance'
     if (!PAY_TYPES.has(payType)) return fail('请选择支付方式')
     const fromCart = key === 'buyCarcart'
     if (payType === 'balance') {
-      const refused = passwordRefusal(db, user, fields)
+      const refused = await balanceProofRefusal(db, user, fields, key, () => totalOf(itemsOf(db, user, fields, fromCart)), relyingParty(req))
       if (refused) return refused
       const sns = db.transaction(() => {
         const items = itemsOf(db, user, fields, fromCart)
@@ -80,6 +71,7 @@ export default function reservationRoutes(r: Registry): void {
       })()
       return ok({ order_sn: sns.join(',') }, ORDER_MSG.paidOk)
     }
+    if (!env.paySandbox) return fail(SANDBOX_CLOSED_MSG)
     return ok(prepare(db, user, key, itemsOf(db, user, fields, fromCart), payType))
   })
   pay('buyCarcart')

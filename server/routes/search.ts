@@ -1,5 +1,5 @@
 // The goods search page: the user's own search history and the shop's hot words.
-import { ok } from '../lib/envelope.ts'
+import { fail, ok } from '../lib/envelope.ts'
 import { int, str } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
@@ -28,11 +28,15 @@ export default function searchRoutes(r: Registry): void {
     return ok(null)
   })
 
-  // With an `id` one entry of the user's own goes; without, the whole history.
+  // With an `id` one entry of the user's own goes (code 0 when the user has none of that id);
+  // without, the whole history.
   r.handle('postSearchHistoryDel', {}, ({ db, user, fields }) => {
     const id = int(fields, 'id', 0)
-    if (id > 0) db.prepare('DELETE FROM search_history WHERE id = ? AND user_id = ?').run(id, user.id)
-    else db.prepare('DELETE FROM search_history WHERE user_id = ?').run(user.id)
+    if (id > 0) {
+      const gone = db.prepare('DELETE FROM search_history WHERE id = ? AND user_id = ?').run(id, user.id).changes
+      return gone ? ok(null, '已删除') : fail('该搜索记录不存在或已删除')
+    }
+    db.prepare('DELETE FROM search_history WHERE user_id = ?').run(user.id)
     return ok(null, '已清空')
   })
 

@@ -2,11 +2,12 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { apiUrls } from '../../src/app/api-urls.ts'
 import { ApiRefusal, fail, MSG, ok } from '../lib/envelope.ts'
-import { int, str, type Fields } from '../lib/fields.ts'
+import { int, str } from '../lib/fields.ts'
 import { dateText, money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { CHANNEL_PAY_SECONDS, ORDER_MSG } from '../services/orders.ts'
-import { checkPayPassword } from '../services/throttle.ts'
+import { SANDBOX_CLOSED_MSG } from '../services/settings.ts'
+import { balanceProofRefusal, relyingParty } from '../services/pay-proof.ts'
 import { findUser, type UserRow } from '../services/users.ts'
 import { balanceOf, debit } from '../services/wallet.ts'
 
@@ -50,15 +51,6 @@ function standing(db: Database, userId: number) {
   return { user_vip: member ? 1 : 0, user_vip_last_time: member && u.vip_expire_at ? dateText(u.vip_expire_at) : '', identity: u.identity }
 }
 
-function passwordRefusal(db: Database, user: UserRow, fields: Fields) {
-  if (str(fields, 'type') === '1') return null
-  if (!user.pay_password_hash) return fail(ORDER_MSG.noPassword)
-  const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
-  if (wrong === 'wrong') return fail(ORDER_MSG.wrongPassword, 2)
-  if (wrong) return fail(wrong.locked, 2)
-  return null
-}
-
 interface PaymentRow { id: number, user_id: number, plan_id: number, total_cents: number, balance_cents: number, status: number, expires_at: number }
 
 export default function vipRoutes(r: Registry): void {
@@ -71,15 +63,16 @@ export default function vipRoutes(r: Registry): void {
     return ok({ list, userinfo: standing(db, user.id) })
   })
 
-  r.handle('postOpenVip', { auth: 'optional' }, ({ db, user, fields }) => {
+  r.handle('postOpenVip', { auth: 'optional' }, async ({ db, user, fields, env, req }) => {
     const token = str(fields, 'pay_token')
-    if (token) return confirm(db, token)
+    if (token) return env.paySandbox ? confirm(db, token) : fail(SANDBOX_CLOSED_MSG)
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
     const payType = str(fields, 'pay_type') || 'balance'
     if (!PAY_TYPES.has(payType)) return fail('请选择支付方式')
+    if (payType !== 'balance' && !env.paySandbox) return fail(SANDBOX_CLOSED_MSG)
     const { plan, cents } = planFor(db, user, int(fields, 'type_id', 0))
     if (payType === 'balance') {
-      const refused = passwordRefusal(db, user, fields)
+      const refused = await balanceProofRefusal(db, user, fields, 'postOpenVip', () => cents, relyingParty(req))
       if (refused) return refused
       db.transaction(() => {
         if (cents > 0) debit(db, user.id, cents, { kind: 'vip.pay', ref: String(plan.vip_card_type), memo: `开通会员 ${plan.name}` })

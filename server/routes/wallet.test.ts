@@ -27,6 +27,15 @@ describe('amounts and the fee', () => {
 })
 
 describe('the wallet records', () => {
+  it('add up to every seeded balance, from an opening row on', () => {
+    const rows = t.app.db.prepare(`SELECT u.mobile, u.balance_cents AS balance,
+      COALESCE((SELECT SUM(change_cents) FROM wallet_ledger l WHERE l.user_id = u.id), 0) AS sum,
+      COALESCE((SELECT balance_after_cents FROM wallet_ledger l WHERE l.user_id = u.id ORDER BY id DESC LIMIT 1), 0) AS last
+      FROM users u WHERE u.mobile != '13800138000'`).all() as { mobile: string, balance: number, sum: number, last: number }[]
+    expect(rows.find(r => r.mobile === '13600136000')).toMatchObject({ balance: 2000 })
+    for (const r of rows) expect([r.sum, r.last], r.mobile).toEqual([r.balance, r.balance])
+  })
+
   it('come from the ledger with the balance before and after, money out signed', async () => {
     const all = (await t.call('getMoneyDetail', { page: 1 }, { token: buyer })).data.data as { before_money: string, after_money: string, change_money: string, remark: string }[]
     expect(all.length).toBe(2)

@@ -5,7 +5,7 @@ import { fail, MSG, ok, type Envelope } from '../lib/envelope.ts'
 import { int, paging, str, type Fields } from '../lib/fields.ts'
 import { clockText, dateText, money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
-import { setting } from '../services/settings.ts'
+import { SANDBOX_CLOSED_MSG, setting } from '../services/settings.ts'
 import { checkPayPassword, payPasswordLock } from '../services/throttle.ts'
 import { ownUploadPath } from '../services/uploads.ts'
 import { balanceOf, credit, debit, ledgerRecords, takeBindProof } from '../services/wallet.ts'
@@ -196,7 +196,7 @@ export default function walletRoutes(r: Registry): void {
     if (!user.pay_password_hash) return fail(WALLET_ROUTE_MSG.noPayPassword, -1)
     const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
     if (wrong === 'wrong') return fail(WALLET_ROUTE_MSG.wrongPayPassword, 2)
-    if (wrong) return fail(wrong.locked, 2)
+    if (wrong) return fail(wrong.locked)
     const account = accountOf(db, user.id, accountType)
     if (!account?.true_name) return fail(WALLET_ROUTE_MSG.notBound)
     return db.transaction((): Envelope => {
@@ -232,7 +232,8 @@ export default function walletRoutes(r: Registry): void {
   // A top-up: `money` and `pay_type` ("alipay" or "wxpay") make a top-up order and answer its
   // sandbox order string; the sandbox channel, once the user confirmed, posts back to this same
   // address with the token (no login: the token is the proof).
-  r.handle('postAddOrder', { auth: 'optional' }, ({ db, user, fields }) => {
+  r.handle('postAddOrder', { auth: 'optional' }, ({ db, user, fields, env }) => {
+    if (!env.paySandbox) return fail(SANDBOX_CLOSED_MSG)
     const token = str(fields, 'pay_token')
     if (token) return confirmTopUp(db, token)
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })

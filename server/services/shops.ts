@@ -1,6 +1,7 @@
 // Merchant shops: the record the shop page and the owner's editor read, and the owner's changes.
 import type { Database } from 'better-sqlite3'
 import { MOBILE_RE } from '../lib/fields.ts'
+import { certificationStatus } from './users.ts'
 
 export interface ShopRow {
   id: number
@@ -43,14 +44,24 @@ function ownUpload(db: Database, userId: number, path: string, kind: 'image' | '
   return !!db.prepare('SELECT 1 FROM uploads WHERE path = ? AND user_id = ? AND kind = ?').get(path, userId, kind)
 }
 
+export const SHOP_MSG = {
+  notCertified: '认证通过后才能开通店铺，请先完成认证',
+  reservedName: '店铺名不能使用平台名称，请换一个',
+} as const
+
+/** Words of the platform's own shops that no seller's shop name may carry. */
+const RESERVED_NAME = /垦途|自营|官方/
+
 /**
- * Changes one field of the user's own shop; a user without a shop gets one named after them.
- * Answers a refusal text, or null when the change was made.
+ * Changes one field of the user's own shop; a certified seller without a shop gets one named
+ * after them. Answers a refusal text, or null when the change was made.
  */
 export function editOwnShop(db: Database, userId: number, field: ShopField, value: string): string | null {
   let shop = shopOfUser(db, userId)
+  if (!shop && certificationStatus(db, userId) !== 1) return SHOP_MSG.notCertified
   if (field === 'title' && !value) return '请输入店铺名'
   if (field === 'title' && [...value].length > 30) return '店铺名最多30个字'
+  if (field === 'title' && RESERVED_NAME.test(value) && !isPlatformShop(db, shop?.id)) return SHOP_MSG.reservedName
   if (field === 'phone' && !MOBILE_RE.test(value)) return '请正确输入手机号'
   if (field === 'address' && [...value].length > 120) return '地址太长了'
   // pictures and videos are the user's own uploads (or the one already shown, or none)
@@ -60,13 +71,18 @@ export function editOwnShop(db: Database, userId: number, field: ShopField, valu
   }
   if (!shop) {
     const name = db.prepare('SELECT user_nickname, user_name FROM users WHERE id = ?').get(userId) as { user_nickname: string, user_name: string } | undefined
-    const title = field === 'title' ? value : `${name?.user_nickname || name?.user_name || '我'}的店铺`
+    const named = `${name?.user_nickname || name?.user_name || '我'}的店铺`
+    const title = field === 'title' ? value : RESERVED_NAME.test(named) ? '我的店铺' : named
     db.prepare('INSERT INTO stores (user_id, shop_name, created_at) VALUES (?, ?, ?)').run(userId, title, Math.floor(Date.now() / 1000))
     shop = shopOfUser(db, userId)!
   }
   const column = { title: 'shop_name', phone: 'phone', address: 'address', img_url: 'logo', video_url: 'video_url' }[field]
   db.prepare(`UPDATE stores SET ${column} = ? WHERE id = ?`).run(value, shop.id)
   return null
+}
+
+function isPlatformShop(db: Database, storeId: number | undefined): boolean {
+  return storeId !== undefined && Boolean(db.prepare('SELECT 1 FROM stores WHERE id = ? AND is_self = 1').get(storeId))
 }
 
 /** The shop as a buyer reads it: the record with `is_c`, 1 when the viewer follows it. */

@@ -54,11 +54,11 @@ export function sendCode(db: Database, log: FastifyBaseLogger, mobile: string, t
 /**
  * Checks and consumes the newest code of the number and purpose. A wrong guess counts against
  * the address that made it: five from one address void the code for that address only, so no
- * one can spoil another person's code; the daily limits per number and address still apply.
+ * one can spoil another person's code; the daily limits per address still apply.
  */
 export function checkCode(db: Database, mobile: string, type: string, code: string, client: string): SmsResult {
   if (!code) return { ok: false, msg: '验证码不能为空' }
-  const refused = proofRefusal(db, client, mobile)
+  const refused = proofRefusal(db, client, mobile, 'code')
   if (refused) return { ok: false, msg: refused }
   const row = latest(db, mobile, type)
   if (!row) return { ok: false, msg: '请先获取验证码' }

@@ -57,25 +57,45 @@ export function sendRefusal(db: Database, client: string, mobile: string): strin
   return null
 }
 
-/** May `client` try to prove `mobile` (a code or a password) now? Looked at before the proof itself. */
-export function proofRefusal(db: Database, client: string, mobile: string): string | null {
+/**
+ * May `client` try to prove `mobile` (a code or a password) now? Looked at before the proof
+ * itself. The daily limits hold an address, never the number for everyone: a password also
+ * meets the number's own short lock (`passwordLock`).
+ */
+export function proofRefusal(db: Database, client: string, mobile: string, way: 'code' | 'password'): string | null {
   const L = authLimits(db)
   const day = chinaDayStart(nowSeconds())
   if (countEvents(db, 'auth.failed', { client }, day) >= L.failuresPerClientPerDay
-    || countEvents(db, 'auth.failed', { client, mobile }, day) >= L.failuresPerNumberAndClientPerDay
-    || countEvents(db, 'auth.failed', { mobile }, day) >= L.failuresPerNumberPerDay) return LIMIT_MSG.failuresPerDay
-  return null
+    || countEvents(db, 'auth.failed', { client, mobile }, day) >= L.failuresPerNumberAndClientPerDay) return LIMIT_MSG.failuresPerDay
+  return way === 'password' ? passwordLock(db, mobile) : null
+}
+
+/**
+ * The number's password lock after wrong passwords from any address (wrong codes do not count):
+ * `passwordTriesBeforeLock` of them lock it from the last one for a minute, each further run of
+ * as many doubles the time up to the maximum. Answers the lock's msg, or null.
+ */
+export function passwordLock(db: Database, mobile: string): string | null {
+  const L = authLimits(db)
+  const now = nowSeconds()
+  const rows = db.prepare(`SELECT at FROM auth_events WHERE kind = 'auth.failed' AND mobile = ? AND code_id = 0 AND at >= ?
+    ORDER BY at DESC, id DESC`).all(mobile, now - 86400) as { at: number }[]
+  const runs = Math.floor(rows.length / L.passwordTriesBeforeLock)
+  if (!runs) return null
+  const seconds = Math.min(L.passwordLockSeconds * 2 ** (runs - 1), L.passwordLockMaxSeconds)
+  const left = rows[0].at + seconds - now
+  return left > 0 ? LIMIT_MSG.passwordLocked(Math.ceil(left / 60)) : null
 }
 
 /**
  * Every sign-in path calls this first: it counts the attempt and refuses a client that asks too
- * often or has failed too often today (`mobile` when the path names a number).
+ * often or has failed too often today (`mobile` and the way of proof when the path names a number).
  */
-export function signInRefusal(db: Database, client: string, mobile?: string): string | null {
+export function signInRefusal(db: Database, client: string, mobile?: string, way: 'code' | 'password' = 'code'): string | null {
   const L = authLimits(db)
   const now = nowSeconds()
   if (countEvents(db, 'signin', { client }, now - 3600) >= L.signInsPerClientPerHour) return LIMIT_MSG.signInsPerClient
-  const failed = mobile ? proofRefusal(db, client, mobile) : null
+  const failed = mobile ? proofRefusal(db, client, mobile, way) : null
   if (failed) return failed
   if (countEvents(db, 'auth.failed', { client }, chinaDayStart(now)) >= L.failuresPerClientPerDay) return LIMIT_MSG.failuresPerDay
   recordEvent(db, 'signin', { client, mobile })

@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import tables from '../../tests/fixtures/catalog-tables.json'
-import { apiUrls } from './api-urls'
+import { apiUrls, catalogUrls, standInUrls } from './api-urls'
 
 const HEX_PATH = /^\/v1\/[0-9a-f]{13}$/
 
 describe('apiUrls', () => {
   it('should hold 214 keys, each a path of "/v1/" and 13 lowercase hex digits', () => {
-    const entries = Object.entries(apiUrls)
+    const entries = Object.entries(catalogUrls)
     expect(entries).toHaveLength(214)
     for (const [, path] of entries) expect(path).toMatch(HEX_PATH)
+  })
+
+  it('should keep the stand-in\'s own operations apart: no catalog key and no catalog-like path', () => {
+    for (const [key, path] of Object.entries(standInUrls)) {
+      expect(Object.hasOwn(catalogUrls, key), key).toBe(false)
+      expect(path).toMatch(/^\/kt\//)
+      expect(apiUrls[key as keyof typeof apiUrls]).toBe(path)
+    }
   })
 
   it('should resolve every key of the page table to its given path', () => {

@@ -1,6 +1,6 @@
 // The endpoint catalog: every server operation by its key. Keys are matched exactly as the
 // server names them, odd spellings included. Several keys share one path (aliases).
-export const apiUrls = Object.freeze({
+export const catalogUrls = Object.freeze({
   publicUpdateAPP: '/v1/fce7f38f8ef2f',
   updateAPP: '/v1/5fe59aaeaf920',
   getOnshowLogin: '/v1/606ff86c46ba5',
@@ -216,6 +216,18 @@ export const apiUrls = Object.freeze({
   postInvoiceApply: '/v1/33765527adb85',
   pistInvoiceSelect: '/v1/3626d19bba60b',
 })
+
+/**
+ * Operations of the stand-in beyond the catalog (the real server's are not known): a device's
+ * fingerprint enrolled for wallet payments with the payment password, and the one-time
+ * challenge of one fingerprint payment.
+ */
+export const standInUrls = Object.freeze({
+  postFingerprintEnrol: '/kt/fingerprint-enrol',
+  postFingerprintPay: '/kt/fingerprint-pay',
+})
+
+export const apiUrls = Object.freeze({ ...catalogUrls, ...standInUrls })
 
 export type ApiKey = keyof typeof apiUrls
 

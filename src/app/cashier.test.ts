@@ -115,21 +115,65 @@ describe('parts-order cashier', () => {
     expect(h.platform.nav.at(-1)).toEqual({ op: 'redirectTo', url: '/pages/order/order-process/pay-success/index?order_sn=S1&order_type=3&pay_type=balance' })
   })
 
-  it('switches to the fingerprint and pays with type 1; asking for the password again reopens the keyboard', async () => {
-    const c = await open()
+  const challenge = (ids: string[]) => envelope({ options: { challenge: 'c1', allowCredentials: ids.map(id => ({ id, type: 'public-key' })) } })
+  async function toFingerprint(c: Awaited<ReturnType<typeof open>>) {
     h.reply('isSetPay', envelope({ falg: 1 }))
     c.confirm()
     await flush()
     c.onUseFingerprint()
-    expect([c.state.payShow, c.state.fingerprintShow]).toEqual([false, true])
-    c.onFingerprintUsePassword()
     await flush()
-    expect([c.state.payShow, c.state.fingerprintShow]).toEqual([true, false])
-    c.onUseFingerprint()
+  }
+
+  it('pays with type 1 and the finger\'s signature of the server\'s challenge for this order and amount; asking for the password reopens the keyboard', async () => {
+    Object.assign(h.platform, { fingerprintSupported: true, fingerprintHeld: ['cred-1'], fingerprintProof: '{"id":"cred-1","sig":"s"}' })
+    const c = await open()
+    h.reply('postFingerprintPay', challenge(['cred-1']))
     h.reply('balancepayOrder', envelope(null, 1, '支付成功'))
-    await c.onFingerprintVerified()
-    expect(h.sent('balancepayOrder')).toEqual([{ order_sn: 'S1', type: 1 }])
+    await toFingerprint(c)
+    expect(h.sent('postFingerprintPay')).toEqual([{ order_sn: 'S1', pay_key: 'balancepayOrder', pay_money: 70 }])
+    expect(h.platform.calls.find(x => x.name === 'fingerprint.authenticate')?.args[0]).toMatchObject({ challenge: 'c1' })
+    expect(h.sent('balancepayOrder')).toEqual([{ order_sn: 'S1', type: 1, fingerprint: '{"id":"cred-1","sig":"s"}' }])
     expect([c.state.fingerprintShow, h.platform.nav.at(-1)?.op]).toEqual([false, 'redirectTo'])
+  })
+
+  it('enrols this device with the payment password typed once, then asks for the finger; a wrong password keeps the keyboard', async () => {
+    Object.assign(h.platform, { fingerprintSupported: true, fingerprintHeld: [] })
+    const c = await open()
+    h.reply('postFingerprintPay', challenge(['elsewhere']), challenge(['cred-1']))
+    await toFingerprint(c)
+    expect([c.state.finger.phase, c.state.finger.text]).toEqual(['enrol', '本设备首次使用指纹支付，请先验证支付密码'])
+    c.onFingerprintEnrol()
+    expect([c.state.payShow, c.state.fingerprintShow]).toEqual([true, false])
+    h.reply('postFingerprintEnrol', envelope(null, 2, '支付密码错误'), envelope({ options: { challenge: 'e1' } }), envelope({ credential_id: 'cred-1' }, 1, '指纹支付已开通'))
+    h.reply('balancepayOrder', envelope(null, 1, '支付成功'))
+    await c.onPassword('000000')
+    expect([h.platform.toasts.at(-1), c.state.payShow]).toEqual(['支付密码错误', true])
+    h.platform.fingerprintHeld = ['cred-1']
+    await c.onPassword('123456')
+    await flush()
+    expect(h.sent('postFingerprintEnrol')).toEqual([{ pay_password: '000000' }, { pay_password: '123456' }, { credential: '{"id":"cred-1"}' }])
+    // the password enrolled the device and paid nothing; the finger paid
+    expect(h.sent('balancepayOrder')).toEqual([{ order_sn: 'S1', type: 1, fingerprint: '{"id":"cred-1"}' }])
+    expect(h.platform.toasts).toContain('指纹支付已开通')
+  })
+
+  it('a refused challenge (the lock) toasts its msg and closes the dialog; a finger not taken can be tried again with a new challenge', async () => {
+    Object.assign(h.platform, { fingerprintSupported: true, fingerprintHeld: ['cred-1'], fingerprintProof: null })
+    const c = await open()
+    h.reply('postFingerprintPay', challenge(['cred-1']), envelope(null, 0, '支付密码错误次数过多，已锁定，请15分钟后再试'))
+    await toFingerprint(c)
+    expect(c.state.finger.phase).toBe('failed')
+    expect(h.sent('balancepayOrder')).toEqual([])
+    c.onFingerprintRetry()
+    await flush()
+    expect(h.sent('postFingerprintPay')).toHaveLength(2)
+    expect([h.platform.toasts.at(-1), c.state.fingerprintShow]).toEqual(['支付密码错误次数过多，已锁定，请15分钟后再试', false])
+  })
+
+  it('a device without a fingerprint says so and asks the server nothing', async () => {
+    const c = await open()
+    await toFingerprint(c)
+    expect([c.state.finger.phase, c.state.fingerprintShow, h.sent('postFingerprintPay')]).toEqual(['unsupported', true, []])
   })
 
   it('without a payment password: says so (not the request\'s own "请求成功"), then the set-password page after 500 ms', async () => {

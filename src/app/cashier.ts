@@ -8,6 +8,7 @@ import { computed, reactive, toRefs } from 'vue'
 import type { ContractKey } from './contract'
 import type { Body } from './api'
 import type { PageContext } from './context'
+import { createFingerprintPay } from './fingerprint-pay'
 import { EXCHANGE_SUCCESS_PAGE, PAGES, paySuccessUrl, type PageUrl } from './page-urls'
 
 export type PayType = 'balance' | 'wxpay' | 'alipay' | 'mix'
@@ -124,8 +125,8 @@ export const passwordIsSet = (falg: unknown) => falg === 1 || falg === '1' || fa
 
 export interface Request { key: ContractKey, body: Body }
 
-/** How the balance route proves the user: the typed password or a verified fingerprint. */
-export type Proof = { pay_password: string } | { type: 1 }
+/** How the balance route proves the user: the typed password, or the fingerprint's signed challenge. */
+export type Proof = { pay_password: string } | { type: 1, fingerprint: string }
 
 export interface CashierVariant {
   kind: 'order' | 'deposit' | 'vip'
@@ -133,7 +134,8 @@ export interface CashierVariant {
   amount?: string
   /** the order lookup, its countdown and the off-shelf test */
   order?: { order_sn: string, order_type: number }
-  balanceRequest(proof: Proof, payType: PayType): Request
+  /** the balance payment with its proof; without one, what a fingerprint challenge is asked for */
+  balanceRequest(proof: Proof | null, payType: PayType): Request
   channelRequest(provider: 'wxpay' | 'alipay'): Request
   mixRequest(balance: number): Request
   /** a refused order string: a fixed text per channel, or the server's msg */
@@ -260,10 +262,18 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
     isShow: false,
     /** changes to make the pay keyboard clear its digits */
     clearSignal: 0,
-    /** changes to make the fingerprint dialog test the device again */
-    fingerprintSignal: 0,
     /** the order, balance (and pay ways) have been asked for and answered */
     ready: false,
+  })
+  const finger = createFingerprintPay(ctx, {
+    payment: () => ({ ...variant.balanceRequest(null, state.payType), amount: state.order_money }),
+    pay: fingerprint => void payByBalance.run({ type: 1, fingerprint }),
+    close: () => { state.fingerprintShow = false },
+    askPassword: () => {
+      state.fingerprintShow = false
+      state.clearSignal += 1
+      state.payShow = true
+    },
   })
   const state = reactive({
     ...toRefs(base),
@@ -273,6 +283,8 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
       return base.orderInfo?.payable_money === undefined ? '' : String(base.orderInfo.payable_money)
     }),
     fingerprint: computed(() => base.kind !== 'vip'),
+    /** the fingerprint dialog's phase and text, and whether the keyboard enrols this device */
+    finger: finger.state,
     countdown: computed(() => countdownTexts(base.downTime)),
     /** the rows drawn: the balance row only while the balance can pay */
     ways: computed((): PayWay[] => base.payWaysList.filter(w => w.pay_type !== 'balance' || base.canUseBalance)),
@@ -335,6 +347,7 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
   }
 
   function hideAll() {
+    finger.stop()
     state.isShow = false
     state.payShow = false
     state.fingerprintShow = false
@@ -460,6 +473,19 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
     if (panel) state.isShow = true
   })
 
+  /** the payment password typed to enrol this device: the finger is asked for at once when it went through */
+  const enrol = ctx.task(async (pay_password: string) => {
+    const outcome = await finger.enrolWith(pay_password)
+    state.clearSignal += 1
+    if (outcome === 'again') return
+    finger.stop()
+    state.payShow = false
+    if (outcome === 'done') {
+      state.fingerprintShow = true
+      void finger.start()
+    }
+  })
+
   async function onBackPress(): Promise<boolean> {
     if (leaving) return false
     const points = state.order_type === ORDER_TYPE_POINTS && variant.kind === 'order'
@@ -490,26 +516,32 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
     onShow: hideAll,
     choose,
     confirm,
-    /** the keyboard delivered six digits */
-    onPassword: (pay_password: string) => payByBalance.run({ pay_password }),
+    /** the keyboard delivered six digits: a payment, or the enrolment of this device */
+    onPassword: (pay_password: string) => (finger.state.enrolling ? enrol.run(pay_password) : payByBalance.run({ pay_password })),
     /** the keyboard asks for the fingerprint instead */
     onUseFingerprint() {
       if (!variant.fingerprint) return
       state.payShow = false
       state.fingerprintShow = true
-      state.fingerprintSignal += 1
+      void finger.start()
     },
-    onFingerprintVerified: () => payByBalance.run({ type: 1 }),
+    /** the dialog's "重新验证": a new challenge, the finger again */
+    onFingerprintRetry: () => void finger.start(),
+    /** the dialog's "验证支付密码": this device is enrolled with the payment password */
+    onFingerprintEnrol: () => finger.beginEnrol(),
     /** the fingerprint dialog asks for the password instead: confirm again, which reopens the keyboard */
     onFingerprintUsePassword() {
+      finger.stop()
       state.fingerprintShow = false
       confirm()
     },
     closeKeyboard() {
+      finger.stop()
       state.payShow = false
       state.clearSignal += 1
     },
     closeFingerprint() {
+      finger.stop()
       state.fingerprintShow = false
     },
     retry() {

@@ -256,6 +256,10 @@ export const contract = {
 
   // daily sign-in
   postUserSigninDetail: { method: 'POST', answer: 'any', open: true },
+
+  // the stand-in's own fingerprint proof (no catalog key: a server without it ignores the proof)
+  postFingerprintEnrol: { method: 'POST', send: ['pay_password?', 'credential?'], answer: 'any' },
+  postFingerprintPay: { method: 'POST', send: ['pay_key', 'order_sn?', 'order_id?', 'vip_id?', 'pay_money'], answer: 'any' },
 } as const satisfies Partial<Record<ApiKey, Operation>>
 
 export type ContractKey = keyof typeof contract

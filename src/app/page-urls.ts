@@ -121,6 +121,8 @@ export interface WechatBinding {
   nickName: string
   avatarUrl: string
   authType: string
+  /** the server's one-time ticket for this identity: the binding takes the identity from it */
+  bind_ticket: string
 }
 
 export const bindPhoneUrl = (b: WechatBinding) => pageUrl(PAGES.bindPhone, { ...b })

@@ -32,7 +32,7 @@ export async function loadQuickLogin(ctx: PageContext, state: { platform: string
 
 /**
  * The answer of the WeChat sign-in: 1 signs in, -999 (an identity without a mobile number yet)
- * leads to binding one instead, -1 says why not.
+ * leads to binding one instead, with the server's one-time bind ticket; -1 says why not.
  */
 export function afterSocialLogin(ctx: PageContext, env: { code: number, msg: string, data: unknown }, profile: OAuthUserInfo) {
   const { code, msg, data } = env
@@ -41,6 +41,7 @@ export function afterSocialLogin(ctx: PageContext, env: { code: number, msg: str
     if (user) finishSignIn(ctx, msg, user)
     else ctx.requests.say(msg)
   } else if (code === -999) {
+    const ticket = (data as { bind_ticket?: unknown } | null)?.bind_ticket
     ctx.urouter.redirectTo(bindPhoneUrl({
       unionId: profile.unionId,
       openId: profile.openId,
@@ -48,6 +49,7 @@ export function afterSocialLogin(ctx: PageContext, env: { code: number, msg: str
       nickName: profile.nickName,
       avatarUrl: profile.avatarUrl,
       authType: 'wx_unionid',
+      bind_ticket: typeof ticket === 'string' ? ticket : '',
     }))
   } else if (code === -1) {
     ctx.requests.say(msg)

@@ -167,15 +167,30 @@ export interface Platform {
     login(provider: string): Promise<void>
     userInfo(provider: string): Promise<OAuthUserInfo>
   }
+  /**
+   * The device's fingerprint as the server's proof: `enrol` answers the server's registration
+   * options, `authenticate` signs the server's challenge with a credential this device enrolled;
+   * each gives the answer as JSON text for the server, or null when the finger was not taken.
+   */
   fingerprint: {
     isSupported(): Promise<boolean>
-    authenticate(reason: string): Promise<boolean>
+    /** this device enrolled one of these credentials */
+    holds(ids: readonly string[]): boolean
+    enrol(options: FingerprintOptions): Promise<string | null>
+    authenticate(options: FingerprintOptions): Promise<string | null>
   }
   network: {
     isOnline(): boolean
     /** returns the remover */
     onChange(fn: (online: boolean) => void): () => void
   }
+}
+
+/** WebAuthn options as the server gives them (JSON); the credentials it lists by base64url id. */
+export interface FingerprintOptions {
+  challenge: string
+  allowCredentials?: { id: string, type?: string, transports?: string[] }[]
+  [k: string]: unknown
 }
 
 /** What the page stack calls on a page. */

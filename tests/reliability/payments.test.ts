@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { LIMIT_MSG, PAY_PASSWORD_LIMITS } from '../../server/limits'
 import { createTestApp, type TestApp } from '../../server/testing'
 import { report } from './report'
+import type { ApiKey } from '../../src/app/api-urls'
 
 let t: TestApp
 let buyer: string
@@ -98,7 +99,7 @@ describe('the payment password lock', () => {
 })
 
 describe('the payment password lock on every path', () => {
-  it('holds on the withdrawal, the reservation, the membership and the account checks, wherever the wrong tries were made', async () => {
+  it('holds on the withdrawal, the reservation, the membership and the account checks, by password and by fingerprint, with code 0, wherever the wrong tries were made', async () => {
     const mobile = '13700137000'
     const token = await t.signIn(mobile)
     expect((await t.call('postUserSet_pay_password', { set_pay_password: '246810' }, { token })).code).toBe(1)
@@ -111,12 +112,18 @@ describe('the payment password lock on every path', () => {
       ['postOpenVip', pay_password => t.call('postOpenVip', { pay_type: 'balance', type_id: plan, pay_password }, { token })],
       ['postUserUpdate_old_password', pay_password => t.call('postUserUpdate_old_password', { pay_password }, { token })],
     ]
+    const byFinger: [ApiKey, Record<string, unknown>][] = [
+      ['postBuyNj', { pay_type: 'balance', nj_goods_id: 1 }],
+      ['buyCarcart', { pay_type: 'balance', car_id: 1 }], ['postOpenVip', { pay_type: 'balance', type_id: plan }],
+    ]
     const money = () => (db().prepare('SELECT balance_cents FROM users WHERE mobile = ?').get(mobile) as { balance_cents: number }).balance_cents
     const locked = LIMIT_MSG.payPasswordLocked(PAY_PASSWORD_LIMITS.lockSeconds / 60)
     for (const [origin, guess] of paths) {
       for (let i = 0; i < PAY_PASSWORD_LIMITS.wrongTries; i++) expect((await guess('000000')).code, origin).not.toBe(1)
       const before = money()
-      for (const [name, pay] of paths) expect(await pay('246810'), `${name} after wrong tries on ${origin}`).toMatchObject({ msg: locked })
+      for (const [name, pay] of paths) expect(await pay('246810'), `${name} after wrong tries on ${origin}`).toMatchObject({ code: 0, msg: locked })
+      // the fingerprint way of every cashier is locked the same way
+      for (const [name, body] of byFinger) expect(await t.call(name, { ...body, type: 1 }, { token }), `${name} by fingerprint after ${origin}`).toMatchObject({ code: 0, msg: locked })
       expect(await t.call('get_car_modelsif', {}, { token }), `withdrawal pre-check after ${origin}`).toMatchObject({ code: 0, msg: locked })
       expect(money()).toBe(before)
       // the lock ends; the next row starts from no wrong tries
@@ -125,7 +132,7 @@ describe('the payment password lock on every path', () => {
     // a right one is taken again once the lock is gone
     expect((await t.call('postUserUpdate_old_password', { pay_password: '246810' }, { token })).code).toBe(1)
     report('payments', `paths sharing one payment password lock: ${paths.length} (+ the withdrawal pre-check), each locked from each of them`)
-  })
+  }, 30000)
 })
 
 describe('order requests sent again', () => {

@@ -108,4 +108,19 @@ CREATE TABLE auth_events (
 CREATE INDEX auth_events_client ON auth_events(kind, client, at);
 CREATE INDEX auth_events_mobile ON auth_events(kind, mobile, at);
 `,
+  // 3: a WeChat identity that signed in without an account waits here for its phone binding
+  `
+CREATE TABLE social_bind_tickets (
+  id           INTEGER PRIMARY KEY,
+  ticket_hash  TEXT NOT NULL UNIQUE,                    -- sha256 of the ticket the app carries
+  provider     TEXT NOT NULL,
+  unionid      TEXT NOT NULL,
+  openid       TEXT NOT NULL DEFAULT '',
+  nickname     TEXT NOT NULL DEFAULT '',
+  avatar       TEXT NOT NULL DEFAULT '',
+  gender       INTEGER NOT NULL DEFAULT 0,
+  created_at   INTEGER NOT NULL,
+  expires_at   INTEGER NOT NULL
+);
+`,
 ]

@@ -12,7 +12,12 @@
 //   sha256 alone is kept. status 0 open, 1 paid (credited once), 2 void.
 // - wallet_bind_proofs: an SMS code of type 6 checked by the user; a WeChat or Alipay binding
 //   uses one within ten minutes.
+// - pay_credentials: a device's fingerprint (a WebAuthn public key) enrolled for paying from the
+//   wallet; a change or reset of the payment password removes them all.
+// - pay_challenges: a one-time WebAuthn challenge, for enrolling a device ('enrol') or for one
+//   fingerprint payment ('pay', bound to what is paid and its amount); removed when used.
 import type { Migration } from '../migrate.ts'
+import { openingRows } from '../seed/wallet.ts'
 
 // Append-only: a migration that has shipped is never edited; a change is a new one at the end.
 export const migrations: readonly Migration[] = [
@@ -85,4 +90,32 @@ INSERT INTO withdraw_rules (content, sort) VALUES
   ('提现申请提交后，金额从余额中冻结，审核通过后1-3个工作日到账', 3),
   ('审核未通过的提现，金额将全部退回余额', 4);
 `,
+  // 2: fingerprint payments proved to the server
+  `
+CREATE TABLE pay_credentials (
+  id             INTEGER PRIMARY KEY,
+  user_id        INTEGER NOT NULL REFERENCES users(id),
+  credential_id  TEXT NOT NULL UNIQUE,                 -- base64url
+  public_key     BLOB NOT NULL,
+  counter        INTEGER NOT NULL DEFAULT 0,
+  transports     TEXT NOT NULL DEFAULT '',
+  created_at     INTEGER NOT NULL,
+  used_at        INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX pay_credentials_user ON pay_credentials(user_id);
+
+CREATE TABLE pay_challenges (
+  id          INTEGER PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id),
+  purpose     TEXT NOT NULL,                            -- 'enrol' | 'pay'
+  challenge   TEXT NOT NULL UNIQUE,                     -- base64url
+  bound       TEXT NOT NULL DEFAULT '',                 -- the payment: key, what it pays, cents
+  expires_at  INTEGER NOT NULL
+);
+CREATE INDEX pay_challenges_user ON pay_challenges(user_id, purpose);
+`,
+  // 3: a seeded balance without a ledger row gets its opening row (a new database from the seed)
+  (db, { fresh }) => {
+    if (!fresh) openingRows(db, Math.floor(Date.now() / 1000))
+  },
 ]

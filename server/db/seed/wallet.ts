@@ -27,4 +27,14 @@ export function seed({ db, now }: SeedContext): void {
   const dealer = SEED_IDS.dealer
   const dealerNow = balance(dealer)
   if (dealerNow > 0) ledger.run(dealer, dealerNow, dealerNow, 'topup', 'CZSEED0002', '微信充值', now - 12 * day)
+
+  // every other seeded balance opens with its own row, so each balance equals its ledger
+  openingRows(db, now - 30 * day)
+}
+
+/** An opening row for each user with a balance and no ledger row at all. */
+export function openingRows(db: SeedContext['db'], at: number): void {
+  db.prepare(`INSERT INTO wallet_ledger (user_id, change_cents, balance_after_cents, kind, ref, memo, created_at)
+    SELECT id, balance_cents, balance_cents, 'opening', '', '期初余额', ? FROM users u
+    WHERE balance_cents > 0 AND NOT EXISTS (SELECT 1 FROM wallet_ledger l WHERE l.user_id = u.id)`).run(at)
 }

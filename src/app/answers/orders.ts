@@ -102,6 +102,10 @@ export interface OrdersAnswers {
   getOrderDetail: OrderRecord
   getMyMoney: { user_money: string | number }
   isSetPay: { falg?: boolean | number | string } | null
+  /** step 1 (`pay_password`): the registration options; step 2 (`credential`): the enrolled id */
+  postFingerprintEnrol: { options?: Record<string, unknown>, credential_id?: string }
+  /** the request options of one fingerprint payment, listing the user's enrolled devices */
+  postFingerprintPay: { options: { challenge: string, allowCredentials?: { id: string }[] } & Record<string, unknown> }
   balancepayOrder: unknown
   /** the channel's order string */
   wxpayOrder: string

@@ -77,7 +77,11 @@ export interface TestPlatform extends Platform {
   weixinInstalled: boolean
   oauthProviders: string[]
   fingerprintSupported: boolean
-  fingerprintResult: boolean
+  /** credential ids this device enrolled */
+  fingerprintHeld: string[]
+  /** what `authenticate` and `enrol` answer (null: the finger was not taken) */
+  fingerprintProof: string | null
+  fingerprintEnrolment: string | null
   paymentResult: Error | null
 }
 
@@ -122,7 +126,9 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
     weixinInstalled: false,
     oauthProviders: [],
     fingerprintSupported: false,
-    fingerprintResult: true,
+    fingerprintHeld: [],
+    fingerprintProof: '{"id":"cred-1"}',
+    fingerprintEnrolment: '{"id":"cred-1"}',
     paymentResult: null,
     pages,
     request: overrides.request ?? (req => transport.request(req)),
@@ -223,7 +229,15 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
     },
     fingerprint: {
       isSupported: async () => p.fingerprintSupported,
-      authenticate: async () => p.fingerprintResult,
+      holds: ids => ids.some(id => p.fingerprintHeld.includes(id)),
+      enrol: async (options) => {
+        record('fingerprint.enrol', options)
+        return p.fingerprintEnrolment
+      },
+      authenticate: async (options) => {
+        record('fingerprint.authenticate', options)
+        return p.fingerprintProof
+      },
     },
     network: {
       isOnline: () => p.online,

@@ -1,9 +1,20 @@
-// Fingerprint through WebAuthn: a platform authenticator with user verification. The first use
-// registers a local credential; later uses ask the authenticator to verify the same user.
-const CREDENTIAL_KEY = 'KT_FINGERPRINT_CREDENTIAL'
+// Fingerprint through WebAuthn: a platform authenticator with user verification. The server
+// gives the options and checks the answers; this body only hands them to the browser and keeps
+// the ids of the credentials this device created (they are public, not secrets), so it can tell
+// whether the server's list holds one of its own.
+import type { FingerprintOptions } from '../types'
 
-function randomBytes(n: number): Uint8Array<ArrayBuffer> {
-  return crypto.getRandomValues(new Uint8Array(n))
+const CREDENTIALS_KEY = 'KT_FINGERPRINT_CREDENTIALS'
+// a credential the server never knew of, from a version that checked the finger on the device only
+localStorage.removeItem('KT_FINGERPRINT_CREDENTIAL')
+
+function held(): string[] {
+  try {
+    const list: unknown = JSON.parse(localStorage.getItem(CREDENTIALS_KEY) ?? '[]')
+    return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : []
+  } catch {
+    return []
+  }
 }
 
 export async function isSupported(): Promise<boolean> {
@@ -14,37 +25,32 @@ export async function isSupported(): Promise<boolean> {
   }
 }
 
-export async function authenticate(reason: string): Promise<boolean> {
-  if (!await isSupported()) return false
+export function holds(ids: readonly string[]): boolean {
+  const mine = held()
+  return ids.some(id => mine.includes(id))
+}
+
+export async function enrol(options: FingerprintOptions): Promise<string | null> {
   try {
-    let id = localStorage.getItem(CREDENTIAL_KEY)
-    if (!id) {
-      const cred = await navigator.credentials.create({
-        publicKey: {
-          challenge: randomBytes(32),
-          rp: { name: reason || '垦途' },
-          user: { id: randomBytes(16), name: 'kentu', displayName: '垦途' },
-          pubKeyCredParams: [{ type: 'public-key', alg: -7 }, { type: 'public-key', alg: -257 }],
-          authenticatorSelection: { authenticatorAttachment: 'platform', userVerification: 'required' },
-          timeout: 60000,
-        },
-      }) as PublicKeyCredential | null
-      if (!cred) return false
-      id = btoa(String.fromCharCode(...new Uint8Array(cred.rawId)))
-      localStorage.setItem(CREDENTIAL_KEY, id)
-    }
-    const rawId = Uint8Array.from(atob(id), c => c.charCodeAt(0))
-    const assertion = await navigator.credentials.get({
-      publicKey: {
-        challenge: randomBytes(32),
-        allowCredentials: [{ type: 'public-key', id: rawId }],
-        userVerification: 'required',
-        timeout: 60000,
-      },
-    })
-    return Boolean(assertion)
+    const { startRegistration } = await import('@simplewebauthn/browser')
+    const answer = await startRegistration({ optionsJSON: options as never })
+    localStorage.setItem(CREDENTIALS_KEY, JSON.stringify([...held().filter(id => id !== answer.id), answer.id].slice(-5)))
+    return JSON.stringify(answer)
+  } catch (err) {
+    console.error('[fingerprint] not enrolled', err)
+    return null
+  }
+}
+
+export async function authenticate(options: FingerprintOptions): Promise<string | null> {
+  const mine = held()
+  const allowCredentials = (options.allowCredentials ?? []).filter(c => mine.includes(c.id))
+  if (!allowCredentials.length) return null
+  try {
+    const { startAuthentication } = await import('@simplewebauthn/browser')
+    return JSON.stringify(await startAuthentication({ optionsJSON: { ...options, allowCredentials } as never }))
   } catch (err) {
     console.error('[fingerprint] not verified', err)
-    return false
+    return null
   }
 }

@@ -20,11 +20,11 @@ describe('the three cashiers compared', () => {
       { key: 'postBuyNj', body: { nj_goods_id: '5', pay_type: 'balance', pay_password: '123456' } },
       { key: 'postOpenVip', body: { type_id: '101', pay_type: 'balance', pay_password: '123456' } },
     ]],
-    ['balance, fingerprint', v => v.balanceRequest({ type: 1 }, 'balance'), [
-      { key: 'balancepayOrder', body: { order_sn: 'S1', type: 1 } },
-      { key: 'buyCarcart', body: { id: '2,5', pay_type: 'balance', car_id: '7,9', type: 1 } },
-      { key: 'postBuyNj', body: { nj_goods_id: '5', pay_type: 'balance', type: 1 } },
-      { key: 'postOpenVip', body: { type_id: '101', pay_type: 'balance', type: 1 } },
+    ['balance, fingerprint', v => v.balanceRequest({ type: 1, fingerprint: 'f' }, 'balance'), [
+      { key: 'balancepayOrder', body: { order_sn: 'S1', type: 1, fingerprint: 'f' } },
+      { key: 'buyCarcart', body: { id: '2,5', pay_type: 'balance', car_id: '7,9', type: 1, fingerprint: 'f' } },
+      { key: 'postBuyNj', body: { nj_goods_id: '5', pay_type: 'balance', type: 1, fingerprint: 'f' } },
+      { key: 'postOpenVip', body: { type_id: '101', pay_type: 'balance', type: 1, fingerprint: 'f' } },
     ]],
     ['WeChat Pay', v => v.channelRequest('wxpay'), [
       { key: 'wxpayOrder', body: { order_sn: 'S1', wxpaytype: 'apppay' } },
@@ -101,10 +101,13 @@ describe('deposit cashier', () => {
     expect([c.state.payShow, c.state.isShow, c.state.panelText, h.platform.toasts.length]).toEqual([false, true, '输入密码错误', toasts])
     c.retry()
     await flush()
+    Object.assign(h.platform, { fingerprintSupported: true, fingerprintHeld: ['cred-1'], fingerprintProof: 'signed' })
+    h.reply('postFingerprintPay', envelope({ options: { challenge: 'c1', allowCredentials: [{ id: 'cred-1' }] } }))
     c.onUseFingerprint()
     expect(c.state.fingerprintShow).toBe(true)
-    await c.onFingerprintVerified()
-    expect(h.sent('buyCarcart').at(-1)).toEqual({ id: '2', pay_type: 'balance', car_id: '1', type: 1 })
+    await flush()
+    expect(h.sent('postFingerprintPay')).toEqual([{ id: '2', pay_type: 'balance', car_id: '1', pay_key: 'buyCarcart', pay_money: 2700 }])
+    expect(h.sent('buyCarcart').at(-1)).toEqual({ id: '2', pay_type: 'balance', car_id: '1', type: 1, fingerprint: 'signed' })
     expect([h.platform.toasts.at(-1), c.state.fingerprintShow, c.state.isShow]).toEqual(['该农机已被预定', false, false])
   })
 

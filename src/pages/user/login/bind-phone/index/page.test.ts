@@ -3,7 +3,7 @@ import { createHarness, envelope, openPage, type Harness } from '@tests/harness/
 import { createBindPhonePage, identityFrom } from './page'
 import { texts } from './texts'
 
-const QUERY = { unionId: 'union-1', openId: 'open-1', sex: '2', nickName: '老王', avatarUrl: 'https://wx.example/w.png', authType: 'wx_unionid' }
+const QUERY = { unionId: 'union-1', openId: 'open-1', sex: '2', nickName: '老王', avatarUrl: 'https://wx.example/w.png', authType: 'wx_unionid', bind_ticket: 'tkt-1' }
 const PROFILE = { nickName: '微信昵称', avatarUrl: 'https://wx.example/p.png', gender: 1, unionId: 'union-1', openId: 'open-9' }
 
 function filled(h: Harness, query: Record<string, string> = QUERY) {
@@ -29,7 +29,7 @@ describe('bind-phone', () => {
     expect(page.state).toMatchObject({ displayName: '老王', avatarUrl: 'https://wx.example/w.png', ready: true })
     await page.bind()
     expect(h.sent('postLoginByWechat')).toEqual([{
-      mobile: '13700137000', code: '5678', wx_unionid: 'union-1', openid: 'open-1',
+      mobile: '13700137000', code: '5678', bind_ticket: 'tkt-1', wx_unionid: 'union-1', openid: 'open-1',
       nickname: '老王', avatar: 'https://wx.example/w.png', gender: 2, user_source: 'Android',
     }])
     expect(h.platform.toasts).toEqual(['绑定成功'])
@@ -85,25 +85,38 @@ describe('bind-phone', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('goes back when the query carries no identity, and the form stays inert', async () => {
+  it.each([
+    ['no identity', { ...QUERY, unionId: '' }],
+    ['no bind ticket: a link made by hand', { ...QUERY, bind_ticket: '' }],
+  ])('says the link cannot bind with %s, offers the way back, and the form stays inert', async (_, query) => {
     const h = createHarness()
     h.services.globals.tempUserLoginInfo = PROFILE
-    const page = filled(h, { ...QUERY, unionId: '' })
-    expect(h.platform.toasts).toEqual([texts.identityLost])
-    expect(page.state.ready).toBe(false)
+    const page = filled(h, query)
+    expect(page.state).toMatchObject({ lost: true, ready: false })
     await page.getCode()
     await page.bind()
     expect(h.platform.transport.sent).toHaveLength(0)
-    vi.advanceTimersByTime(800)
+    page.back()
     expect(h.platform.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
 
+  it('turns to the lost link when the server says the ticket is gone', async () => {
+    const h = createHarness()
+    h.reply('postLoginByWechat', envelope({ bind_ticket: 'gone' }, 0, '授权信息已失效，请重新使用微信登录'))
+    const page = filled(h)
+    await page.bind()
+    expect(h.platform.toasts).toEqual(['授权信息已失效，请重新使用微信登录'])
+    expect(page.state).toMatchObject({ lost: true, ready: false })
+    await page.bind()
+    expect(h.sent('postLoginByWechat')).toHaveLength(1)
+  })
+
   it('fills missing query fields from the kept profile of the same identity only', () => {
-    expect(identityFrom({ unionId: 'union-1', authType: 'wx_unionid' }, PROFILE)).toEqual({
-      unionId: 'union-1', openId: 'open-9', gender: 1, nickName: '微信昵称', avatarUrl: 'https://wx.example/p.png', authType: 'wx_unionid',
+    expect(identityFrom({ unionId: 'union-1', authType: 'wx_unionid', bind_ticket: 't' }, PROFILE)).toEqual({
+      ticket: 't', unionId: 'union-1', openId: 'open-9', gender: 1, nickName: '微信昵称', avatarUrl: 'https://wx.example/p.png', authType: 'wx_unionid',
     })
-    expect(identityFrom({ unionId: 'union-2' }, PROFILE)).toEqual({
-      unionId: 'union-2', openId: '', gender: 0, nickName: '', avatarUrl: '', authType: 'wx_unionid',
+    expect(identityFrom({ unionId: 'union-2', bind_ticket: 't' }, PROFILE)).toEqual({
+      ticket: 't', unionId: 'union-2', openId: '', gender: 0, nickName: '', avatarUrl: '', authType: 'wx_unionid',
     })
   })
 })

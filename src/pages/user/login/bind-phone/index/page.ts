@@ -7,8 +7,9 @@ import { texts } from './texts'
 export const CODE_SECONDS = 60
 export const BACK_DELAY_MS = 800
 
-/** The WeChat identity this screen binds a mobile number to. */
+/** The WeChat identity this screen binds a mobile number to, and the server's ticket for it. */
 export interface WechatIdentity {
+  ticket: string
   unionId: string
   openId: string
   gender: number
@@ -18,15 +19,18 @@ export interface WechatIdentity {
 }
 
 /**
- * The identity comes from the query; the profile kept by the sign-in screen fills fields the
- * query lacks, but only when it belongs to the same unionId.
+ * The identity comes from the query with the server's bind ticket, without which the server binds
+ * nothing (a link may come from anyone: what it names is shown, the ticket is what binds); the
+ * profile kept by the sign-in screen fills fields the query lacks, but only for the same unionId.
  */
 export function identityFrom(query: Record<string, string>, temp: TempUserLoginInfo | null): WechatIdentity | null {
   const unionId = (query.unionId ?? '').trim()
-  if (!unionId) return null
+  const ticket = (query.bind_ticket ?? '').trim()
+  if (!unionId || !ticket) return null
   const same = temp && temp.unionId === unionId ? temp : null
   const sex = query.sex !== undefined && query.sex !== '' ? Number(query.sex) : same?.gender
   return {
+    ticket,
     unionId,
     openId: query.openId || same?.openId || '',
     gender: Number.isFinite(sex) ? Number(sex) : 0,
@@ -48,6 +52,8 @@ export function createBindPhonePage(ctx: PageContext) {
     avatarUrl: '',
     /** false until a usable identity arrived; the form does nothing without one */
     ready: false,
+    /** the link holds no valid ticket (or the server said it is gone): the message and the way back */
+    lost: false,
     displayName: computed((): string => state.nickName || texts.defaultNickName),
   })
 
@@ -56,8 +62,7 @@ export function createBindPhonePage(ctx: PageContext) {
   function onLoad(query: Record<string, string>) {
     identity = identityFrom(query, ctx.globals.tempUserLoginInfo)
     if (!identity) {
-      say(texts.identityLost)
-      backLater()
+      state.lost = true
       return
     }
     state.nickName = identity.nickName
@@ -73,6 +78,7 @@ export function createBindPhonePage(ctx: PageContext) {
     const env = await ctx.requests.send('postLoginByWechat', {
       mobile: state.phone,
       code: state.vercode,
+      bind_ticket: who.ticket,
       wx_unionid: who.unionId,
       openid: who.openId,
       nickname: who.nickName,
@@ -83,6 +89,11 @@ export function createBindPhonePage(ctx: PageContext) {
     if (!env) return
     const user = userFromSignIn(env.code, env.data)
     say(env.msg)
+    if ((env.data as { bind_ticket?: unknown } | null)?.bind_ticket === 'gone') {
+      identity = null
+      state.ready = false
+      state.lost = true
+    }
     if (!user) return
     ctx.store.updateUserInfo(user)
     ctx.globals.tempUserLoginInfo = null
@@ -99,7 +110,10 @@ export function createBindPhonePage(ctx: PageContext) {
     return submit.run(identity)
   }
 
-  return { state, submit, onLoad, getCode, bind }
+  /** the lost link's "返回重新登录": back to the page that asked for the sign-in */
+  const back = () => ctx.urouter.navigateBack()
+
+  return { state, submit, onLoad, getCode, bind, back }
 }
 
 export type BindPhonePage = ReturnType<typeof createBindPhonePage>

@@ -14,4 +14,6 @@ export const texts = {
   phoneWrongForBind: '请输入正确的手机号',
   codeEmpty: '验证码不能为空',
   identityLost: '授权信息已失效，请重新登录',
+  identityLostHint: '此链接不能用于绑定。请返回，重新使用微信登录。',
+  back: '返回重新登录',
 } as const

@@ -312,7 +312,7 @@ describe('login-code: WeChat sign-in', () => {
   it('hands an unbound identity to the bind-phone screen without signing in', async () => {
     const h = wechatHarness()
     h.reply('getOnshowLogin', envelope({ flag: 1 }))
-    h.reply('postUserSocialLogin', envelope(null, -999, '请绑定手机号'))
+    h.reply('postUserSocialLogin', envelope({ bind_ticket: 'tkt-1' }, -999, '请绑定手机号'))
     const page = open(h)
     await page.wechatLogin()
     expect(h.sent('postUserSocialLogin')).toEqual([{
@@ -327,7 +327,7 @@ describe('login-code: WeChat sign-in', () => {
     const target = new URL(url!, 'http://app')
     expect(target.pathname).toBe(PAGES.bindPhone)
     expect(Object.fromEntries(target.searchParams)).toEqual({
-      unionId: 'union-1', openId: 'open-1', sex: '1', nickName: '微信用户', avatarUrl: 'https://wx.example/a.png', authType: 'wx_unionid',
+      unionId: 'union-1', openId: 'open-1', sex: '1', nickName: '微信用户', avatarUrl: 'https://wx.example/a.png', authType: 'wx_unionid', bind_ticket: 'tkt-1',
     })
     expect(h.services.store.token).toBe('')
     expect(h.services.store.userInfo).toBeNull()

@@ -71,7 +71,7 @@ describe('profile tab', () => {
     expect(page.state.shop.pictures).toEqual(['/upload/s.png'])
   })
 
-  it('saves a changed nickname once, then compares with the server copy; a refusal keeps the input', async () => {
+  it('saves a changed nickname once, then compares with the server copy; a refusal shows its msg and puts the saved name back', async () => {
     const h = profileHarness()
     const page = openPage(h, createProfilePage)
     page.state.nickname = '新名字'
@@ -82,11 +82,29 @@ describe('profile tab', () => {
     expect(h.services.store.userInfo?.user_nickname).toBe('新名字')
     expect(h.platform.store.get('USER_INFO')).toMatchObject({ user_nickname: '新名字' })
 
-    h.reply('editUserinfo', envelope(null, 0, '失败'))
+    h.reply('editUserinfo', envelope(null, 0, '昵称为1-10个字'))
     page.state.nickname = '又改了'
     await page.saveNickname()
-    expect(page.state.nickname).toBe('又改了')
-    expect(h.platform.toasts).toEqual(['修改成功'])
+    expect(page.state.nickname).toBe('新名字')
+    expect(h.platform.toasts).toEqual(['修改成功', '昵称为1-10个字'])
+    // emptied: no request, the saved name is back
+    page.state.nickname = '  '
+    await page.saveNickname()
+    expect([page.state.nickname, h.sent('editUserinfo').length]).toEqual(['新名字', 2])
+  })
+
+  it('puts the saved machine type and avatar back when the server refuses them', async () => {
+    const h = profileHarness()
+    const page = openPage(h, createProfilePage)
+    await flush()
+    h.reply('editUserinfo', envelope(null, 0, '请选择机器类型'), envelope(null, 0, '请重新上传头像'))
+    h.platform.actionSheetAnswers.push(1)
+    await page.tapMachineType()
+    expect([page.state.machineTypeText, h.platform.toasts.at(-1)]).toEqual(['播种机', '请选择机器类型'])
+    h.platform.uploadReply = () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ path: '/upload/a.jpg', id: 77 }] }) })
+    h.services.events.emit('uPicCropper', 'blob:cropped')
+    await flush()
+    expect([page.state.avatar, h.platform.toasts.at(-1)]).toEqual([h.services.globals.SYSTEM_CONFIG.logo, '请重新上传头像'])
   })
 
   it('refuses a future date and keeps the old value; sends the sex as a number', async () => {
@@ -147,6 +165,20 @@ describe('shop tab', () => {
     expect(h.platform.toasts).toEqual([texts.wrongPhone])
     expect(h.sent('storeEdit')).toEqual([{ title: '' }, { title: '' }, { phone: '13912345678' }, { img_url: '/upload/n.png' }, { address: '河南省郑州市金水区农业东路58号' }])
     expect(page.state.addressText).toBe('河南省郑州市金水区农业东路58号')
+  })
+
+  it('shows a refused field\'s msg and puts the saved value back; a taken change is the new saved value', async () => {
+    const h = profileHarness()
+    const page = openPage(h, createProfilePage)
+    await flush()
+    h.reply('storeEdit', envelope(null, 1, '修改成功'), envelope(null, 0, '店铺名最多30个字'), envelope(null, 0, '请重新上传'))
+    page.state.shop.title = '老张农机'
+    await page.saveShopTitle()
+    page.state.shop.title = '字'.repeat(60)
+    await page.saveShopTitle()
+    expect([page.state.shop.title, h.platform.toasts.at(-1)]).toEqual(['老张农机', '店铺名最多30个字'])
+    await page.changePictures(['/upload/other.png'])
+    expect([page.state.shop.pictures, h.platform.toasts.at(-1)]).toEqual([['/upload/s.png'], '请重新上传'])
   })
 
   it('shows the upload progress and saves the video address', async () => {

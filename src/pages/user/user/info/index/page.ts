@@ -8,7 +8,10 @@ import { timeFormat } from '@/app/time'
 import { buildQuery } from '@/app/url'
 import { texts } from './texts'
 
+/** The longest texts the server takes (characters). */
 export const NICKNAME_MAX = 10
+export const SHOP_TITLE_MAX = 30
+export const SHOP_ADDRESS_MAX = 120
 export const REGEO_PATH = '/v3/geocode/regeo'
 
 export type ProfileField = 'user_nickname' | 'sex' | 'machine_type' | 'machine_time' | 'birthday'
@@ -132,6 +135,7 @@ export function createProfilePage(ctx: PageContext) {
     state.shop.phone = shop.phone ?? ''
     if (shop.identity !== undefined) state.identity = shop.identity
     state.shop.loaded = true
+    keepShop()
   }
 
   async function loadMachineTypes() {
@@ -141,10 +145,15 @@ export function createProfilePage(ctx: PageContext) {
     state.machineTypeNames = list.map(t => String(t?.type_name ?? ''))
   }
 
+  /** A change the server refused (or never answered) is not on screen either: the saved values come back. */
   async function sendProfile(field: ProfileField, value: string | number) {
     if (!shouldSend(field, value, state.user)) return
     const env = await requests.send('editUserinfo', { [field]: value })
-    if (env?.code !== 1 || !env.data?.userinfo) return
+    if (env?.code !== 1 || !env.data?.userinfo) {
+      if (env) requests.say(env.msg)
+      fillProfile(state.user)
+      return
+    }
     state.user = { ...env.data.userinfo }
     store.updateUserInfo(env.data.userinfo)
     platform.toast({ title: env.msg, duration: 1000 })
@@ -159,12 +168,24 @@ export function createProfilePage(ctx: PageContext) {
     if (!first) return
     state.avatar = first.path
     const env = await requests.send('editUserinfo', { head_img: first.id })
-    if (env?.code === 1 && env.data?.userinfo) store.updateUserInfo(env.data.userinfo)
+    if (env?.code === 1 && env.data?.userinfo) {
+      state.user = { ...state.user, head_img: env.data.userinfo.head_img }
+      store.updateUserInfo(env.data.userinfo)
+      return
+    }
+    if (env) requests.say(env.msg)
+    state.avatar = state.user.head_img || logo
   }
 
-  function sendShop(field: 'title' | 'phone' | 'address' | 'img_url' | 'video_url', value: string) {
-    // the answer is not read: a refused change shows as it was the next time the tab loads
-    void requests.send('storeEdit', { [field]: value })
+  /** The shop as the server last answered or took it: what a refused change puts back. */
+  let savedShop: Pick<typeof state.shop, 'pictures' | 'video_url' | 'title' | 'phone' | 'address' | 'hasAddress'> | null = null
+  const keepShop = () => { savedShop = { ...state.shop, pictures: [...state.shop.pictures] } }
+
+  async function sendShop(field: 'title' | 'phone' | 'address' | 'img_url' | 'video_url', value: string) {
+    const env = await requests.send('storeEdit', { [field]: value })
+    if (env?.code === 1) return keepShop()
+    if (env) requests.say(env.msg)
+    if (savedShop) Object.assign(state.shop, { ...savedShop, pictures: [...savedShop.pictures] })
   }
 
   const video = ctx.task(async () => {
@@ -184,7 +205,7 @@ export function createProfilePage(ctx: PageContext) {
       platform.hideLoading()
       if (env.code === 1 && typeof env.data === 'string') {
         state.shop.video_url = env.data
-        sendShop('video_url', env.data)
+        void sendShop('video_url', env.data)
       } else {
         requests.say(env.msg)
       }
@@ -240,7 +261,10 @@ export function createProfilePage(ctx: PageContext) {
     },
 
     saveNickname() {
-      return sendProfile('user_nickname', state.nickname.trim())
+      const text = state.nickname.trim()
+      // an emptied name is no change: the saved one comes back
+      if (!text) state.nickname = state.user.user_nickname ?? ''
+      return sendProfile('user_nickname', text)
     },
 
     async tapMachineType() {
@@ -267,22 +291,22 @@ export function createProfilePage(ctx: PageContext) {
     },
 
     saveShopTitle() {
-      sendShop('title', state.shop.title)
+      return sendShop('title', state.shop.title)
     },
 
     saveShopPhone() {
       if (!ctx.validate(state.shop.phone, 'phone')) return platform.toast({ title: texts.wrongPhone })
-      sendShop('phone', state.shop.phone)
+      return sendShop('phone', state.shop.phone)
     },
 
     changePictures(list: string[]) {
       state.shop.pictures = [...list]
-      sendShop('img_url', list[0] ?? '')
+      return sendShop('img_url', list[0] ?? '')
     },
 
     removeVideo() {
       state.shop.video_url = ''
-      sendShop('video_url', '')
+      return sendShop('video_url', '')
     },
 
     chooseAddress(address: string) {
@@ -290,7 +314,7 @@ export function createProfilePage(ctx: PageContext) {
       if (!text) return
       state.shop.address = text
       state.shop.hasAddress = true
-      sendShop('address', text)
+      return sendShop('address', text)
     },
 
     /** The address of where the phone is, for the location chooser; '' when it cannot tell. */
