@@ -87,8 +87,18 @@ async function axeOnce(page: Page): Promise<Result[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe
-    // a test may put its own fixtures into the body; only the app and the kit's layers count
-    return axe.run({ exclude: [['body > :not(#app):not([class*="van-"])']] }, { resultTypes: ['violations'] })
+    // an element fading in or out (a toast on its way) is read at its settled colours, not half-way
+    const fading = document.getAnimations()
+      .filter(a => a.playState === 'running' && a.effect instanceof KeyframeEffect && a.effect.getKeyframes().some(k => 'opacity' in k))
+      .map(a => (a.effect as KeyframeEffect).target)
+      .filter((el): el is Element => el instanceof Element)
+    for (const el of fading) el.setAttribute('data-axe-fading', '')
+    try {
+      // a test may put its own fixtures into the body; only the app and the kit's layers count
+      return await axe.run({ exclude: [['body > :not(#app):not([class*="van-"])'], ['[data-axe-fading]']] }, { resultTypes: ['violations'] })
+    } finally {
+      for (const el of fading) el.removeAttribute('data-axe-fading')
+    }
   })
   return results.violations
 }

@@ -278,7 +278,8 @@ async function openFuzzed(who: string, signedIn: boolean, links: [string, string
         else {
           // a cold load from the link, in a document of its own; the screen check before it is overtaken
           await page.goto('about:blank')
-          await page.goto(`${server.baseUrl}/${hash}`)
+          // the app may move on by itself while it loads (a link it cannot use leads home): the load only has to begin
+          await page.goto(`${server.baseUrl}/${hash}`, { waitUntil: 'commit' })
         }
         opened++
         const shown = visiblePage(page)
