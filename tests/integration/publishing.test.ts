@@ -63,6 +63,7 @@ describe('listings', () => {
     expect(await t.call('mechanicalSub', listing(Number(seedPhoto), { phone: DEALER }), { token: dealer })).toMatchObject({ code: 0, msg: '图片不存在，请重新上传' })
     expect(await t.call('mechanicalSub', listing(mine.id, { phone: DEALER, play_url: theirs.path }), { token: dealer })).toMatchObject({ code: 0, msg: '视频不存在，请重新上传' })
     expect(await t.call('mechanicalSub', listing(mine.id, { phone: DEALER, delivery_time: '2999-01-01' }), { token: dealer })).toMatchObject({ code: 0, msg: '请选择正确的时间' })
+    expect(await t.call('mechanicalSub', listing(mine.id, { phone: DEALER, hours: '1.5' }), { token: dealer })).toMatchObject({ code: 0, msg: '请输入正确的作业时长' })
     const { data } = await t.call('mechanicalSub', listing(mine.id, { phone: DEALER }), { token: dealer })
 
     const buyer = await t.signIn('13800138000')
