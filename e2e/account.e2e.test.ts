@@ -193,3 +193,68 @@ it('should register, keep two addresses with the second as default, change the p
   await screenshot(page, 'account-journey-signed-in-again')
   await page.context().close()
 })
+
+it('should keep the default address, open the region picker at the saved region, focus the label field, offer both payment-password changes and count feedback by characters', async () => {
+  const page = await openApp('')
+  await signInByCode(page, BUYER)
+
+  // the default address: the switch stays on and says why
+  await show(page, `${ADDRESS_FORM}?address_id=1`)
+  const form = visiblePage(page)
+  const switcher = form.getByRole('switch', { name: '设置默认地址' })
+  await expect.poll(() => switcher.getAttribute('aria-checked')).toBe('true')
+  // locked (aria-disabled), yet a tap on it explains itself
+  await switcher.click({ force: true })
+  await page.locator('.van-toast').filter({ hasText: '默认地址不能取消，请将其他地址设为默认' }).waitFor()
+  expect(await switcher.getAttribute('aria-checked')).toBe('true')
+
+  // the region picker opens at the address's own region
+  await form.getByRole('button', { name: '河南省 周口市 郸城县' }).click()
+  const selected = page.locator('.van-popup:visible .van-picker-column__item--selected')
+  await expect.poll(() => selected.allTextContents(), { timeout: 5000 }).toEqual(['河南省', '周口市', '郸城县'])
+  await screenshot(page, 'account-region-saved')
+  await page.locator('.van-popup:visible .van-picker__cancel').click()
+
+  // the label popup takes the focus as it opens
+  await page.waitForTimeout(350)
+  await form.getByRole('button', { name: '编辑标签' }).click()
+  await expect.poll(() => page.evaluate(() => document.activeElement?.className ?? '')).toContain('af__pop-input')
+  await screenshot(page, 'account-label-focus')
+  await page.keyboard.press('Escape')
+  await page.goBack()
+
+  // the payment password: by the current one as well as by a code
+  await show(page, SETTING)
+  await visiblePage(page).getByRole('button', { name: '修改支付密码' }).click()
+  await expect.poll(() => at(page)).toBe('/pages/index/setting/modify-pay-password/index')
+  await screenshot(page, 'account-pay-password-ways')
+  await visiblePage(page).getByRole('button', { name: '通过原支付密码修改' }).click()
+  await expect.poll(() => at(page)).toBe('/pages/index/setting/change-pay-password/index')
+  expect(await page.evaluate(() => location.hash)).not.toContain('modle')
+
+  // the feedback text: 200 emoji fill it, and the counter agrees
+  await show(page, '/pages/index/setting/feedback/index')
+  const body = visiblePage(page).getByRole('textbox', { name: '问题描述的越详细.有助于我们更快的解决问题' })
+  await body.fill('😀'.repeat(201))
+  await visiblePage(page).getByText('反馈内容（ 200/200 ）').waitFor()
+  expect([...await body.inputValue()].length).toBe(200)
+  await page.context().close()
+})
+
+it('should keep the logo clear of the no-network banner on the registration screen', async () => {
+  for (const [viewport, textSize] of [[{ width: 390, height: 844 }, 100], [{ width: 360, height: 640 }, 130]] as const) {
+    const page = await openApp(REGISTER, { viewport, textSize })
+    await expect.poll(() => at(page)).toBe(REGISTER)
+    const logo = visiblePage(page).getByRole('img', { name: '垦途' })
+    await logo.evaluate((img: HTMLImageElement) => img.decode())
+    await page.context().setOffline(true)
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')))
+    const banner = visiblePage(page).getByRole('alert').filter({ hasText: '网络连接失败' })
+    await banner.waitFor()
+    const bannerBox = await banner.boundingBox()
+    const logoBox = await logo.boundingBox()
+    expect(bannerBox!.y + bannerBox!.height).toBeLessThanOrEqual(logoBox!.y)
+    await screenshot(page, `account-register-offline-${viewport.width}`)
+    await page.context().close()
+  }
+})

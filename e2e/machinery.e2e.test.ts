@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { apiUrls } from '../src/app/api-urls'
 import { checkScreen } from './axe'
 import { openApp, screenshot, visiblePage } from './browser'
-import { signInByCode } from './journeys'
+import { api, signInByCode, smsCode } from './journeys'
 
 const LIST = '/pages/user/secondHandAgriculturalMachinery/secondHandList'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/buyTractorDetails'
@@ -11,6 +11,7 @@ const SHOP = '/pages/carShopDetails/carShopDetails'
 const LOGIN = '/pages/user/login/login-code/index'
 const WEB_PAGE = '/pages/goods/goodsdetail/goods-detail/h5NjDetial'
 const SHOP_VIDEO = '/pages/shopVideo/shopVideo'
+const BUYER = '13800138000'
 
 /** Waits until no toast is on screen or fading (a screenshot of a screen, not of a moment). */
 async function noToast(page: Page) {
@@ -160,5 +161,91 @@ describe.each([{ width: 390, height: 844 }, { width: 360, height: 640 }])('marke
     await visiblePage(shop).getByRole('button', { name: '播放店铺视频' }).click()
     await shows(shop, SHOP_VIDEO, 'shop-video')
     await shop.context().close()
+  })
+})
+
+describe('a listing as a buyer finds it', () => {
+  it('should play the video on a tap of its play button', async () => {
+    const page = await openApp(`${DETAIL}?id=1`)
+    const errors: string[] = []
+    page.on('pageerror', err => errors.push(err.message))
+    page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
+    const detail = visiblePage(page)
+    await detail.getByText('1/2').waitFor()
+    await detail.getByRole('button', { name: '播放视频' }).click()
+    const video = detail.locator('video.kt-carousel__video')
+    await video.waitFor()
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 5000 }).toBe(true)
+    await screenshot(page, 'machinery-video-playing')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('should show the favourite the buyer set before once they sign in, and take it off with one tap', async () => {
+    expect((await api('GetVerifyCode', { mobile: BUYER, type: '3', is_test: 0 })).code).toBe(1)
+    const token = (await api('postUserMobileLogin', { mobile: BUYER, code: await smsCode(BUYER, '3'), user_source: 'Android' })).data.userinfo.token as string
+    // listing 6 favourited on another device
+    const liked = async () => (await api('postNewNjInfo', { id: 6 }, token)).data.is_like
+    if (await liked() !== 1) await api('likeNj', { nj_goods_id: 6 }, token)
+    expect(await liked()).toBe(1)
+
+    const page = await openApp(`${DETAIL}?id=6`)
+    const like = () => visiblePage(page).getByRole('button', { name: '收藏' })
+    await visiblePage(page).getByText(/^发布者：/).waitFor()
+    expect(await like().getAttribute('aria-pressed')).toBe('false')
+    await like().click()
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(LOGIN)
+    await signInByCode(page, BUYER)
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(DETAIL)
+    // read again for the buyer: favourite
+    await expect.poll(() => like().getAttribute('aria-pressed')).toBe('true')
+    await page.waitForTimeout(350)
+    await like().click()
+    await expect.poll(() => like().getAttribute('aria-pressed')).toBe('false')
+    await expect.poll(liked).toBe(0)
+    await page.context().close()
+  })
+
+  it('should show a seller without a shop on the listing but offer no shop page, and a missing shop says so', async () => {
+    const cards = (await api('operationGoods', { page: 1, size: 50, sale_type: '' })).data.data as { id: number }[]
+    let id = 0
+    for (const c of cards) {
+      if (Number((await api('postNewNjInfo', { id: c.id })).data.store_id) === 0) {
+        id = c.id
+        break
+      }
+    }
+    expect(id).toBeGreaterThan(0)
+    for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+      const page = await openApp(`${DETAIL}?id=${id}`, { viewport, textSize: viewport.width === 360 ? 130 : 100 })
+      const publisher = visiblePage(page).locator('[data-test=publisher]')
+      await publisher.getByText('发布者：孙老汉').waitFor()
+      expect(await publisher.evaluate(el => el.tagName)).toBe('DIV')
+      expect(await publisher.locator('svg').count()).toBe(0)
+      await publisher.click()
+      await page.waitForTimeout(300)
+      expect(await visiblePage(page).getAttribute('data-page')).toBe(DETAIL)
+      await publisher.scrollIntoViewIfNeeded()
+      await screenshot(page, `machinery-no-shop-${viewport.width}`)
+      await page.context().close()
+    }
+    const shop = await openApp(`${SHOP}?user_id=0`)
+    await visiblePage(shop).getByText('店铺不存在').waitFor()
+    expect(await visiblePage(shop).getByText('认证企业').count()).toBe(0)
+    await screenshot(shop, 'machinery-shop-missing')
+    await shop.context().close()
+  })
+
+  it('should tell a reader of a shared link that the machine is gone, and still offer the download', async () => {
+    for (const viewport of [{ width: 390, height: 844 }, { width: 360, height: 640 }]) {
+      const page = await openApp(`${WEB_PAGE}?id=999999`, { viewport, textSize: viewport.width === 360 ? 130 : 100 })
+      const web = visiblePage(page)
+      await web.getByText('该农机不存在或已下架').waitFor()
+      await web.getByRole('button', { name: '下载' }).waitFor()
+      expect(await web.getByText('关注度').count()).toBe(0)
+      await noToast(page)
+      await screenshot(page, `machinery-shared-gone-${viewport.width}`)
+      await page.context().close()
+    }
   })
 })

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { apiUrls } from '../src/app/api-urls'
 import { baseUrl, openApp, screenshot, visiblePage } from './browser'
-import { signInByCode } from './journeys'
+import { pngFile, signInByCode } from './journeys'
 
 const MESSAGES = '/pages/service-message/message/message-type/index'
 const LOGIN = '/pages/user/login/login-code/index'
@@ -112,5 +112,41 @@ it('should open an article from the home news, post a comment that appears, and 
   await page.waitForTimeout(300)
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
   expect(await hostile.locator('.kt-rich-text').innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
+  await page.context().close()
+})
+
+it('should keep a sent picture that loads late above the input bar, at the end of the conversation', async () => {
+  const page = await openApp(LOGIN, { viewport: { width: 360, height: 640 } })
+  await signIn(page, '13800138000')
+  await expect.poll(() => visiblePage(page).getAttribute('data-page')).not.toBe(LOGIN)
+  await page.evaluate(() => { location.hash = '#/pages/service-message/service/service-detail/index?kid=1&goods_id=&activity_id=' })
+  await onPage(page, '/pages/service-message/service/service-detail/index')
+  const chat = visiblePage(page)
+  await chat.locator('.line').first().waitFor()
+  // a conversation longer than the screen
+  for (const text of ['收割机的割台有货吗？', '什么时候能发货？', '可以送到郸城县吗？']) {
+    const lines = await chat.locator('.line').count()
+    await chat.getByPlaceholder('请输入消息').fill(text)
+    await chat.getByRole('button', { name: '发送', exact: true }).click()
+    await expect.poll(() => chat.locator('.line').count()).toBeGreaterThan(lines + 1)
+    await page.waitForTimeout(350)
+  }
+  // on a slow network the picture arrives well after its line
+  await page.route('**/upload/**', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue()
+    await new Promise(resolve => setTimeout(resolve, 1200))
+    await route.continue()
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await chat.getByRole('button', { name: '发送图片' }).click()
+  await (await chooser).setFiles(pngFile('service-picture', 240, 320, (x, y) => [(x * 3) % 256, (y * 2) % 256, 120]))
+  const picture = chat.locator('.line--mine img').last()
+  await picture.waitFor()
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight > 0), { timeout: 8000 }).toBe(true)
+  // the newest line (the answer to the picture) is above the input bar
+  const bar = await page.locator('.service__bar:visible').boundingBox()
+  const newest = chat.locator('.line').last()
+  await expect.poll(async () => { const b = (await newest.boundingBox())!; return b.y + b.height }).toBeLessThanOrEqual(bar!.y)
+  await screenshot(page, 'messages-service-picture')
   await page.context().close()
 })

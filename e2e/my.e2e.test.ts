@@ -84,3 +84,24 @@ it('should sign in, edit the nickname and crop a new avatar that the "My" tab sh
   await foot.getByText('暂无浏览记录').waitFor()
   await page.context().close()
 })
+
+it('should show each followed shop\'s phone and address with their icons and without cutting a character', async () => {
+  for (const [viewport, textSize] of [[{ width: 390, height: 844 }, 100], [{ width: 360, height: 640 }, 130]] as const) {
+    const page = await openApp(MY, { viewport, textSize })
+    await visiblePage(page).locator('[data-test=header]').click()
+    await signInByCode(page, '13800138000')
+    await expect.poll(() => visiblePage(page).getAttribute('data-page')).toBe(MY)
+    await page.evaluate(() => { location.hash = '#/pages/user/user/my-shop/my-shop' })
+    const shops = visiblePage(page)
+    await shops.locator('[data-test=shop]').first().waitFor()
+    const lines = await shops.locator('.shops__line').evaluateAll(els => els.map((el) => {
+      const icon = el.querySelector('svg')!.getBoundingClientRect()
+      const text = el.querySelector<HTMLElement>('.shops__line-text')!
+      return { icon: Math.round(icon.width), cut: text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1, text: text.textContent }
+    }))
+    expect(lines.length).toBeGreaterThan(0)
+    for (const l of lines) expect(l, String(l.text)).toMatchObject({ icon: 14, cut: false })
+    await screenshot(page, `my-followed-shops-${viewport.width}`)
+    await page.context().close()
+  }
+})

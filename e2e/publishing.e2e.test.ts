@@ -65,17 +65,21 @@ it('should certify a new seller, publish a machine that the market shows, change
   await visiblePage(page).getByText('审核中请内心等待').waitFor()
   await screenshot(page, 'publishing-submitted')
 
-  // the operator approves; "确定" goes to the "My" tab
+  // "确定" goes to the "My" tab; while the application waits, "我要卖车" says so
+  await visiblePage(page).getByRole('button', { name: '确定' }).click()
+  await expect.poll(at).toBe('/pages/tab/my/my/index')
+  await page.evaluate((path) => { location.hash = `#${path}` }, LIST)
+  await expect.poll(at).toBe(LIST)
+  await visiblePage(page).getByRole('button', { name: '我要卖车' }).click()
+  await toast(page, '认证审核中，请耐心等待')
+  expect(await visiblePage(page).getByText('您还未认证').isVisible()).toBe(false)
+
+  // the operator approves: "我要卖车" opens the publish form
   const approved = await fetch(`${baseUrl()}/__dev/approve-certification`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: MOBILE }),
   })
   expect(approved.status).toBe(200)
-  await visiblePage(page).getByRole('button', { name: '确定' }).click()
-  await expect.poll(at).toBe('/pages/tab/my/my/index')
-
-  // certified now: "我要卖车" opens the publish form
-  await page.evaluate((path) => { location.hash = `#${path}` }, LIST)
-  await expect.poll(at).toBe(LIST)
+  await page.waitForTimeout(350)
   await visiblePage(page).getByRole('button', { name: '我要卖车' }).click()
   await expect.poll(at).toBe(PUBLISH)
   const sell = visiblePage(page)
@@ -93,8 +97,14 @@ it('should certify a new seller, publish a machine that the market shows, change
   await confirmPicker(page)
   await sell.locator('[data-test=brand]').click()
   await confirmPicker(page)
+  // a purchase date too: the change below sends it back as it came
+  await sell.locator('[data-test=year]').click()
+  await confirmPicker(page)
   await sell.locator('[data-test=delivery-time]').click()
   await confirmPicker(page)
+  await sell.getByPlaceholder('请输入作业时长 (单位：小时)').fill('1.5')
+  await submit(page)
+  await toast(page, '请输入正确的作业时长')
   await sell.getByPlaceholder('请输入作业时长 (单位：小时)').fill('1200')
   await sell.getByPlaceholder('请输入出售价格 (单位：元)').fill('86000')
   await sell.locator('[data-test=city]').click()
@@ -127,6 +137,7 @@ it('should certify a new seller, publish a machine that the market shows, change
   const edit = visiblePage(page)
   await expect.poll(() => edit.getByPlaceholder('请输入标题').inputValue()).toBe(title)
   await expect.poll(() => edit.locator('[data-test=photos] [data-test=photo]').count()).toBe(2)
+  await edit.locator('[data-test=year]').getByText(/^\d{4}-\d{2}-\d{2}$/).waitFor()
   const changed = `${title}改`
   await edit.getByPlaceholder('请输入标题').fill(changed)
   await submit(page)

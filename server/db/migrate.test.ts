@@ -62,6 +62,8 @@ describe('schema migrations', () => {
     expect(db.prepare('SELECT num FROM cart_items WHERE user_id = 5').get()).toEqual({ num: 3 })
     expect(count(db, 'goods')).toBe(10)
     expect(count(db, 'nj_goods')).toBeGreaterThan(10)
+    // a listing's purchase year and production month became dates the publish form takes back
+    expect(db.prepare('SELECT bought_on, delivery_time FROM nj_goods WHERE id = 1').get()).toEqual({ bought_on: '2019-01-01', delivery_time: '2018-11-01' })
     // what this version added
     expect(columns(db, 'auth_events')).toEqual(['id', 'kind', 'client', 'mobile', 'code_id', 'at'])
     expect(db.prepare('SELECT name FROM sqlite_master WHERE name = \'uploads_user\'').get()).toBeTruthy()

@@ -107,7 +107,7 @@ describe('home screen data', () => {
     ['13800138000', 1],
     ['13900139000', 1],
     ['13700137000', 0],
-    ['13600136000', 0], // applied, review pending
+    ['13600136000', 2], // applied, review pending
   ])('should answer the certification state of %s', async (mobile, status) => {
     const token = await t.signIn(mobile)
     expect(await t.call('certificationStatus', {}, { token })).toEqual({ code: 1, msg: expect.any(String), data: { status } })

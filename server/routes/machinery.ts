@@ -46,7 +46,7 @@ interface ListingRow {
   price_cents: number
   deposit_cents: number
   stock: number
-  year: number
+  bought_on: string
   delivery_time: string
   old_num: string
   hours: number
@@ -133,16 +133,17 @@ export default function machineryRoutes(r: Registry): void {
         args.push(value(hi))
       }
     }
-    // age in years since purchase; a listing without a purchase year has no age to compare
+    // age in years since purchase; a listing without a purchase date has no age to compare
     const ageLo = bound(fields, 'vehicle_age_start')
     const ageHi = bound(fields, 'vehicle_age_end')
-    if (ageLo != null || ageHi != null) where.push('g.year > 0')
+    const boughtYear = 'CAST(substr(g.bought_on, 1, 4) AS INTEGER)'
+    if (ageLo != null || ageHi != null) where.push(`g.bought_on <> ''`)
     if (ageLo != null) {
-      where.push('g.year <= ?')
+      where.push(`${boughtYear} <= ?`)
       args.push(thisYear - ageLo)
     }
     if (ageHi != null) {
-      where.push('g.year >= ?')
+      where.push(`${boughtYear} >= ?`)
       args.push(thisYear - ageHi)
     }
     const order = str(fields, 'sort') === 'follow' ? 'g.follow DESC, g.id DESC' : 'g.is_top DESC, g.id DESC'
@@ -210,7 +211,8 @@ export default function machineryRoutes(r: Registry): void {
       old_num: g.old_num,
       hours: g.hours,
       delivery_time: g.delivery_time,
-      year: g.year,
+      // the purchase date as the publish form sent it; 0 when not given
+      year: g.bought_on || 0,
       province: g.province,
       city: g.city,
       area: g.area,

@@ -7,7 +7,7 @@ import { favouriteGoodsCount, followedStoreCount } from '../services/favourites.
 import { unreadTotal } from '../services/messages.ts'
 import { orderCounts } from '../services/orders.ts'
 import { editOwnShop, SHOP_FIELDS, type ShopField } from '../services/shops.ts'
-import { certificationStatus, userInfo } from '../services/users.ts'
+import { certificationState, userInfo } from '../services/users.ts'
 
 const TZ_OFFSET = 8 * 3600
 
@@ -58,7 +58,7 @@ function profileChange(db: Database, userId: number, field: ProfileField, fields
 }
 
 export default function userRoutes(r: Registry): void {
-  r.handle('certificationStatus', {}, ({ db, user }) => ok({ status: certificationStatus(db, user.id) }))
+  r.handle('certificationStatus', {}, ({ db, user }) => ok({ status: certificationState(db, user.id) }))
 
   // Always the signed-in user's own record: another user's mobile and birthday are not shown.
   r.handle('postGetUserInfo', {}, ({ db, user }) => ok(userInfo(db, user.id)))

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { MOBILE_RE, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import { ownUploadIds } from './uploads.ts'
-import { certificationStatus } from './users.ts'
+import { certificationState } from './users.ts'
 
 export const CERT_MSG = {
   kind: '请选择认证类型',
@@ -16,6 +16,7 @@ export const CERT_MSG = {
   licence: '请上传营业执照',
   tooLong: '填写内容过长',
   already: '您已通过认证，请勿重复认证',
+  reviewing: '认证审核中，请耐心等待',
   submitted: '提交成功，请等待审核',
 } as const
 
@@ -42,7 +43,9 @@ export function applyForCertification(db: Database, userId: number, fields: Fiel
     if (!id || !ownUploadIds(db, userId, 'image', [id]).has(id)) return CERT_MSG.licence
   }
   if ([name, company, address].some(t => [...t].length > 60)) return CERT_MSG.tooLong
-  if (certificationStatus(db, userId) === 1) return CERT_MSG.already
+  const state = certificationState(db, userId)
+  if (state === 1) return CERT_MSG.already
+  if (state === 2) return CERT_MSG.reviewing
   db.prepare(`INSERT INTO certifications (user_id, identity, status, real_name, company_name, images, mobile, sex, address, created_at)
     VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`).run(userId, personal ? '0' : '1', personal ? name : '', personal ? '' : company,
     personal ? '' : licence, mobile, personal ? sex : '', address, nowSeconds())

@@ -62,7 +62,8 @@ export interface ListingValues {
   play_url: string
   type_id: number
   brand_id: number
-  year: number
+  /** purchase date "2021-03-05", '' when not given */
+  bought_on: string
   delivery_time: string
   old_num: string
   hours: number
@@ -139,7 +140,8 @@ export function checkListing(db: Database, userId: number, fields: Fields, exist
   if (old && !WEAR_SET.has(old)) return LISTING_MSG.wear
   const hours = str(fields, 'hours')
   if (!hours) return LISTING_MSG.hours
-  if (!/^\d{1,11}(\.\d+)?$/.test(hours)) return LISTING_MSG.hoursBad
+  // whole hours: a fraction is refused rather than stored rounded
+  if (!/^\d{1,11}$/.test(hours)) return LISTING_MSG.hoursBad
   const emission = str(fields, 'discharge_standard')
   if (emission && !EMISSION_SET.has(emission)) return LISTING_MSG.emission
   const body = str(fields, 'goods_body')
@@ -172,7 +174,7 @@ export function checkListing(db: Database, userId: number, fields: Fields, exist
     play_url: video,
     type_id: typeId,
     brand_id: brandId,
-    year: bought ? bought.getFullYear() : 0,
+    bought_on: year,
     delivery_time: deliveryTime,
     old_num: old,
     hours: Math.round(Number(hours)),
@@ -189,7 +191,7 @@ export function checkListing(db: Database, userId: number, fields: Fields, exist
   }
 }
 
-const COLUMNS = ['title', 'goods_img', 'info_img_url', 'play_url', 'type_id', 'brand_id', 'year', 'delivery_time', 'old_num', 'hours',
+const COLUMNS = ['title', 'goods_img', 'info_img_url', 'play_url', 'type_id', 'brand_id', 'bought_on', 'delivery_time', 'old_num', 'hours',
   'discharge_standard', 'goods_body', 'price_cents', 'stock', 'deposit_cents', 'province', 'city', 'area', 'phone', 'is_top'] as const
 
 /** A new listing of the user, on sale at once; answers its id. */

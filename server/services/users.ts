@@ -37,8 +37,14 @@ export function findUserByMobile(db: Database, mobile: string): UserRow | undefi
 
 /** 1 when the user's latest certification was approved, else 0 (pending, rejected or none). */
 export function certificationStatus(db: Database, userId: number): 0 | 1 {
+  return certificationState(db, userId) === 1 ? 1 : 0
+}
+
+/** The state the app is told: 1 certified, 2 the latest application waits for review, 0 neither. */
+export function certificationState(db: Database, userId: number): 0 | 1 | 2 {
   const row = db.prepare('SELECT status FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { status: number } | undefined
-  return row?.status === 1 ? 1 : 0
+  if (row?.status === 1) return 1
+  return row?.status === 0 ? 2 : 0
 }
 
 /** The user record as the app keeps it; never carries hashes or the balance. */

@@ -8,6 +8,8 @@ import { imageUrl } from './image'
 
 /** After closing a listing that cannot be shown, its message follows this much later. */
 export const CLOSE_TOAST_MS = 200
+/** Said when a listing is refused without words of the server's. */
+export const LISTING_GONE = '该农机不存在或已下架'
 
 export const VIP_IMAGES = { company: '/static/vip.svg', personal: '/static/gerenVIP.svg' } as const
 
@@ -34,6 +36,8 @@ export function createListingView(ctx: PageContext) {
     goodsId: '',
     skuId: '0' as string,
     listing: null as MachineListing | null,
+    /** the server's words when the listing cannot be shown and none is on screen */
+    refused: '',
     pictures: [] as string[],
     video: '',
     /** the carousel position, from 1 */
@@ -54,13 +58,19 @@ export function createListingView(ctx: PageContext) {
     const env = await ctx.requests.send('postNewNjInfo', { id: state.id })
     if (!env) return
     if (env.code !== 1 || !env.data) {
-      if (!opts.closeOnFailure) return ctx.requests.say(env.msg)
+      if (!opts.closeOnFailure) {
+        // with nothing on screen the page says it in place of the listing
+        if (state.listing) ctx.requests.say(env.msg)
+        else state.refused = env.msg || LISTING_GONE
+        return
+      }
       ctx.urouter.navigateBack()
       // the page is gone by then: the message is the app's, not the page's
       setTimeout(() => ctx.requests.say(env.msg), CLOSE_TOAST_MS)
       return
     }
     const data = env.data
+    state.refused = ''
     state.listing = data
     state.pictures = Array.isArray(data.img_url) ? data.img_url.map(String) : []
     state.video = String(data.play_url ?? '')

@@ -36,7 +36,10 @@ describe('certification', () => {
     expect(await t.call('certification', { name: '', mobile: NEW_SELLER, auth_type: 1, business_license: '', address: '河南省 郑州市 金水区', mechanism_name: '', sex: '男' }, { token }))
       .toMatchObject({ code: 0, msg: '请填写真实姓名' })
     expect((await t.call('certification', { name: '周满仓', mobile: NEW_SELLER, auth_type: 1, business_license: '', address: '河南省 郑州市 金水区', mechanism_name: '', sex: '男' }, { token })).code).toBe(1)
-    expect(await t.call('certificationStatus', {}, { token })).toMatchObject({ data: { status: 0 } })
+    expect(await t.call('certificationStatus', {}, { token })).toMatchObject({ data: { status: 2 } })
+    // one application at a time: a second one waits for the first to be reviewed
+    expect(await t.call('certification', { name: '周满仓', mobile: NEW_SELLER, auth_type: 1, business_license: '', address: '河南省 郑州市 金水区', mechanism_name: '', sex: '男' }, { token }))
+      .toMatchObject({ code: 0, msg: '认证审核中，请耐心等待' })
     const approved = await t.app.inject({ method: 'POST', url: '/__dev/approve-certification', payload: { mobile: NEW_SELLER } })
     expect(approved.json()).toEqual({ mobile: NEW_SELLER, approved: true })
     expect(await t.call('certificationStatus', {}, { token })).toMatchObject({ data: { status: 1 } })
@@ -63,6 +66,7 @@ describe('listings', () => {
     expect(await t.call('mechanicalSub', listing(Number(seedPhoto), { phone: DEALER }), { token: dealer })).toMatchObject({ code: 0, msg: '图片不存在，请重新上传' })
     expect(await t.call('mechanicalSub', listing(mine.id, { phone: DEALER, play_url: theirs.path }), { token: dealer })).toMatchObject({ code: 0, msg: '视频不存在，请重新上传' })
     expect(await t.call('mechanicalSub', listing(mine.id, { phone: DEALER, delivery_time: '2999-01-01' }), { token: dealer })).toMatchObject({ code: 0, msg: '请选择正确的时间' })
+    expect(await t.call('mechanicalSub', listing(mine.id, { phone: DEALER, hours: '1.5' }), { token: dealer })).toMatchObject({ code: 0, msg: '请输入正确的作业时长' })
     const { data } = await t.call('mechanicalSub', listing(mine.id, { phone: DEALER }), { token: dealer })
 
     const buyer = await t.signIn('13800138000')

@@ -84,4 +84,12 @@ CREATE TABLE nj_cart_items (
   UNIQUE (user_id, nj_goods_id)
 );
 `,
+  // 3: the purchase date as the publish form sends it ("2021-03-05", '' when not given) in place
+  // of its year alone; a production date kept as "2018-05" becomes the first of that month
+  `
+ALTER TABLE nj_goods ADD COLUMN bought_on TEXT NOT NULL DEFAULT '';
+UPDATE nj_goods SET bought_on = printf('%04d-01-01', year) WHERE year > 0;
+UPDATE nj_goods SET delivery_time = delivery_time || '-01' WHERE delivery_time GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]';
+ALTER TABLE nj_goods DROP COLUMN year;
+`,
 ]

@@ -9,17 +9,17 @@ export function seed({ db, pictures, password, payPassword, now }: SeedContext):
     @machine_time, @autograph, @identity, @password_hash, @pay_password_hash, @balance_cents, 'Android', @created_at)`)
   const people = [
     { id: SEED_IDS.buyer, mobile: '13800138000', user_name: '张建国', user_nickname: '老张种地', color: '#3f8f5a', sex: 1,
-      birthday: Date.UTC(1976, 2, 15) / 1000, address: '河南省周口市郸城县汲冢镇', address_code: '411625', machine_type: '拖拉机',
-      machine_time: '12年', autograph: '种好每一亩地', identity: '0', pay: payPassword, balance: 500000 },
+      birthday: Date.UTC(1976, 2, 15) / 1000, address: '河南省周口市郸城县汲冢镇', address_code: '411625', machine_type: '2',
+      machine_time: '2014-04-10', autograph: '种好每一亩地', identity: '0', pay: payPassword, balance: 500000 },
     { id: SEED_IDS.dealer, mobile: '13900139000', user_name: '李明农机', user_nickname: '李明', color: '#c0392b', sex: 1,
-      birthday: Date.UTC(1982, 7, 8) / 1000, address: '河南省郑州市金水区农业东路58号', address_code: '410105', machine_type: '收割机',
-      machine_time: '15年', autograph: '诚信经营，车况透明', identity: '1', pay: null, balance: 1286050 },
+      birthday: Date.UTC(1982, 7, 8) / 1000, address: '河南省郑州市金水区农业东路58号', address_code: '410105', machine_type: '1',
+      machine_time: '2011-06-18', autograph: '诚信经营，车况透明', identity: '1', pay: null, balance: 1286050 },
     { id: 3, mobile: '13700137000', user_name: '王秀英', user_nickname: '秀英', color: '#d98c2b', sex: 2,
       birthday: Date.UTC(1988, 10, 2) / 1000, address: '山东省潍坊市寿光市', address_code: '370783', machine_type: '',
       machine_time: '', autograph: '', identity: '', pay: null, balance: 0 },
     { id: 4, mobile: '13600136000', user_name: '赵铁柱', user_nickname: '铁柱', color: '#2f6fb0', sex: 1,
-      birthday: 0, address: '黑龙江省佳木斯市桦南县', address_code: '230822', machine_type: '收割机',
-      machine_time: '3年', autograph: '', identity: '', pay: null, balance: 2000 },
+      birthday: 0, address: '黑龙江省佳木斯市桦南县', address_code: '230822', machine_type: '1',
+      machine_time: '2023-03-01', autograph: '', identity: '', pay: null, balance: 2000 },
   ]
   for (const p of people) {
     const avatar = pictures.draw(`avatar-${p.id}`, 'avatar', p.color, p.user_name.slice(0, 1), { w: 200, h: 200 })

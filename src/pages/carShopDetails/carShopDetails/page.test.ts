@@ -32,6 +32,14 @@ describe('merchant shop', () => {
     expect(h.sent('storeInfo')).toHaveLength(2)
   })
 
+  it('should say so in place of the shop when there is no such shop', async () => {
+    h.reply('storeInfo', envelope(null, 0, '店铺不存在'))
+    h.reply('postCarShopList', envelope(null, 0, '店铺不存在'))
+    const page = openPage(h, createShopPage, { user_id: '0' })
+    await flush()
+    expect(page.state.missing).toBe('店铺不存在')
+  })
+
   it('should show page 1 alone after scrolling to page 3 and pulling down', async () => {
     h.reply('storeInfo', envelope({ is_c: 0 }))
     h.reply('postCarShopList', envelope({ data: rows(1, 10) }), envelope({ data: rows(11, 10) }), envelope({ data: rows(21, 10) }), envelope({ data: rows(1, 10) }))

@@ -3,6 +3,7 @@ import type { ShopInfo, ShopListing } from '@/app/answers'
 import type { PageContext } from '@/app/context'
 import { createMarketPaging } from '@/app/market-paging'
 import { machineDetailUrl, shopVideoUrl } from '@/app/page-urls'
+import { texts } from './texts'
 
 export type { ShopListing } from '@/app/answers'
 
@@ -13,6 +14,8 @@ export function createShopPage(ctx: PageContext) {
 
   const state = reactive({
     shop: null as ShopInfo | null,
+    /** the server's words when there is no such shop: the page shows them in place of the shop */
+    missing: '',
     paging: paging.state,
     list: computed((): ShopListing[] => paging.state.list as ShopListing[]),
     /** 1 following, 0 not, null: no follow control */
@@ -25,7 +28,9 @@ export function createShopPage(ctx: PageContext) {
   async function loadShop() {
     // the record is taken whatever the code
     const env = await requests.send('storeInfo', { store_id: storeId })
-    if (env) state.shop = env.data && typeof env.data === 'object' ? env.data : null
+    if (!env) return
+    state.shop = env.data && typeof env.data === 'object' ? env.data : null
+    state.missing = env.code !== 1 && !state.shop?.title ? env.msg || texts.noShop : ''
   }
 
   const toggleFollow = ctx.task(async () => {

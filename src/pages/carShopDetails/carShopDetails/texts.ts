@@ -15,6 +15,7 @@ export const texts = {
   negotiable: '面议',
   views: '浏览量 ',
   empty: '暂无内容',
+  noShop: '店铺不存在',
 } as const
 
 export const EMPTY_IMAGE = 'order'

@@ -30,6 +30,7 @@ describe('publish form', () => {
     ['brand', { brand_name: '' }, texts.needBrand],
     ['manufacture date', { delivery_time: '' }, texts.needDeliveryTime],
     ['working hours', { hours: '' }, texts.needHours],
+    ['fractional hours', { hours: '1.5' }, texts.badHours],
     ['price', { price: '' }, texts.needPrice],
     ['district missing', { area: '' }, texts.needCity],
     ['empty phone', { phone: '' }, texts.needPhone],

@@ -3,6 +3,7 @@ import type { BrandEntry, MachineType, OwnListingRecord } from '@/app/answers'
 import { apiUrls } from '@/app/api-urls'
 import { API_BASE_URL } from '@/app/config'
 import type { PageContext } from '@/app/context'
+import { yearText } from '@/app/machine-listing'
 import { PUBLISHING_PAGES } from '@/app/page-urls'
 import { UPLOAD_FAILED, type UploadedImage } from '@/app/upload'
 import type { PickedDate } from '@/components/form/DatePicker.vue'
@@ -13,6 +14,8 @@ export const MAX_PHOTOS = 8
 export const BACK_DELAY_MS = 800
 /** 11 digits: "1", then 3 to 9, then nine more. */
 export const CONTACT_PHONE = /^1[3-9]\d{9}$/
+/** Working hours are whole hours: "1.5" is refused, not stored rounded. */
+const WHOLE_HOURS = /^\d+$/
 
 export interface Photo {
   id: number | string
@@ -100,7 +103,8 @@ export function createPublishPage(ctx: PageContext) {
     if (!g) return
     const text = (v: unknown) => (v == null ? '' : String(v))
     state.title = text(g.title)
-    state.year = Number(g.year) ? text(g.year) : ''
+    // sent back as it came: the purchase date, or nothing when the answer has none (0)
+    state.year = yearText(g.year)
     state.delivery_time = text(g.delivery_time)
     state.hours = text(g.hours)
     state.price = text(g.price)
@@ -203,6 +207,7 @@ export function createPublishPage(ctx: PageContext) {
     if (!state.brand_name) return texts.needBrand
     if (!state.delivery_time) return texts.needDeliveryTime
     if (!state.hours) return texts.needHours
+    if (!WHOLE_HOURS.test(state.hours)) return texts.badHours
     if (!state.price) return texts.needPrice
     if (!state.province || !state.city || !state.area) return texts.needCity
     if (!state.phone) return texts.needPhone

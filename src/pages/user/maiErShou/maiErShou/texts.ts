@@ -41,6 +41,7 @@ export const texts = {
   needBrand: '请选择品牌类型',
   needDeliveryTime: '请选择出厂时间',
   needHours: '请输入作业时长',
+  badHours: '请输入正确的作业时长',
   needPrice: '请输入出售价格',
   needCity: '请选择发布城市',
   needPhone: '请输入联系人电话',

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
+import { UNDER_REVIEW_TEXT } from '@/app/certification'
 import { RANGE_RULES } from '@/app/machine-filters'
 import { PAGES } from '@/app/page-urls'
 import { badgeOf, createSecondHandListPage } from './page'
@@ -139,10 +140,13 @@ describe('sell button', () => {
   it('should open the publish form when certified, and otherwise the overlay whose "认证" opens the identity choice', async () => {
     h.signIn()
     h.reply('operationGoods', envelope({ data: [] }))
-    h.reply('certificationStatus', envelope({ status: 1 }), envelope({ status: 0 }))
+    h.reply('certificationStatus', envelope({ status: 1 }), envelope({ status: 2 }), envelope({ status: 0 }))
     const page = await shown()
     await page.tapSell()
     expect(h.platform.nav.at(-1)).toMatchObject({ url: PAGES.publish })
+    // under review: it says so, not "您还未认证"
+    await page.tapSell()
+    expect([page.state.showCertify, h.platform.toasts]).toEqual([false, [UNDER_REVIEW_TEXT]])
     await page.tapSell()
     expect(page.state.showCertify).toBe(true)
     page.goCertify()

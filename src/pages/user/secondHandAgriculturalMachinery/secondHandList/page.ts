@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { certificationOf, UNDER_REVIEW_TEXT } from '@/app/certification'
 import type { MachineType, MarketBanner, MarketCard } from '@/app/answers'
 import type { PageContext } from '@/app/context'
 import { createCompare } from '@/app/machine-compare'
@@ -127,7 +128,9 @@ export function createSecondHandListPage(ctx: PageContext) {
   const sell = ctx.task(async () => {
     const env = await requests.send('certificationStatus')
     if (!env || env.code !== 1) return
-    if (Number(env.data?.status) === 1) urouter.navigateTo(PAGES.publish)
+    const certification = certificationOf(env.data?.status)
+    if (certification === 'certified') urouter.navigateTo(PAGES.publish)
+    else if (certification === 'reviewing') ctx.message.info(UNDER_REVIEW_TEXT)
     else state.showCertify = true
   })
 

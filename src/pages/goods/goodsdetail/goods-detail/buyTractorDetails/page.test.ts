@@ -37,18 +37,41 @@ describe('machinery detail', () => {
     expect(h.platform.toasts).toEqual(['该农机不存在或已下架'])
   })
 
-  it('should flip the favourite at once and keep it when likeNj fails; signed out it opens the sign-in page', async () => {
+  it('should read the favourite again for the user who signed in, and never flip a mark read for nobody', async () => {
     const page = await open()
     page.toggleLike()
     expect(h.platform.nav.at(-1)).toMatchObject({ url: PAGES.login })
     expect(page.state.like).toBe(0)
+    // signed in elsewhere, and a tap before the page was shown again: it reads the mark, sends nothing
     h.signIn()
-    h.reply('likeNj', () => Promise.reject(new Error('offline')))
-    page.toggleLike()
-    expect(page.state.like).toBe(1)
+    h.reply('postNewNjInfo', envelope(listing({ is_like: 1 })))
+    await page.toggleLike()
     await flush()
+    expect(h.sent('likeNj')).toEqual([])
     expect(page.state.like).toBe(1)
+    // back from the sign-in page: the mark is fresh, nothing is read again
+    await page.onShow?.()
+    expect(h.sent('postNewNjInfo')).toHaveLength(2)
+    // the tap flips at once and the server's answer is what stays
+    h.reply('likeNj', envelope({ is_like: 0 }, 1, '已取消收藏'))
+    const tap = page.toggleLike()
+    expect(page.state.like).toBe(0)
+    await tap
+    expect(page.state.like).toBe(0)
     expect(h.sent('likeNj')).toEqual([{ nj_goods_id: 42 }])
+  })
+
+  it('should read the mark again on show after a sign-in, and put the mark back when likeNj is refused or lost', async () => {
+    const page = await open()
+    h.signIn()
+    h.reply('postNewNjInfo', envelope(listing({ is_like: 1 })))
+    await page.onShow?.()
+    expect(page.state.like).toBe(1)
+    h.reply('likeNj', envelope(null, 0, '该农机不存在或已下架'), () => Promise.reject(new Error('offline')))
+    await page.toggleLike()
+    expect([page.state.like, h.platform.toasts.at(-1)]).toEqual([1, '该农机不存在或已下架'])
+    await page.toggleLike()
+    expect(page.state.like).toBe(1)
   })
 
   it('should ask before calling the seller, and only call on "确定"', async () => {
@@ -106,6 +129,15 @@ describe('machinery detail', () => {
     h.signIn()
     page.openShop()
     expect(h.platform.nav.at(-1)).toMatchObject({ url: `${PAGES.shopPage}?user_id=2` })
+  })
+
+  it('should not offer a shop page for a seller without a shop', async () => {
+    h.signIn()
+    const page = await open({ id: '42' }, listing({ store_id: 0, shop_name: '孙老汉' }))
+    expect(page.state.hasShop).toBe(false)
+    const before = h.platform.nav.length
+    page.openShop()
+    expect(h.platform.nav).toHaveLength(before)
   })
 
   it('should preview the pictures but play the video from the first item', async () => {

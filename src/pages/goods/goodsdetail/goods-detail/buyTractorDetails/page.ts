@@ -28,6 +28,8 @@ export function createMachineDetailPage(ctx: PageContext) {
     showShare: false,
     activeTab: 0,
     isLogin: computed(() => ctx.store.isLogin),
+    /** a private seller without a shop has no shop page to open */
+    hasShop: computed((): boolean => Number(view.state.listing?.store_id ?? 0) > 0),
     share: computed((): Record<string, string> => {
       const l = view.state.listing
       const user = ctx.store.userInfo
@@ -49,12 +51,34 @@ export function createMachineDetailPage(ctx: PageContext) {
     }),
   })
 
+  /** The sign-in the favourite mark was read for; a mark read for another (or for nobody) is stale. */
+  let markFor: string | null = null
+
   async function load(closeOnFailure: boolean) {
+    const token = ctx.globals.token
     const data = await view.load({ closeOnFailure })
     if (!data) return
+    markFor = token
     state.like = Number(data.is_like) === 1 ? 1 : 0
     state.phone = String(data.kf_tel ?? '')
   }
+
+  const reload = ctx.task(() => load(false))
+  const markIsStale = () => markFor !== null && markFor !== ctx.globals.token
+
+  // The server flips the mark on each call, so the answer's mark is the one shown; a refusal or
+  // a lost answer puts the mark back as it was.
+  const like = ctx.task(async () => {
+    const before = state.like
+    state.like = before === 1 ? 0 : 1
+    const env = await ctx.requests.send('likeNj', { nj_goods_id: view.state.listing?.id ?? view.state.id })
+    if (env?.code === 1) {
+      if (env.data?.is_like != null) state.like = Number(env.data.is_like) === 1 ? 1 : 0
+      return
+    }
+    state.like = before
+    if (env) ctx.requests.say(env.msg)
+  })
 
   // the call is kept in the machines called about
   const call = ctx.task(async () => {
@@ -98,10 +122,6 @@ export function createMachineDetailPage(ctx: PageContext) {
       return load(true)
     },
 
-    onShow() {
-      void compare.load()
-    },
-
     onPullDownRefresh() {
       void load(false)
       ctx.scope.setTimeout(() => platform.pages.stopPullDownRefresh(), REFRESH_MS)
@@ -123,14 +143,21 @@ export function createMachineDetailPage(ctx: PageContext) {
       if (sectionTop != null) platform.pages.pageScrollTo(Math.max(0, sectionTop - 100))
     },
 
+    /** Back from signing in (or out) elsewhere the mark is read again for the user now signed in; the comparison may have changed meanwhile. */
+    onShow() {
+      void compare.load()
+      if (markIsStale()) return reload.run()
+    },
+
     toggleLike() {
       if (!state.isLogin) return ctx.util.navigateToLogin()
-      state.like = state.like === 1 ? 0 : 1
-      // not awaited, and a failure leaves the mark as tapped
-      void ctx.requests.send('likeNj', { nj_goods_id: view.state.listing?.id ?? view.state.id })
+      // a mark read for someone else is never flipped: it is read again first
+      if (markIsStale()) return reload.run()
+      return like.run()
     },
 
     openShop() {
+      if (!state.hasShop) return
       if (!ctx.store.userInfo) return urouter.navigateTo(PAGES.login)
       urouter.navigateTo(shopPageUrl(view.state.listing?.store_id ?? ''))
     },

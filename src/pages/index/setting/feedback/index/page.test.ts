@@ -54,3 +54,13 @@ describe('feedback: contact switches are on only as the text "1"', () => {
     expect(h.sent('feedbackAdd')[0]).toEqual({ body: '物流不更新', type: 7, thumb: '' })
   })
 })
+
+describe('feedback: the text limit', () => {
+  it('counts and cuts by characters: 200 emoji fill it, not 100', async () => {
+    const { page } = await open()
+    page.setBody('😀'.repeat(150))
+    expect(page.state.count).toBe(150)
+    page.setBody('😀'.repeat(250))
+    expect([page.state.count, page.state.body]).toEqual([200, '😀'.repeat(200)])
+  })
+})

@@ -3,10 +3,13 @@ import type { FeedbackType } from '@/app/answers'
 import type { PageContext } from '@/app/context'
 import { PAGES } from '@/app/page-urls'
 import type { UploadedImage } from '@/app/upload'
+import { clipChars } from '@/components/form/char-limit'
 import { texts } from './texts'
 
 export const BACK_DELAY_MS = 500
 export const MAX_PICTURES = 3
+/** The feedback text's limit, in characters (an emoji is one). */
+export const BODY_MAX = 200
 
 /** A switch of the feedback settings is on only as the text "1". */
 export const switchOn = (v: unknown) => v === '1'
@@ -72,6 +75,9 @@ export function createFeedbackPage(ctx: PageContext) {
     onPullDownRefresh: async () => {
       await loadSettings()
       ctx.platform.pages.stopPullDownRefresh()
+    },
+    setBody(text: string) {
+      state.body = clipChars(text, BODY_MAX)
     },
     choose(id: number) {
       state.type = id

@@ -3,10 +3,17 @@ import type { PageContext } from '@/app/context'
 import { changePayPasswordUrl } from '@/app/page-urls'
 import { createPhoneVerify } from '@/components/form/phone-verify'
 
-/** Proves the phone, then sets a new payment password on the payment-password screen. */
+/**
+ * Two ways to a new payment password: the current one, asked on the payment-password screen, or
+ * a code to the bound phone, after which that screen sets a new one.
+ */
 export function createModifyPayPasswordPage(ctx: PageContext) {
   const state = reactive({
     verify: createPhoneVerify(ctx, proof => ctx.urouter.redirectTo(changePayPasswordUrl(proof))),
   })
-  return { state, onLoad: () => void state.verify.load() }
+  return {
+    state,
+    onLoad: () => void state.verify.load(),
+    byOldPassword: () => ctx.urouter.navigateTo(changePayPasswordUrl()),
+  }
 }

@@ -14,11 +14,16 @@ export const badgeOf = (status: unknown) => BADGES.get(Number(status)) ?? ''
 /** An unsold card shows its stock; every other state the number the buyer ordered. */
 export const amountOf = (e: ReleaseEntry) => (Number(e.status) === 0 ? e.stock : e.num)
 
-/** What a card offers: delete and edit on the all and unsold tabs, the deal buttons by the card's own state. */
+/**
+ * What a card offers: delete and edit on the all and unsold tabs, but not while a buyer's deal is
+ * open (deposit paid or buyer confirming), which the server would refuse; the deal buttons by the
+ * card's own state.
+ */
 export function cardButtons(pageStatus: TabState, e: ReleaseEntry) {
   const state = Number(e.status)
+  const dealOpen = state === 1 || state === 2
   return {
-    removeEdit: pageStatus === '' || pageStatus === 0,
+    removeEdit: (pageStatus === '' || pageStatus === 0) && !dealOpen,
     deal: state === 1,
     confirmed: state === 2,
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
+import { UNDER_REVIEW_TEXT } from '@/app/certification'
 import { apiUrls } from '@/app/api-urls'
 import { AMAP_BASE_URL, AMAP_KEY, LOGIN_PAGE_URL } from '@/app/config'
 import { NetworkDown } from '@/platform/test'
@@ -349,6 +350,8 @@ describe('certification-gated tiles', () => {
     ['tapCertification', 0, [PAGES.identity], []],
     ['tapPublish', '1', [PAGES.publish], []],
     ['tapPublish', 0, [], [texts.certifyFirst]],
+    ['tapCertification', 2, [], [UNDER_REVIEW_TEXT]],
+    ['tapPublish', 2, [], [UNDER_REVIEW_TEXT]],
   ] as const)('%s with status %s', async (tap, status, opened, toasts) => {
     const h = homeHarness()
     h.signIn()

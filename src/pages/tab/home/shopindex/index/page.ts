@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { certificationOf, UNDER_REVIEW_TEXT } from '@/app/certification'
 import type { Article, Banner, GoodsCard, MachineCard } from '@/app/answers'
 import type { PageContext } from '@/app/context'
 import { AMAP_BASE_URL, AMAP_KEY, TIMEOUTS } from '@/app/config'
@@ -158,7 +159,9 @@ export function createHomePage(ctx: PageContext) {
     const env = await requests.send('certificationStatus')
     if (!env) return
     if (env.code !== 1) return requests.say(env.msg)
-    onStatus(Number(env.data?.status) === 1)
+    const cert = certificationOf(env.data?.status)
+    if (cert === 'reviewing') return message.info(UNDER_REVIEW_TEXT)
+    onStatus(cert === 'certified')
   })
 
   function withCertification(onStatus: (certified: boolean) => void) {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
+import { UNDER_REVIEW_TEXT } from '@/app/certification'
 import { apiUrls } from '@/app/api-urls'
 import { LOGIN_PAGE_URL } from '@/app/config'
 import { PAGES, TABS } from '@/app/page-urls'
@@ -108,11 +109,12 @@ describe('entries', () => {
     page.openService()
     page.openMessages()
     await page.openPage(5)
-    h.reply('certificationStatus', envelope({ status: 1 }))
+    h.reply('certificationStatus', envelope({ status: 1 }), envelope({ status: 2 }))
+    await page.openPage(5)
     await page.openPage(5)
     expect(h.platform.nav.map(n => n.url)).toEqual([
       PAGES.wallet, PAGES.myShops, `${PAGES.serviceDetail}?kid=1&goods_id=&activity_id=`, TABS.messages, PAGES.identity,
     ])
-    expect(h.platform.toasts).toEqual([texts.alreadyCertified])
+    expect(h.platform.toasts).toEqual([texts.alreadyCertified, UNDER_REVIEW_TEXT])
   })
 })

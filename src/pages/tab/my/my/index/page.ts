@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { certificationOf, UNDER_REVIEW_TEXT } from '@/app/certification'
 import type { CornerCounts, OrderCounters, UserDetails } from '@/app/answers'
 import type { PageContext } from '@/app/context'
 import { orderListUrl, PAGES, serviceDetailUrl, TABS, type PageUrl } from '@/app/page-urls'
@@ -98,7 +99,9 @@ export function createMyPage(ctx: PageContext) {
   const certification = ctx.task(async () => {
     const data = await requests.ask('certificationStatus') as { status?: unknown } | null
     if (!data) return
-    if (Number(data.status) === 1) ctx.message.info(texts.alreadyCertified)
+    const cert = certificationOf(data.status)
+    if (cert === 'certified') ctx.message.info(texts.alreadyCertified)
+    else if (cert === 'reviewing') ctx.message.info(UNDER_REVIEW_TEXT)
     else urouter.navigateTo(PAGES.identity)
   })
 

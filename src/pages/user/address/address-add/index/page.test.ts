@@ -76,3 +76,22 @@ describe('address form: the own label', () => {
     expect(page.state).toMatchObject({ label: '果园', is_default: true, regionText: '河南省 周口市 郸城县' })
   })
 })
+
+describe('address form: the default', () => {
+  it('keeps the default address the default and says why; another address switches freely', async () => {
+    const h = createHarness()
+    h.signIn()
+    h.reply('getLabel', envelope(OFFERED))
+    h.reply('postUserAddressGetOneAddress', envelope({ ...FILLED, address_id: 4, mobile: FILLED.phone, is_default: 1 }), envelope({ ...FILLED, address_id: 5, mobile: FILLED.phone, is_default: 0 }))
+    const page = openPage(h, createAddressFormPage, { address_id: '4' })
+    await flush()
+    page.toggleDefault()
+    expect([page.state.is_default, h.platform.toasts]).toEqual([true, [texts.keepDefault]])
+    const other = openPage(h, createAddressFormPage, { address_id: '5' })
+    await flush()
+    other.toggleDefault()
+    expect(other.state.is_default).toBe(true)
+    other.toggleDefault()
+    expect([other.state.is_default, h.platform.toasts]).toEqual([false, [texts.keepDefault]])
+  })
+})

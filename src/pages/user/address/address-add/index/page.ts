@@ -29,6 +29,7 @@ export const texts = {
   regionEmpty: '请选择所在地区',
   addressEmpty: '请填写详细地址',
   labelEmpty: '请填写标签名称',
+  keepDefault: '默认地址不能取消，请将其他地址设为默认',
 } as const
 
 export function createAddressFormPage(ctx: PageContext) {
@@ -45,6 +46,8 @@ export function createAddressFormPage(ctx: PageContext) {
     district: '',
     address: '',
     is_default: false,
+    /** the address is the default already: only making another address the default moves it */
+    defaultLocked: false,
     showRegion: false,
     showLabel: false,
     labelDraft: '',
@@ -75,6 +78,7 @@ export function createAddressFormPage(ctx: PageContext) {
       address: a.address ?? '',
       is_default: String(a.is_default) === '1',
     })
+    state.defaultLocked = state.is_default
     // an address with a label that is not offered shows it as the own label
     if (state.label && !state.labels.some(l => l.name === state.label)) {
       state.labels = [...state.labels.slice(0, OFFERED_LABELS), { name: state.label }]
@@ -123,6 +127,10 @@ export function createAddressFormPage(ctx: PageContext) {
     save,
     submit,
     onLoad,
+    toggleDefault() {
+      if (state.defaultLocked) return say(texts.keepDefault)
+      state.is_default = !state.is_default
+    },
     pickLabel(name: string) {
       state.label = state.label === name ? '' : name
     },

@@ -19,6 +19,8 @@ describe('certification application', () => {
     ['personal, a ten-digit number', '0', { realName: '周满仓', province: 'x', phone: '1350013520' }, texts.badPhone],
     ['personal, no sex', '0', { realName: '周满仓', province: 'x', phone: '13500135200' }, texts.needSex],
     ['company, nothing filled', '1', { realName: '周满仓' }, texts.needCompany],
+    ['company name of spaces', '1', { bossName: '   ' }, texts.needCompany],
+    ['legal name of spaces', '0', { realName: ' 　 ' }, texts.needName],
     ['company, no licence', '1', { bossName: '满仓农机', province: 'x', phone: '13500135200', sex: '男' }, texts.needLicence],
   ])('stops at the first failing check: %s', async (_name, index, fill, toast) => {
     const h = createHarness()

@@ -31,12 +31,13 @@ export function createAuthenticationPage(ctx: PageContext) {
   /** The request record, from the form as it stands. */
   function record() {
     return {
-      name: state.realName,
+      // names are sent without the spaces around them, so a name of spaces is no name
+      name: state.realName.trim(),
       mobile: state.phone,
       auth_type: state.auth_type,
       business_license: state.business_license_id,
       address: state.province,
-      mechanism_name: state.bossName,
+      mechanism_name: state.bossName.trim(),
       sex: state.sex,
     }
   }
@@ -44,8 +45,8 @@ export function createAuthenticationPage(ctx: PageContext) {
   /** The first failing check, in the order the review needs them (not the order of the rows). */
   function firstProblem(): string | null {
     const personal = state.auth_type === 1
-    if (personal && !state.realName) return texts.needName
-    if (!personal && !state.bossName) return texts.needCompany
+    if (personal && !state.realName.trim()) return texts.needName
+    if (!personal && !state.bossName.trim()) return texts.needCompany
     if (!state.province) return texts.needCity
     if (!ctx.validate(state.phone, 'phone')) return texts.badPhone
     if (personal && !state.sex) return texts.needSex
