@@ -352,6 +352,9 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
       return
     }
     platform.toast({ title: CASHIER_TEXTS.paid, duration: VIP_TOAST_MS })
+    // paid: the button stays busy until the membership page replaces the cashier
+    leaving = true
+    state.loading = true
     scope.setTimeout(() => urouter.reLaunch(PAGES.vip), VIP_RELAUNCH_MS)
   }
 

@@ -51,13 +51,13 @@ export function createBindPhonePage(ctx: PageContext) {
     displayName: computed((): string => state.nickName || texts.defaultNickName),
   })
 
-  const backLater = () => ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+  const backLater = () => ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
 
   function onLoad(query: Record<string, string>) {
     identity = identityFrom(query, ctx.globals.tempUserLoginInfo)
     if (!identity) {
       say(texts.identityLost)
-      backLater()
+      void backLater()
       return
     }
     state.nickName = identity.nickName
@@ -87,7 +87,7 @@ export function createBindPhonePage(ctx: PageContext) {
     ctx.store.updateUserInfo(user)
     ctx.globals.tempUserLoginInfo = null
     // the sign-in screen was replaced by this one, so one step back is the page that asked
-    backLater()
+    await backLater()
   })
 
   function bind() {
