@@ -212,6 +212,9 @@ describe('the rest of the page', () => {
     expect(page.state.opacity).toBe(1)
     page.onScroll(820)
     expect(page.state.curTab).toBe('details')
+    // a short page ends before the details reach the tabs
+    page.onScroll(500, undefined, true)
+    expect(page.state.curTab).toBe('details')
     page.onScroll(37)
     expect(page.state.opacity).toBe(0.37)
   })
