@@ -141,6 +141,8 @@ it('should show the picture viewer styled on its first opening, with a close mar
   const picture = page.getByRole('img', { name: '第1张图片，共2张' })
   await picture.waitFor()
   await expect.poll(async () => (await picture.boundingBox())?.width).toBeLessThanOrEqual(390)
+  // the next picture waits beside it, off the screen, for a swipe
+  expect((await page.getByRole('img', { name: '第2张图片，共2张' }).boundingBox())!.x).toBeGreaterThanOrEqual(390)
   const close = page.getByRole('button', { name: '关闭' }).filter({ has: page.locator('svg') }).last()
   const box = (await close.boundingBox())!
   expect([box.width, box.height]).toEqual([44, 44])
