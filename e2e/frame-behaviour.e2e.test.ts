@@ -138,11 +138,13 @@ it('should show the picture viewer styled on its first opening, with a close mar
   const page = await openApp(GOODS)
   const detail = visiblePage(page)
   await detail.getByRole('button', { name: '第1张商品图片' }).click()
-  const picture = page.getByRole('img', { name: '第1张图片，共2张' })
+  const pictures = page.locator('.van-image-preview__swipe-item img')
+  const picture = pictures.first()
   await picture.waitFor()
   await expect.poll(async () => (await picture.boundingBox())?.width).toBeLessThanOrEqual(390)
   // the next picture waits beside it, off the screen, for a swipe
-  expect((await page.getByRole('img', { name: '第2张图片，共2张' }).boundingBox())!.x).toBeGreaterThanOrEqual(390)
+  expect((await pictures.nth(1).boundingBox())!.x).toBeGreaterThanOrEqual(390)
+  expect(await picture.getAttribute('alt')).toBe('第1张图片，共2张')
   const close = page.getByRole('button', { name: '关闭' }).filter({ has: page.locator('svg') }).last()
   const box = (await close.boundingBox())!
   expect([box.width, box.height]).toEqual([44, 44])
