@@ -101,6 +101,7 @@ describe('page scrolling', () => {
     expect(await scrollTop(page)).toBeGreaterThan(0)
     await list.locator('.cate__tab').nth(1).click()
     await expect.poll(() => scrollTop(page)).toBe(0)
+    await screenshot(page, 'frame-category-top')
     await page.context().close()
   })
 })
@@ -204,6 +205,7 @@ describe('one submit per tap', () => {
     await page.locator('.van-toast').waitFor()
     // past the button's own 300 ms, before the page has gone back
     await page.waitForTimeout(400)
+    await screenshot(page, 'frame-feedback-leaving')
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await expect.poll(() => at(page)).not.toBe(FEEDBACK)
     expect(sent).toHaveLength(1)
@@ -224,6 +226,7 @@ describe('one submit per tap', () => {
     // emptied, then 5: the box does not put a 1 in front of it
     await quantity.fill('')
     expect(await quantity.inputValue()).toBe('')
+    await screenshot(page, 'frame-number-box-empty')
     await quantity.pressSequentially('3')
     expect(await quantity.inputValue()).toBe('3')
 
