@@ -62,6 +62,11 @@ describe('page scrolling', () => {
     expect(await sectionTop()).toBeGreaterThanOrEqual(0)
     expect(await tabs.getByRole('tab', { name: '详情' }).getAttribute('aria-selected')).toBe('true')
     await screenshot(page, 'frame-goods-details-tab')
+    // a section in the middle of the page comes up under the tabs, and its tab is the one lit
+    await tabs.getByRole('tab', { name: '评价' }).click()
+    await expect.poll(async () => Math.round((await detail.locator('section[aria-labelledby="gd-evaluates"]').boundingBox())!.y)).toBeLessThan(200)
+    await page.waitForTimeout(600)
+    expect(await tabs.getByRole('tab', { name: '评价' }).getAttribute('aria-selected')).toBe('true')
     await tabs.getByRole('tab', { name: '商品' }).click()
     await expect.poll(() => scrollTop(page)).toBe(0)
 

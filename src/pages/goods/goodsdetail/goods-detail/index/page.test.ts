@@ -207,7 +207,7 @@ describe('the rest of the page', () => {
     page.onScroll(bar + 1, { evaluates: 600, details: 900 })
     expect(page.state.pastBar).toBe(true)
     expect(page.state.curTab).toBe('banners')
-    page.onScroll(500)
+    page.onScroll(499.5)
     expect(page.state.curTab).toBe('evaluates')
     expect(page.state.opacity).toBe(1)
     page.onScroll(820)

@@ -285,7 +285,8 @@ export function createGoodsDetailPage(ctx: PageContext) {
       state.scrollTop = Math.max(0, top)
       if (tops) for (const t of state.tabs) t.top = tops[t.id] ?? t.top
       let cur: SectionId = state.tabs[0].id
-      for (const t of state.tabs.slice(1)) if (t.top > 0 && (atEnd || state.scrollTop >= t.top - TAB_OFFSET)) cur = t.id
+      // a tab's own scroll may stop a fraction of a pixel short of its place
+      for (const t of state.tabs.slice(1)) if (t.top > 0 && (atEnd || state.scrollTop + 1 >= t.top - TAB_OFFSET)) cur = t.id
       state.curTab = cur
     },
 
