@@ -119,7 +119,7 @@ it('should settle two cart lines, confirm the order, pay it from the wallet with
   const order = await api('getOrderDetail', { order_sn: sn }, token)
   expect(order.data).toMatchObject({ status: 1, pay_status: 1, pay_type: 'balance', payable_money: amount })
   expect((await api('getMyMoney', {}, token)).data.user_money).toBe((12860.5 - Number(amount)).toFixed(2))
-  expect(((await api('getCartList', {}, token)).data.list ?? []).length).toBe(0)
+  expect((await api('getCartList', {}, token)).data.length).toBe(0)
   await result.getByRole('button', { name: '查看订单' }).click()
   await onPage(page, ORDERS)
   // the paid order waits for shipment

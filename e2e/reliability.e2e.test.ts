@@ -278,8 +278,11 @@ async function openFuzzed(who: string, signedIn: boolean, links: [string, string
         else {
           // a cold load from the link, in a document of its own; the screen check before it is overtaken
           await page.goto('about:blank')
-          // the app may move on by itself while it loads (a link it cannot use leads home): the load only has to begin
-          await page.goto(`${server.baseUrl}/${hash}`, { waitUntil: 'commit' })
+          // the app may move on by itself while it loads (a link it cannot use leads home), which
+          // overtakes the load the browser reports: where it lands is checked below
+          await page.goto(`${server.baseUrl}/${hash}`, { waitUntil: 'commit' }).catch((err: Error) => {
+            if (!/interrupted by another navigation/.test(err.message)) throw err
+          })
         }
         opened++
         const shown = visiblePage(page)

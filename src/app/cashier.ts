@@ -368,6 +368,9 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
       return
     }
     platform.toast({ title: CASHIER_TEXTS.paid, duration: VIP_TOAST_MS, position: 'bottom' })
+    // paid: the button stays busy until the membership page replaces the cashier
+    leaving = true
+    state.loading = true
     scope.setTimeout(() => urouter.reLaunch(PAGES.vip), VIP_RELAUNCH_MS)
   }
 

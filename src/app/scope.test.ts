@@ -66,6 +66,29 @@ describe('page scope', () => {
     expect(back).not.toHaveBeenCalled()
   })
 
+  // a form that shows its answer and goes back after a pause: the pause is part of the task
+  it('should keep a task busy through the pause before its page leaves, and never leave from an unloaded page', async () => {
+    const { scope, ctx } = page()
+    const sent = vi.fn()
+    const leave = vi.fn()
+    const submit = ctx.task(async () => {
+      sent()
+      await ctx.scope.after(800, leave)
+    })
+    void submit.run()
+    await vi.advanceTimersByTimeAsync(500)
+    void submit.run()
+    expect([sent.mock.calls.length, submit.busy, leave.mock.calls.length]).toEqual([1, true, 0])
+    await vi.advanceTimersByTimeAsync(300)
+    expect([submit.busy, leave.mock.calls.length]).toEqual([false, 1])
+
+    void submit.run()
+    await vi.advanceTimersByTimeAsync(400)
+    scope.end()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([sent.mock.calls.length, leave.mock.calls.length]).toEqual([2, 1])
+  })
+
   it('should stop a timer the page clears, and leave the other pages\' subscriptions alone', () => {
     const one = page()
     const other = createPageContext(one.services, createScope())

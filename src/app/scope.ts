@@ -6,6 +6,12 @@ export type TimerHandle = ReturnType<typeof setTimeout>
 export interface PageScope {
   setTimeout(fn: () => void, ms: number): TimerHandle
   setInterval(fn: () => void, ms: number): TimerHandle
+  /**
+   * Runs `fn` after `ms` and resolves once it has run; never once the page has unloaded, so a
+   * closed page does not leave again. A task that awaits it stays busy through the wait: the
+   * pause before a form goes back (`await ctx.scope.after(800, () => ctx.urouter.navigateBack())`).
+   */
+  after(ms: number, fn: () => void): Promise<void>
   clearTimer(handle: TimerHandle | undefined | null): void
   /** registers a clean-up to run when the scope ends */
   track(dispose: () => void): void
@@ -18,7 +24,7 @@ export function createScope(): PageScope {
   const disposers: (() => void)[] = []
   let ended = false
 
-  return {
+  const scope: PageScope = {
     setTimeout(fn, ms) {
       const handle = setTimeout(() => {
         timers.delete(handle)
@@ -33,6 +39,18 @@ export function createScope(): PageScope {
       if (ended) clearInterval(handle)
       else timers.add(handle)
       return handle
+    },
+    after(ms, fn) {
+      return new Promise((resolve, reject) => {
+        scope.setTimeout(() => {
+          try {
+            fn()
+            resolve()
+          } catch (err) {
+            reject(err)
+          }
+        }, ms)
+      })
     },
     clearTimer(handle) {
       if (handle == null) return
@@ -59,4 +77,5 @@ export function createScope(): PageScope {
       return ended
     },
   }
+  return scope
 }

@@ -8,11 +8,14 @@ import { userFromSignIn, type UserInfo } from './store'
 /** How long the sign-in message stays before the screen closes. */
 export const BACK_DELAY_MS = 800
 
-/** A sign-in went through: its message, the user kept in the store, and the screen closes. */
-export function finishSignIn(ctx: PageContext, msg: string, user: UserInfo) {
+/**
+ * A sign-in went through: its message, the user kept in the store, and the screen closes. The
+ * promise ends once it has closed (a task awaits it and takes no second tap meanwhile).
+ */
+export function finishSignIn(ctx: PageContext, msg: string, user: UserInfo): Promise<void> {
   ctx.requests.say(msg)
   ctx.store.updateUserInfo(user)
-  ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+  return ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
 }
 
 /**
@@ -34,11 +37,11 @@ export async function loadQuickLogin(ctx: PageContext, state: { platform: string
  * The answer of the WeChat sign-in: 1 signs in, -999 (an identity without a mobile number yet)
  * leads to binding one instead, with the server's one-time bind ticket; -1 says why not.
  */
-export function afterSocialLogin(ctx: PageContext, env: { code: number, msg: string, data: unknown }, profile: OAuthUserInfo) {
+export async function afterSocialLogin(ctx: PageContext, env: { code: number, msg: string, data: unknown }, profile: OAuthUserInfo) {
   const { code, msg, data } = env
   if (code === 1) {
     const user = userFromSignIn(code, data)
-    if (user) finishSignIn(ctx, msg, user)
+    if (user) await finishSignIn(ctx, msg, user)
     else ctx.requests.say(msg)
   } else if (code === -999) {
     const ticket = (data as { bind_ticket?: unknown } | null)?.bind_ticket

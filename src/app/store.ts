@@ -78,6 +78,18 @@ export function defineLoginStore(platform: Platform, getApi: () => Api) {
       setBadge(count: number) {
         this.badge = Math.max(0, Number(count) || 0)
       },
+      /** the unread-message count from the server; none while signed out */
+      async loadBadge() {
+        const token = this.token
+        if (!token) return this.setBadge(0)
+        try {
+          const res = await getApi().send('postMessageNum', {})
+          // an answer for a user who has signed out meanwhile counts for nobody
+          if (res.data.code === 1 && this.token === token) this.setBadge(Number(res.data.data))
+        } catch (err) {
+          console.error('[store] unread count failed', err)
+        }
+      },
       async getCartList() {
         if (!this.token) {
           this.cartNum = 0

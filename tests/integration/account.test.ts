@@ -16,7 +16,8 @@ afterAll(() => h.close())
 describe('account against the stand-in', () => {
   const mobile = '13512345678'
 
-  it('registers, signs out, signs in by password, changes the password and signs in with the new one only', async () => {
+  // each form that succeeds waits out its pause before it goes back: more than 3 s of the real clock
+  it('registers, signs out, signs in by password, changes the password and signs in with the new one only', { timeout: 20000 }, async () => {
     const ctx = h.ctx
     const reg = createRegisterPage(h.ctx)
     reg.state.phone = mobile

@@ -167,9 +167,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     }),
     chooseImage: ({ count, sourceType }) => chooseImage(count, sourceType),
     chooseVideo: o => chooseVideo(o?.sourceType),
-    previewImage(urls, current) {
-      previewImage(urls, current).catch(err => console.error('[picture-viewer] failed to open', err))
-    },
+    previewImage,
     makePhoneCall(phone) {
       const digits = String(phone).replace(/[^\d+\-]/g, '')
       if (digits) location.href = `tel:${digits}`

@@ -197,6 +197,39 @@ describe('navigator', () => {
     ])
   })
 
+  // the cashier's "确认离开" goes back itself; a shared goods page starts again at home
+  it.each<[string, (w: World) => void, string[], string]>([
+    ['goes back', w => w.nav.pages.navigateBack(), ['hide pay', ...unloads('pay'), 'show home'], 'home'],
+    ['relaunches', w => w.nav.pages.reLaunch(HOME), ['hide pay', ...unloads('pay', 'home'), 'load home', 'show home'], 'home'],
+  ])('should leave the history on the page shown when a page that keeps itself %s by itself', async (_, leave, log, scr) => {
+    const w = world()
+    let asking = false
+    w.extra.pay = {
+      onBackPress: () => new Promise((resolve) => {
+        asking = true
+        setTimeout(() => {
+          leave(w)
+          resolve(true)
+        }, 300)
+      }),
+    }
+    await run(w, [
+      opened,
+      ['push the cashier', navigateTo(PAY), ['hide home', 'load pay', 'show pay'], PAY, 'home > pay'],
+    ])
+    w.log.length = 0
+    back(w)
+    await vi.advanceTimersByTimeAsync(100)
+    // while the page asks, it is on screen and the address bar names it
+    expect({ asking, bar: w.browser.address() }).toEqual({ asking: true, bar: `#${PAY}` })
+    for (let i = 0; i < 3; i++) {
+      mount(w)
+      await vi.advanceTimersByTimeAsync(500)
+    }
+    expect({ log: w.log, bar: w.browser.address(), screen: screen(w) }).toEqual({ log, bar: `#${HOME}`, screen: scr })
+    await run(w, [leaves()])
+  })
+
   // a browser fires popstate and hashchange for a fragment navigation; some only hashchange
   it.each<FakeBrowserOptions['fragmentEvents']>(['both', 'hashchange'])('should open an address typed into the bar (fragment events: %s)', async (fragmentEvents) => {
     await run(world({ fragmentEvents, signedIn: false }), [

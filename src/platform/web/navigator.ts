@@ -210,24 +210,33 @@ export function createNavigator(opts: NavigatorOptions) {
     syncVisibility()
   }
 
-  /** A back action of the user: the top page may keep itself (onBackPress). */
+  /**
+   * A back action of the user: the top page may keep itself (onBackPress). While the page
+   * answers (a dialog, say) it is still on screen, so a back press of the browser first steps
+   * the history forward to its entry again; whatever the page then does (stays, or goes back or
+   * elsewhere by itself) is written from there, and the address bar always names the page shown.
+   */
   async function userBack(delta = 1, fromHistory = false) {
     const top = state.stack.at(-1)
     if (!top) return
     let keep = false
-    backPending = true
-    try {
-      keep = Boolean(await top.hooks?.onBackPress?.())
-    } catch (err) {
-      console.error('[page] onBackPress failed', err)
-    } finally {
-      backPending = false
+    if (top.hooks?.onBackPress) {
+      backPending = true
+      try {
+        if (fromHistory) {
+          goTo(state.stack.length)
+          await chain
+        }
+        keep = Boolean(await top.hooks.onBackPress())
+      } catch (err) {
+        console.error('[page] onBackPress failed', err)
+      } finally {
+        backPending = false
+      }
+      fromHistory = false
     }
-    if (keep) {
-      // the browser has stepped back already: put the page's entry back
-      if (fromHistory) pushEntry(top.url)
-      return
-    }
+    // a page that keeps itself may have closed itself meanwhile; the history follows the stack
+    if (keep || !state.stack.includes(top)) return goTo(state.stack.length)
     const n = Math.min(delta, state.stack.length)
     for (const e of state.stack.splice(state.stack.length - n, n).reverse()) unload(e)
     if (!fromHistory) goTo(state.stack.length)
@@ -301,11 +310,13 @@ export function createNavigator(opts: NavigatorOptions) {
       if (top) top.refreshing = false
     },
     pageScrollTo(top) {
-      scrollListener?.(top)
+      const e = visible()
+      if (e) scrollers.get(e.id)?.(Math.max(0, top))
     },
   }
 
-  let scrollListener: ((top: number) => void) | null = null
+  /** how each page's view scrolls its content, by entry */
+  const scrollers = new Map<number, (top: number) => void>()
 
   return {
     state,
@@ -339,8 +350,12 @@ export function createNavigator(opts: NavigatorOptions) {
       const e = entries().find(x => x.id === entryId)
       if (e) call(e, 'onReachBottom')
     },
-    onScrollRequest(fn: (top: number) => void) {
-      scrollListener = fn
+    /** the page view of an entry scrolls its content to `top` on request; returns the remover */
+    onScrollRequest(entryId: number, fn: (top: number) => void): () => void {
+      scrollers.set(entryId, fn)
+      return () => {
+        if (scrollers.get(entryId) === fn) scrollers.delete(entryId)
+      }
     },
     /**
      * Opens the page of the address bar: a tab, or a page with its tab below it. After a reload

@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 
 export const overlays = reactive({
   actionSheet: null as null | { items: string[], resolve: (index: number) => void },
+  /** the picture viewer: its pictures and the one it opens at */
+  viewer: null as null | { images: string[], start: number },
 })
 
 export function openActionSheet(items: string[]): Promise<number> {

@@ -25,7 +25,7 @@ export function createBankCardPage(ctx: PageContext) {
       return
     }
     requests.say(env.msg)
-    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
 
   return {

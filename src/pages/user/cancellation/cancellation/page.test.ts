@@ -28,7 +28,8 @@ describe('account cancellation', () => {
     expect(page.state.body).toBe('不再使用')
     expect(h.platform.nav).toEqual([])
 
-    await page.send()
+    void page.send()
+    await flush()
     expect(h.sent('feedbackAdd')).toEqual([
       { body: '不再使用', contact: '13800138000', type: 9, thumb: '' },
       { body: '不再使用', contact: '13800138000', type: 9, thumb: '' },
@@ -45,7 +46,8 @@ describe('account cancellation', () => {
     const page = open(h, '0')
     await flush()
     page.state.body = '换号了'
-    await page.send()
+    void page.send()
+    await flush()
     expect(h.sent('feedbackAdd')[0]).toMatchObject({ contact: '13900139000', type: 9 })
   })
 

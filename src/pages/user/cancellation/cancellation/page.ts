@@ -42,7 +42,7 @@ export function createCancellationPage(ctx: PageContext) {
     if (!env) return
     if (env.code !== 1) return say(env.msg)
     say(texts.submitted)
-    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
 
   function send() {

@@ -130,10 +130,12 @@ describe('publish form', () => {
     expect(page.state.photos).toEqual([{ url: '/a.png', id: '11' }, { url: '/b.png', id: '12' }])
     expect(page.state.details).toEqual([])
     expect([page.state.type_id, page.state.brand_id, page.state.brand_name, page.state.is_top]).toEqual(['1', '', '不在列表', false])
-    await page.submit()
+    void page.submit()
     await flush()
     expect(h.sent('postUpdatefabu')[0]).toMatchObject({ id: '7', brand_id: '', type_id: '1', is_top: 0, goods_img: '11,12', info_img_url: '' })
     expect(h.platform.toasts).toEqual([texts.changed])
+    vi.advanceTimersByTime(1000)
+    await flush()
     page.state.done = false
     page.removePhoto('photos', 0)
     page.removePhoto('photos', 0)

@@ -222,7 +222,7 @@ export function createPublishPage(ctx: PageContext) {
     if (env.code !== 1) return requests.say(env.msg)
     state.done = true
     requests.say(update ? texts.changed : env.msg)
-    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
 
   function openPicker(name: keyof typeof state.show) {

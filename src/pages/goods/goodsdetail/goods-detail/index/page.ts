@@ -249,12 +249,16 @@ export function createGoodsDetailPage(ctx: PageContext) {
       else urouter.navigateBack()
     },
 
-    /** The page scrolled; `tops` are the sections' tops from the top of the page, as measured. */
-    onScroll(top: number, tops?: Partial<Record<SectionId, number>>) {
+    /**
+     * The page scrolled; `tops` are the sections' tops from the top of the page, as measured. At
+     * the end of the page (`atEnd`) the last section is the one read, though it cannot reach the top.
+     */
+    onScroll(top: number, tops?: Partial<Record<SectionId, number>>, atEnd = false) {
       state.scrollTop = Math.max(0, top)
       if (tops) for (const t of state.tabs) t.top = tops[t.id] ?? t.top
       let cur: SectionId = state.tabs[0].id
-      for (const t of state.tabs.slice(1)) if (t.top > 0 && state.scrollTop >= t.top - TAB_OFFSET) cur = t.id
+      // a tab's own scroll may stop a fraction of a pixel short of its place
+      for (const t of state.tabs.slice(1)) if (t.top > 0 && (atEnd || state.scrollTop + 1 >= t.top - TAB_OFFSET)) cur = t.id
       state.curTab = cur
     },
 

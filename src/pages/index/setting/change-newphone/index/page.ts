@@ -28,7 +28,7 @@ export function createChangeNewPhonePage(ctx: PageContext) {
     const user = ctx.store.userInfo
     if (user) ctx.store.updateUserInfo({ ...user, mobile })
     ctx.events.emit('changeMobile', mobile)
-    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
 
   function confirm() {

@@ -45,10 +45,14 @@ describe('change password: masking and the request', () => {
       expect(h.sent('postForgetPasswordCode')[0]).toEqual({ security_code: 'abc123', password: 'new456', password_code: 'new456' })
       expect(h.platform.toasts).toEqual(['旧密码错误'])
       expect(page.state).toMatchObject({ oldPassworl: 'abc123', newPassworl: 'new456', confirmPassworl: 'new456' })
-      await page.done()
+      void page.done()
       await flush()
       vi.advanceTimersByTime(999)
       expect(h.platform.nav).toEqual([])
+      // a second tap in the wait does not send the old password again
+      void page.done()
+      await flush()
+      expect(h.sent('postForgetPasswordCode')).toHaveLength(2)
       vi.advanceTimersByTime(1)
       expect(h.platform.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
     } finally {

@@ -24,7 +24,7 @@ export function createChangePasswordPage(ctx: PageContext) {
     })
     if (!env) return
     say(env.msg)
-    if (env.code === 1) ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    if (env.code === 1) await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
 
   function done() {

@@ -50,17 +50,17 @@ export function createChangePayPasswordPage(ctx: PageContext) {
     void checkExisting()
   }
 
-  function finished(env: { code: number, msg: string } | null) {
+  async function finished(env: { code: number, msg: string } | null) {
     platform.hideLoading()
     if (!env) return clearDialog()
     say(env.msg)
-    if (env.code === 1) ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    if (env.code === 1) await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
     else clearDialog()
   }
 
   const submit = ctx.task(async ({ type, value }: { type: 'reset' | 'verify' | 'modify', value: string }) => {
     if (type === 'reset') {
-      finished(await requests.send('postUserSet_pay_password', { set_pay_password: value }))
+      await finished(await requests.send('postUserSet_pay_password', { set_pay_password: value }))
     } else if (type === 'verify') {
       state.pay_password = value
       const env = await requests.send('postUserUpdate_old_password', { pay_password: value })
@@ -75,7 +75,7 @@ export function createChangePayPasswordPage(ctx: PageContext) {
       if (state.isPhone) Object.assign(body, { type: 2, code: state.code, mobile: state.mobile })
       const env = await requests.send('postUserUpdate_pay_password', body)
       if (env?.code === 1) state.pay_password = ''
-      finished(env)
+      await finished(env)
     }
   })
 

@@ -47,7 +47,7 @@ export function createFeedbackPage(ctx: PageContext) {
     const env = await ctx.requests.send('feedbackAdd', record)
     if (env?.code !== 1) return
     say(env.msg)
-    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
 
   function send() {

@@ -13,7 +13,7 @@ export function createModifyChangePasswordPage(ctx: PageContext) {
     const env = await ctx.requests.send('postForgetPasswordCode', { password: state.newPassworl, password_code: state.confirmPassworl })
     if (!env) return
     say(env.msg)
-    if (env.code === 1) ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    if (env.code === 1) await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
 
   function done() {

@@ -39,7 +39,7 @@ export function createAfterSaleApplyPage(ctx: PageContext) {
     if (env.code !== 1 || !env.data) return ctx.requests.say(env.msg)
     ctx.requests.say(env.msg || texts.applied)
     const id = env.data.id
-    ctx.scope.setTimeout(() => ctx.urouter.redirectTo(afterSaleDetailUrl({ id })), 800)
+    await ctx.scope.after(800, () => ctx.urouter.redirectTo(afterSaleDetailUrl({ id })))
   })
 
   return {

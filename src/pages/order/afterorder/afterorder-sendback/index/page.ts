@@ -43,7 +43,7 @@ export function createSendBackPage(ctx: PageContext) {
     if (!env) return
     if (env.code !== 1) return ctx.requests.say(env.msg)
     ctx.requests.say(texts.sent)
-    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), 800)
+    await ctx.scope.after(800, () => ctx.urouter.navigateBack())
   })
 
   return {

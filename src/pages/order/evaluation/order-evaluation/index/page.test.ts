@@ -35,7 +35,9 @@ describe('evaluation', () => {
     page.uploaded(b, [{ path: '/upload/a.png', id: 31 }])
     b.pictures = ['/upload/a.png']
     page.toggleAnonymous(b)
-    await Promise.all([page.submit.run(), page.submit.run()])
+    void page.submit.run()
+    void page.submit.run()
+    await flush()
     expect(h.sent('postOrderEvaluate')).toHaveLength(1)
     const sent = h.sent('postOrderEvaluate')[0] as { order_sn: string, evaluate: string }
     expect(sent.order_sn).toBe('S')

@@ -42,7 +42,7 @@ export function createEvaluationPage(ctx: PageContext) {
     if (!env) return
     if (env.code !== 1) return ctx.requests.say(env.msg)
     ctx.requests.say(env.msg || texts.done)
-    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), 800)
+    await ctx.scope.after(800, () => ctx.urouter.navigateBack())
   })
 
   return {

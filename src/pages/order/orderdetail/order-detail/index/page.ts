@@ -85,7 +85,7 @@ export function createOrderDetailPage(ctx: PageContext) {
       case 'cancel': return state.cancel.open(o.order_sn)
       case 'evaluate': return ctx.urouter.navigateTo(orderEvaluationUrl(o.order_sn))
       case 'delete':
-        if (await actions.remove(o.order_sn)) ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), 800)
+        if (await actions.remove(o.order_sn)) await ctx.scope.after(800, () => ctx.urouter.navigateBack())
         return
       case 'confirm':
         if (await actions.confirmReceipt(o.order_sn)) await load()

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
 import { LOGIN_PAGE_URL } from '@/app/config'
 import { NetworkDown } from '@/platform/test'
-import { badgeText, categoryIcon, createMessageTypePage, serviceContentText } from './page'
+import { categoryIcon, createMessageTypePage, serviceContentText } from './page'
 
 const categories = [
   { msg_type: 1, name: '平台公告', num: 2, new_msg: { title: '春节发货安排' } },
@@ -18,11 +18,7 @@ function scripted() {
   return h
 }
 
-describe('badge and texts', () => {
-  it.each([[0, ''], [-3, ''], [1, '1'], [99, '99'], [100, '99+'], ['7', '7'], [undefined, ''], ['x', '']])('num %j reads %j', (num, text) => {
-    expect(badgeText(num)).toBe(text)
-  })
-
+describe('texts', () => {
   it.each([
     ['<img src="/upload/a.jpg">', '[图片]'],
     ['jpg 是图片格式', 'jpg 是图片格式'],

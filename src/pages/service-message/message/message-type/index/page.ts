@@ -2,16 +2,9 @@ import { computed, reactive } from 'vue'
 import type { MsgCategory, ShopMessage } from '@/app/answers'
 import type { PageContext } from '@/app/context'
 import { messageCategoryUrl, serviceDetailUrl } from '@/app/page-urls'
-import { BADGE_MAX, texts } from './texts'
+import { texts } from './texts'
 
 export type { MsgCategory, ShopMessage } from '@/app/answers'
-
-/** The red count of a category: nothing at 0, the count up to 99, "99+" above. */
-export function badgeText(num: unknown): string {
-  const n = Math.floor(Number(num) || 0)
-  if (n <= 0) return ''
-  return n > BADGE_MAX ? `${BADGE_MAX}+` : String(n)
-}
 
 /** The newest message's title, or "暂无新消息". */
 export function newestTitle(c: MsgCategory): string {

@@ -5,6 +5,3 @@ export const texts = {
   goLogin: '去登录',
   signedOut: '登录后查看消息',
 } as const
-
-/** Counts above this read "99+". */
-export const BADGE_MAX = 99

@@ -53,7 +53,8 @@ export function createMyPage(ctx: PageContext) {
     details: null as UserDetails | null,
     corner: {} as CornerCounts,
     counters: zeroCounters(),
-    messageNum: 0 as number,
+    /** the unread messages: the store's count, which the message tab shows too */
+    messageNum: computed((): number => store.badge),
     updateAvailable: false,
     version: '',
     badge: computed((): string => (state.user ? identityBadge(state.user.identity) : '')),
@@ -77,7 +78,7 @@ export function createMyPage(ctx: PageContext) {
 
   async function loadMessages() {
     const data = await requests.ask('postMessageNum', undefined, { quiet: true })
-    if (data !== null) state.messageNum = Number(data) || 0
+    if (data !== null) store.setBadge(Number(data) || 0)
   }
 
   async function loadOrderCounters() {

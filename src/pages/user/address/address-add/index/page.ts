@@ -108,7 +108,7 @@ export function createAddressFormPage(ctx: PageContext) {
       : await ctx.requests.send('postUserAddressAddAddress', body)
     if (!env) return
     say(env.msg)
-    if (env.code === 1) ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    if (env.code === 1) await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
 
   function submit() {

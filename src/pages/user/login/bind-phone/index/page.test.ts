@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, envelope, openPage, type Harness } from '@tests/harness/page'
+import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
 import { createBindPhonePage, identityFrom } from './page'
 import { texts } from './texts'
 
@@ -27,7 +27,8 @@ describe('bind-phone', () => {
     h.reply('postLoginByWechat', envelope({ userinfo: { id: 9, mobile: '13700137000', token: 'tok-9' } }, 1, '绑定成功'))
     const page = filled(h)
     expect(page.state).toMatchObject({ displayName: '老王', avatarUrl: 'https://wx.example/w.png', ready: true })
-    await page.bind()
+    void page.bind()
+    await flush()
     expect(h.sent('postLoginByWechat')).toEqual([{
       mobile: '13700137000', code: '5678', bind_ticket: 'tkt-1', wx_unionid: 'union-1', openid: 'open-1',
       nickname: '老王', avatar: 'https://wx.example/w.png', gender: 2, user_source: 'Android',

@@ -57,7 +57,7 @@ export function createBindPhonePage(ctx: PageContext) {
     displayName: computed((): string => state.nickName || texts.defaultNickName),
   })
 
-  const backLater = () => ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+  const backLater = () => ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
 
   function onLoad(query: Record<string, string>) {
     identity = identityFrom(query, ctx.globals.tempUserLoginInfo)
@@ -98,7 +98,7 @@ export function createBindPhonePage(ctx: PageContext) {
     ctx.store.updateUserInfo(user)
     ctx.globals.tempUserLoginInfo = null
     // the sign-in screen was replaced by this one, so one step back is the page that asked
-    backLater()
+    await backLater()
   })
 
   function bind() {

@@ -21,7 +21,7 @@ export function createForgetPage(ctx: PageContext) {
     const env = await ctx.requests.send('postForgetPassword', { mobile: state.phone, code: state.vercode, password: state.password })
     if (!env) return
     say(env.msg)
-    if (env.code === 1) ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    if (env.code === 1) await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
 
   function confirm() {

@@ -143,15 +143,19 @@ describe('login-code: sign-in', () => {
     const page = open(h)
     page.state.phone = '13900139000'
     page.state.vercode = '1234'
-    await page.login()
+    void page.login()
+    await flush()
     expect(h.sent('postUserMobileLogin')).toEqual([{ mobile: '13900139000', code: '1234', user_source: 'Android' }])
     expect(h.platform.toasts).toEqual(['登录成功'])
     expect(h.services.store.token).toBe('tok-7')
     expect(h.services.store.userInfo).toMatchObject({ id: 7, mobile: '13900139000' })
     expect(h.platform.store.get('USER_INFO')).toMatchObject({ id: 7 })
-    expect(page.submit.busy).toBe(false)
+    // busy until the screen has closed: a tap in the wait signs in no second time
     vi.advanceTimersByTime(799)
-    expect(h.platform.nav).toEqual([])
+    expect(page.submit.busy).toBe(true)
+    void page.login()
+    await flush()
+    expect([h.sent('postUserMobileLogin').length, h.platform.nav]).toEqual([1, []])
     vi.advanceTimersByTime(1)
     expect(h.platform.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
   })
@@ -165,7 +169,8 @@ describe('login-code: sign-in', () => {
     const page = open(h)
     page.state.phone = '13900139000'
     page.state.vercode = '1234'
-    await page.login()
+    void page.login()
+    await flush()
     expect(h.sent('postUserMobileLogin')[0].user_source).toBe('IOS')
   })
 
@@ -339,7 +344,9 @@ describe('login-code: WeChat sign-in', () => {
     h.reply('postUserSocialLogin', envelope({ userinfo: USER }, 1, '登录成功'))
     const login = vi.spyOn(h.platform.oauth, 'login')
     const page = open(h)
-    await Promise.all([page.wechatLogin(), page.wechatLogin()])
+    void page.wechatLogin()
+    void page.wechatLogin()
+    await flush()
     expect(login).toHaveBeenCalledTimes(1)
     expect(h.sent('postUserSocialLogin')).toHaveLength(1)
   })
@@ -349,7 +356,8 @@ describe('login-code: WeChat sign-in', () => {
     h.reply('getOnshowLogin', envelope({ flag: 1 }))
     h.reply('postUserSocialLogin', envelope({ userinfo: USER }, 1, '登录成功'))
     const page = open(h)
-    await page.wechatLogin()
+    void page.wechatLogin()
+    await flush()
     expect(h.services.store.token).toBe('tok-7')
     vi.advanceTimersByTime(800)
     expect(h.platform.nav).toEqual([{ op: 'navigateBack', delta: 1 }])

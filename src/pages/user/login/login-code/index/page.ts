@@ -55,7 +55,7 @@ export function createLoginCodePage(ctx: PageContext) {
     })
     if (!env) return
     const user = userFromSignIn(env.code, env.data)
-    if (user) finishSignIn(ctx, env.msg, user)
+    if (user) await finishSignIn(ctx, env.msg, user)
     else say(env.msg)
   })
 
@@ -92,7 +92,7 @@ export function createLoginCodePage(ctx: PageContext) {
       gender: profile.gender,
     })
     ctx.platform.hideLoading()
-    if (env) afterSocialLogin(ctx, env, profile)
+    if (env) await afterSocialLogin(ctx, env, profile)
   }
 
   const wechat = ctx.task(async () => {

@@ -44,7 +44,7 @@ export function createLoginPasswordPage(ctx: PageContext) {
     })
     if (!env) return
     const user = userFromSignIn(env.code, env.data)
-    if (user) finishSignIn(ctx, env.msg, user)
+    if (user) await finishSignIn(ctx, env.msg, user)
     else say(env.msg)
   })
 
@@ -89,7 +89,7 @@ export function createLoginPasswordPage(ctx: PageContext) {
       clientId: '',
     })
     ctx.platform.hideLoading()
-    if (env) afterSocialLogin(ctx, env, profile)
+    if (env) await afterSocialLogin(ctx, env, profile)
   })
 
   return { state, submit, onShow, toggleMask, login, openLink, wechatLogin: () => wechat.run() }

@@ -35,7 +35,7 @@ export function createRegisterPage(ctx: PageContext) {
     say(env.msg)
     if (!user) return
     ctx.store.updateUserInfo(user)
-    ctx.scope.setTimeout(() => ctx.urouter.navigateBack(), BACK_DELAY_MS)
+    await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
 
   function register() {

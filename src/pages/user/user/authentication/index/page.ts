@@ -59,7 +59,7 @@ export function createAuthenticationPage(ctx: PageContext) {
     if (!env) return
     if (env.code === 1) {
       requests.say(texts.submitted)
-      ctx.scope.setTimeout(() => ctx.urouter.navigateTo(PUBLISHING_PAGES.certified), SUBMITTED_DELAY_MS)
+      await ctx.scope.after(SUBMITTED_DELAY_MS, () => ctx.urouter.navigateTo(PUBLISHING_PAGES.certified))
     } else if (env.code === 0) {
       requests.say(env.msg)
     }

@@ -26,7 +26,7 @@ async function open(opts: { balance?: string, min?: string | null, bank?: boolea
 
 async function submit(h: Harness, page: ReturnType<typeof createWithdrawPage>, amount: string) {
   page.state.amount = amount
-  await page.submit.run()
+  void page.submit.run()
   await flush()
   return h.platform.toasts.at(-1)
 }
@@ -83,7 +83,7 @@ describe('withdrawal submission', () => {
     h.ctx.events.on('changeMoney', v => heard.push(v))
     page.choose(method)
     await submit(h, page, '20')
-    await page.pay.run('123456')
+    void page.pay.run('123456')
     await flush()
     const lookups = h.platform.transport.sentTo(apiUrls.getWithdrawAccount)
     expect(new URL(lookups.at(-1)!.url).searchParams.get('account_type')).toBe(String(accountType))
@@ -98,9 +98,11 @@ describe('withdrawal submission', () => {
     h.reply('getWithdrawAccount', envelope(null, 0, '暂未绑定该账户'), envelope({ true_name: '张建国' }))
     h.reply('withdraw', envelope(null, 2, '支付密码错误'))
     await submit(h, page, '20')
-    await page.pay.run('123456')
+    void page.pay.run('123456')
+    await flush()
     expect(h.platform.toasts.at(-1)).toBe('请先绑定支付宝')
     vi.advanceTimersByTime(NAV_DELAY_MS)
+    await flush()
     expect(h.platform.nav.at(-1)).toEqual({ op: 'navigateTo', url: PAGES.alipayBind })
     expect(h.sent('withdraw')).toEqual([])
     await page.pay.run('000000')

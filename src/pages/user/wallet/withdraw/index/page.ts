@@ -46,7 +46,7 @@ export function createWithdrawPage(ctx: PageContext) {
     if (!pre) return
     if (pre.code === -1) {
       say(walletTexts.noPayPassword)
-      scope.setTimeout(() => urouter.navigateTo(PAGES.changePayPassword), NAV_DELAY_MS)
+      await scope.after(NAV_DELAY_MS, () => urouter.navigateTo(PAGES.changePayPassword))
       return
     }
     if (pre.code === 0) return say(pre.msg)
@@ -65,7 +65,7 @@ export function createWithdrawPage(ctx: PageContext) {
       if (m.code === 1 || m.code === 2) {
         say(m.code === 1 ? walletTexts.bindAlipay : walletTexts.bindWechat)
         const target = m.code === 1 ? PAGES.alipayBind : PAGES.wechatBind
-        scope.setTimeout(() => urouter.navigateTo(target), NAV_DELAY_MS)
+        await scope.after(NAV_DELAY_MS, () => urouter.navigateTo(target))
       }
       return
     }
@@ -75,7 +75,7 @@ export function createWithdrawPage(ctx: PageContext) {
     say(env.msg)
     if (env.code !== 1) return
     ctx.events.emit('changeMoney', { msg: walletTexts.changeMoney })
-    scope.setTimeout(() => urouter.navigateTo(withdrawSuccessUrl({ type: m.successText, money: amount })), NAV_DELAY_MS)
+    await scope.after(NAV_DELAY_MS, () => urouter.navigateTo(withdrawSuccessUrl({ type: m.successText, money: amount })))
   })
 
   const openRules = ctx.task(async () => {
