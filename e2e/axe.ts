@@ -2,11 +2,11 @@
 // reaches and a serious or critical finding fails the test.
 //
 // `watchScreens(page)` (installed by `openApp`) checks each new screen once its navigation has
-// settled: the screen's code is in, no request is open and the page has stopped changing. The
-// findings are collected and thrown after the test (`afterEach` in browser.ts), so a test that
-// never mentions accessibility still fails on a page that breaks it. `checkScreen(page, name)`
-// checks the screen on show at once, for states a navigation does not mark (a toast, a dialog,
-// a picture mode).
+// settled: the screen's code is in, no request is open, the page has stopped changing and no
+// transition runs. The findings are collected and thrown after the test (`afterEach` in
+// browser.ts), so a test that never mentions accessibility still fails on a page that breaks it.
+// `checkScreen(page, name)` checks the screen on show at once, for states a navigation does not
+// mark (a toast, a dialog, a picture mode).
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -138,7 +138,10 @@ async function settle(page: Page, watch: Watch | undefined, isCurrent: () => boo
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
       setTimeout(() => {
         observer.disconnect()
-        resolve(!changed)
+        // a fade still running (a toast coming, a mask going) blends the colours axe would measure;
+        // endless ones (a spinner) never end and are left alone
+        const fading = document.getAnimations().some(a => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
+        resolve(!changed && !fading)
       }, quietMs)
     }), QUIET_MS)
     if (quiet) return

@@ -284,7 +284,7 @@ async function openFuzzed(who: string, signedIn: boolean, links: [string, string
         else {
           // a cold load from the link, in a document of its own; the screen check before it is overtaken
           await page.goto('about:blank')
-          await page.goto(`${server.baseUrl}/${hash}`)
+          await coldLoad(page, `${server.baseUrl}/${hash}`)
         }
         opened++
         const shown = visiblePage(page)
@@ -312,6 +312,20 @@ async function openFuzzed(who: string, signedIn: boolean, links: [string, string
   expect(outside).toEqual([])
   await page.context().close()
   return opened
+}
+
+/**
+ * Loads `url` as a new document. A page left just before may have asked for a step back that the
+ * browser takes only now, which cuts this load short: then it is loaded once more. Only the start
+ * of the document is waited for, as the app may move on from the link before the load ends.
+ */
+async function coldLoad(page: Page, url: string) {
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+  } catch (err) {
+    if (!/interrupted by another navigation/.test(String(err))) throw err
+    await page.goto(url, { waitUntil: 'commit' })
+  }
 }
 
 /** Phones that open the links side by side, each a share of them. */
