@@ -86,6 +86,11 @@ function runAxe(page: Page): Promise<Result[]> {
 async function axeOnce(page: Page): Promise<Result[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const results = await page.evaluate(async () => {
+    // a transition begun since the screen settled (a toast going on a busy machine) is measured
+    // at its end, not as the blend of a moment
+    for (const a of document.getAnimations()) {
+      if (a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime)) a.finish()
+    }
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe
     // a test may put its own fixtures into the body; only the app and the kit's layers count
     return axe.run({ exclude: [['body > :not(#app):not([class*="van-"])']] }, { resultTypes: ['violations'] })
