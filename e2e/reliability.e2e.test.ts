@@ -315,16 +315,17 @@ async function openFuzzed(who: string, signedIn: boolean, links: [string, string
 }
 
 /**
- * Loads `url` as a new document. A page left just before may have asked for a step back that the
- * browser takes only now, which cuts this load short: then it is loaded once more. Only the start
- * of the document is waited for, as the app may move on from the link before the load ends.
+ * Loads `url` as a new document. Only its start is waited for: the app may move on from the link
+ * before the load ends, and a page left just before may have asked for a step back that the
+ * browser takes only now. Either cuts the load short; the document that wins must still be the
+ * app's, and the checks after this one look at what it shows.
  */
 async function coldLoad(page: Page, url: string) {
   try {
     await page.goto(url, { waitUntil: 'commit' })
   } catch (err) {
     if (!/interrupted by another navigation/.test(String(err))) throw err
-    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForURL(u => u.origin === new URL(url).origin, { waitUntil: 'commit' })
   }
 }
 
