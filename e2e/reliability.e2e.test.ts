@@ -3,11 +3,10 @@
 import { build } from 'esbuild'
 import type { BrowserContext, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { ApiKey } from '../src/app/api-urls'
+import { apiUrls, type ApiKey } from '../src/app/api-urls'
 import type { TestServer } from '../server/testing'
 import { formatFindings, takeFindings } from './axe'
 import { checkScreen, openApp, visiblePage } from './browser'
-import { api as apiOf } from './journeys'
 import { standIn } from './stand-in'
 
 let server: TestServer
@@ -24,7 +23,14 @@ beforeAll(async () => {
 
 const BUYER = '13800138000'
 
-const api = (key: ApiKey, fields: Record<string, unknown>, auth = token) => apiOf(key, fields, auth, server.baseUrl)
+async function api(key: ApiKey, fields: Record<string, unknown>, auth = token) {
+  const res = await fetch(`${server.baseUrl}/api${apiUrls[key]}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
+    body: JSON.stringify(fields),
+  })
+  return await res.json() as { code: number, msg: string, data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+}
 
 /**
  * A signed-in phone on the test's stand-in, offline to everything else, with a spy payloads
@@ -278,11 +284,7 @@ async function openFuzzed(who: string, signedIn: boolean, links: [string, string
         else {
           // a cold load from the link, in a document of its own; the screen check before it is overtaken
           await page.goto('about:blank')
-          // the app may move on by itself while it loads (a link it cannot use leads home), which
-          // overtakes the load the browser reports: where it lands is checked below
-          await page.goto(`${server.baseUrl}/${hash}`, { waitUntil: 'commit' }).catch((err: Error) => {
-            if (!/interrupted by another navigation/.test(err.message)) throw err
-          })
+          await coldLoad(page, `${server.baseUrl}/${hash}`)
         }
         opened++
         const shown = visiblePage(page)
@@ -310,6 +312,21 @@ async function openFuzzed(who: string, signedIn: boolean, links: [string, string
   expect(outside).toEqual([])
   await page.context().close()
   return opened
+}
+
+/**
+ * Loads `url` as a new document. Only its start is waited for: the app may move on from the link
+ * before the load ends, and a page left just before may have asked for a step back that the
+ * browser takes only now. Either cuts the load short; the document that wins must still be the
+ * app's, and the checks after this one look at what it shows.
+ */
+async function coldLoad(page: Page, url: string) {
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+  } catch (err) {
+    if (!/interrupted by another navigation/.test(String(err))) throw err
+    await page.waitForURL(u => u.origin === new URL(url).origin, { waitUntil: 'commit' })
+  }
 }
 
 /** Phones that open the links side by side, each a share of them. */
