@@ -3,10 +3,11 @@
 import { build } from 'esbuild'
 import type { BrowserContext, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '../src/app/api-urls'
+import type { ApiKey } from '../src/app/api-urls'
 import type { TestServer } from '../server/testing'
 import { formatFindings, takeFindings } from './axe'
 import { checkScreen, openApp, visiblePage } from './browser'
+import { api as apiOf } from './journeys'
 import { standIn } from './stand-in'
 
 let server: TestServer
@@ -23,14 +24,7 @@ beforeAll(async () => {
 
 const BUYER = '13800138000'
 
-async function api(key: ApiKey, fields: Record<string, unknown>, auth = token) {
-  const res = await fetch(`${server.baseUrl}/api${apiUrls[key]}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(auth ? { authorization: `Bearer ${auth}` } : {}) },
-    body: JSON.stringify(fields),
-  })
-  return await res.json() as { code: number, msg: string, data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
-}
+const api = (key: ApiKey, fields: Record<string, unknown>, auth = token) => apiOf(key, fields, auth, server.baseUrl)
 
 /**
  * A signed-in phone on the test's stand-in, offline to everything else, with a spy payloads
