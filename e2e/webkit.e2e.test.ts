@@ -42,11 +42,12 @@ afterAll(async () => {
 
 // what the recorder kept across the journey's documents fails it
 afterEach(async () => {
-  const faults = await wd.run(() => {
+  const { recording, faults } = await wd.run(() => {
     const kept = JSON.parse(sessionStorage.getItem('__kt_faults') || '[]') as string[]
     sessionStorage.removeItem('__kt_faults')
-    return kept
-  }).catch(() => [] as string[])
+    return { recording: (window as unknown as { __kt_recording?: boolean }).__kt_recording === true, faults: kept }
+  })
+  expect(recording, 'the recorder runs in the page').toBe(true)
   expect(faults, 'page errors, unhandled rejections and content-policy violations in WebKit').toEqual([])
 })
 

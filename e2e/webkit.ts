@@ -23,6 +23,7 @@ function need(program: string): string {
 }
 
 const RECORDER = `(() => {
+  window.__kt_recording = true
   const KEY = '__kt_faults'
   const keep = (fault) => {
     const all = JSON.parse(sessionStorage.getItem(KEY) || '[]')
