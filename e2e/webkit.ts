@@ -189,9 +189,16 @@ export class Session {
     return Object.values(found)[0]
   }
 
-  /** A real click by the driver on the element for `css`. */
+  /** A real click by the driver on the element for `css`; one the page drew anew meanwhile is found again. */
   async click(css: string): Promise<void> {
-    await this.command('POST', `/element/${await this.find(css)}/click`, {})
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.command('POST', `/element/${await this.find(css)}/click`, {})
+        return
+      } catch (err) {
+        if (attempt >= 3 || !/stale element reference/.test((err as Error).message)) throw err
+      }
+    }
   }
 
   /** Types `text` into the field for `css`, key by key. */
