@@ -64,6 +64,8 @@ export function createListingView(ctx: PageContext) {
         else state.refused = env.msg || LISTING_GONE
         return
       }
+      // a late answer for a page the user has left already closes nothing
+      if (ctx.scope.ended) return
       ctx.urouter.navigateBack()
       // the page is gone by then: the message is the app's, not the page's
       setTimeout(() => ctx.requests.say(env.msg), CLOSE_TOAST_MS)

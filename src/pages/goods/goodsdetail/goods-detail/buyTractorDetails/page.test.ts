@@ -37,6 +37,15 @@ describe('machinery detail', () => {
     expect(h.platform.toasts).toEqual(['该农机不存在或已下架'])
   })
 
+  it('should close nothing when the refusal comes after the user has left the page', async () => {
+    h.reply('postNewNjInfo', envelope(null, 0, '该农机不存在或已下架'))
+    const page = openPage(h, createMachineDetailPage, { id: 'abc' })
+    page.unload()
+    await flush()
+    // a late answer must not pop whatever page is on screen now
+    expect(h.platform.nav.filter(n => n.op === 'navigateBack')).toEqual([])
+  })
+
   it('should read the favourite again for the user who signed in, and never flip a mark read for nobody', async () => {
     const page = await open()
     page.toggleLike()
