@@ -39,8 +39,8 @@ describe('machinery detail', () => {
 
   it('should close nothing when the refusal comes after the user has left the page', async () => {
     h.reply('postNewNjInfo', envelope(null, 0, '该农机不存在或已下架'))
-    const page = openPage(h, createMachineDetailPage, { id: 'abc' })
-    page.unload()
+    openPage(h, createMachineDetailPage, { id: 'abc' })
+    h.unload()
     await flush()
     // a late answer must not pop whatever page is on screen now
     expect(h.platform.nav.filter(n => n.op === 'navigateBack')).toEqual([])
