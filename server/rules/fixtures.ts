@@ -12,10 +12,9 @@ export const OTHER_BUYER = '13700137000'
 /** A dealer with listings of their own. */
 export const DEALER = '13900139000'
 
-/** The clock the server reads, moved by hand (timers stay real, so requests still run). */
+/** Stops the clock the server reads; `later` moves it on by hand (timers stay real, so requests still run). */
 export function stoppedClock(): { later: (seconds: number) => void } {
   vi.useFakeTimers({ toFake: ['Date'] })
-  vi.setSystemTime(new Date('2026-12-20T02:00:00Z'))
   return { later: seconds => vi.setSystemTime(new Date(Date.now() + seconds * 1000)) }
 }
 
@@ -45,6 +44,11 @@ export function fixtures(t: TestApp) {
     },
     balance(mobile: string, cents: number): void {
       db.prepare('UPDATE users SET balance_cents = ? WHERE mobile = ?').run(cents, mobile)
+    },
+    /** The seller's listings that are on sale and that nobody has reserved, oldest first. */
+    freeListings(mobile: string): number[] {
+      return (db.prepare(`SELECT id FROM nj_goods g WHERE user_id = ? AND status = 1 AND deposit_cents > 0 AND seller_deleted = 0
+        AND NOT EXISTS (SELECT 1 FROM nj_orders o WHERE o.nj_goods_id = g.id) ORDER BY id`).all(userId(mobile)) as { id: number }[]).map(r => r.id)
     },
     /** The merchant ships a paid order. */
     ship(orderSn: string): void {
