@@ -23,10 +23,10 @@ export function fixtures(t: TestApp) {
   const userId = (mobile: string) => (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
   return {
     /**
-     * Gives a goods (and each of its specs) one price for members and everybody else, a freight
-     * and a place on or off the shelf; answers the id of its first spec (0 without specs).
+     * Gives a goods (and each of its specs) one price for members and everybody else, a freight,
+     * a place on or off the shelf and (without specs) a stock; answers the id of its first spec (0 without specs).
      */
-    goods(goodsId: number, o: { priceCents?: number, freightCents?: number, onSale?: boolean }): number {
+    goods(goodsId: number, o: { priceCents?: number, freightCents?: number, onSale?: boolean, stock?: number }): number {
       const set = (column: string, value: number) => db.prepare(`UPDATE goods SET ${column} = ? WHERE id = ?`).run(value, goodsId)
       if (o.priceCents !== undefined) {
         set('shop_price_cents', o.priceCents)
@@ -35,6 +35,7 @@ export function fixtures(t: TestApp) {
       }
       if (o.freightCents !== undefined) set('freight_cents', o.freightCents)
       if (o.onSale !== undefined) set('is_on_sale', o.onSale ? 1 : 0)
+      if (o.stock !== undefined) set('stock', o.stock)
       return (db.prepare('SELECT MIN(id) AS id FROM goods_skus WHERE goods_id = ?').get(goodsId) as { id: number | null }).id ?? 0
     },
     /** A coupon of `cents` without a minimum, handed to the user; answers its id. */
