@@ -2,7 +2,7 @@
 // shelf, a coupon handed out, a wallet's balance, a parcel shipped. Everything a buyer or a seller
 // does goes through the operations, and every result is read back through them.
 import { vi } from 'vitest'
-import type { TestApp } from '../testing.ts'
+import { createTestApp, type TestApp } from '../testing.ts'
 
 /** The demo buyer: payment password 123456, a default address, no membership. */
 export const BUYER = '13800138000'
@@ -16,6 +16,14 @@ export const DEALER = '13900139000'
 export function stoppedClock(): { later: (seconds: number) => void } {
   vi.useFakeTimers({ toFake: ['Date'] })
   return { later: seconds => vi.setSystemTime(new Date(Date.now() + seconds * 1000)) }
+}
+
+export type Fixtures = ReturnType<typeof fixtures>
+
+/** A seeded server with the demo buyer signed in; the test file closes `t` when it is done. */
+export async function buyerSession(): Promise<{ t: TestApp, buyer: string, fx: Fixtures }> {
+  const t = await createTestApp()
+  return { t, buyer: await t.signIn(BUYER), fx: fixtures(t) }
 }
 
 export function fixtures(t: TestApp) {

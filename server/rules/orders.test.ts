@@ -2,17 +2,13 @@
 // has specs, none when it has not), the stock an unpaid order gives back when it closes, and the
 // step to finished once every line is evaluated.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../testing.ts'
-import { BUYER, buyNow, defaultAddress, fixtures, orderDetail, PAY_PASSWORD, stoppedClock } from './fixtures.ts'
+import type { TestApp } from '../testing.ts'
+import { buyerSession, buyNow, defaultAddress, type Fixtures, orderDetail, PAY_PASSWORD, stoppedClock } from './fixtures.ts'
 
 let t: TestApp
 let buyer: string
-let fx: ReturnType<typeof fixtures>
-beforeAll(async () => {
-  t = await createTestApp()
-  buyer = await t.signIn(BUYER)
-  fx = fixtures(t)
-})
+let fx: Fixtures
+beforeAll(async () => ({ t, buyer, fx } = await buyerSession()))
 afterAll(() => t.close())
 afterEach(() => { vi.useRealTimers() })
 

@@ -3,17 +3,15 @@
 // when the wallet holds some but not all of the amount.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '../../src/app/api-urls.ts'
-import { createTestApp, type TestApp } from '../testing.ts'
-import { BUYER, buyNow, confirmChannel, DEALER, fixtures, orderDetail, PAY_PASSWORD, stoppedClock } from './fixtures.ts'
+import type { TestApp } from '../testing.ts'
+import { BUYER, buyerSession, buyNow, confirmChannel, DEALER, type Fixtures, orderDetail, PAY_PASSWORD, stoppedClock } from './fixtures.ts'
 
 let t: TestApp
 let buyer: string
-let fx: ReturnType<typeof fixtures>
+let fx: Fixtures
 let sku: number
 beforeAll(async () => {
-  t = await createTestApp()
-  buyer = await t.signIn(BUYER)
-  fx = fixtures(t)
+  ;({ t, buyer, fx } = await buyerSession())
   // 100.00 a piece, no freight
   sku = fx.goods(2, { priceCents: 10000, freightCents: 0 })
 })

@@ -1,17 +1,13 @@
 // What a parts order costs: the freight (one parcel per order, free from 199 yuan of goods) and
 // the coupon (never more than the goods), the same in the preview and in the order made.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../testing.ts'
-import { BUYER, buyNow, defaultAddress, fixtures, orderDetail } from './fixtures.ts'
+import type { TestApp } from '../testing.ts'
+import { BUYER, buyerSession, buyNow, defaultAddress, type Fixtures, orderDetail } from './fixtures.ts'
 
 let t: TestApp
 let buyer: string
-let fx: ReturnType<typeof fixtures>
-beforeAll(async () => {
-  t = await createTestApp()
-  buyer = await t.signIn(BUYER)
-  fx = fixtures(t)
-})
+let fx: Fixtures
+beforeAll(async () => ({ t, buyer, fx } = await buyerSession()))
 afterAll(() => t.close())
 
 describe('freight', () => {
