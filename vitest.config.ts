@@ -14,6 +14,8 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
     restoreMocks: true,
+    // server tests start servers and child processes: a busy machine needs more than the default 5 s
+    testTimeout: 15000,
     setupFiles: ['tests/setup.ts'],
   },
 })

@@ -2,11 +2,11 @@
 // reaches and a serious or critical finding fails the test.
 //
 // `watchScreens(page)` (installed by `openApp`) checks each new screen once its navigation has
-// settled: the screen's code is in, no request is open and the page has stopped changing. The
-// findings are collected and thrown after the test (`afterEach` in browser.ts), so a test that
-// never mentions accessibility still fails on a page that breaks it. `checkScreen(page, name)`
-// checks the screen on show at once, for states a navigation does not mark (a toast, a dialog,
-// a picture mode).
+// settled: the screen's code is in, no request is open, the page has stopped changing and no
+// transition runs. The findings are collected and thrown after the test (`afterEach` in
+// browser.ts), so a test that never mentions accessibility still fails on a page that breaks it.
+// `checkScreen(page, name)` checks the screen on show at once, for states a navigation does not
+// mark (a toast, a dialog, a picture mode).
 import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -86,19 +86,14 @@ function runAxe(page: Page): Promise<Result[]> {
 async function axeOnce(page: Page): Promise<Result[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const results = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe
-    // an element fading in or out (a toast on its way) is read at its settled colours, not half-way
-    const fading = document.getAnimations()
-      .filter(a => a.playState === 'running' && a.effect instanceof KeyframeEffect && a.effect.getKeyframes().some(k => 'opacity' in k))
-      .map(a => (a.effect as KeyframeEffect).target)
-      .filter((el): el is Element => el instanceof Element)
-    for (const el of fading) el.setAttribute('data-axe-fading', '')
-    try {
-      // a test may put its own fixtures into the body; only the app and the kit's layers count
-      return await axe.run({ exclude: [['body > :not(#app):not([class*="van-"])'], ['[data-axe-fading]']] }, { resultTypes: ['violations'] })
-    } finally {
-      for (const el of fading) el.removeAttribute('data-axe-fading')
+    // a transition begun since the screen settled (a toast going on a busy machine) is measured
+    // at its end, not as the blend of a moment
+    for (const a of document.getAnimations()) {
+      if (a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime)) a.finish()
     }
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe
+    // a test may put its own fixtures into the body; only the app and the kit's layers count
+    return axe.run({ exclude: [['body > :not(#app):not([class*="van-"])']] }, { resultTypes: ['violations'] })
   })
   return results.violations
 }
@@ -148,7 +143,10 @@ async function settle(page: Page, watch: Watch | undefined, isCurrent: () => boo
       observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
       setTimeout(() => {
         observer.disconnect()
-        resolve(!changed)
+        // a fade still running (a toast coming, a mask going) blends the colours axe would measure;
+        // endless ones (a spinner) never end and are left alone
+        const fading = document.getAnimations().some(a => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime))
+        resolve(!changed && !fading)
       }, quietMs)
     }), QUIET_MS)
     if (quiet) return

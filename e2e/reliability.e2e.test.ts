@@ -278,11 +278,7 @@ async function openFuzzed(who: string, signedIn: boolean, links: [string, string
         else {
           // a cold load from the link, in a document of its own; the screen check before it is overtaken
           await page.goto('about:blank')
-          // the app may move on by itself while it loads (a link it cannot use leads home), which
-          // overtakes the load the browser reports: where it lands is checked below
-          await page.goto(`${server.baseUrl}/${hash}`, { waitUntil: 'commit' }).catch((err: Error) => {
-            if (!/interrupted by another navigation/.test(err.message)) throw err
-          })
+          await coldLoad(page, `${server.baseUrl}/${hash}`)
         }
         opened++
         const shown = visiblePage(page)
@@ -310,6 +306,21 @@ async function openFuzzed(who: string, signedIn: boolean, links: [string, string
   expect(outside).toEqual([])
   await page.context().close()
   return opened
+}
+
+/**
+ * Loads `url` as a new document. Only its start is waited for: the app may move on from the link
+ * before the load ends, and a page left just before may have asked for a step back that the
+ * browser takes only now. Either cuts the load short; the document that wins must still be the
+ * app's, and the checks after this one look at what it shows.
+ */
+async function coldLoad(page: Page, url: string) {
+  try {
+    await page.goto(url, { waitUntil: 'commit' })
+  } catch (err) {
+    if (!/interrupted by another navigation/.test(String(err))) throw err
+    await page.waitForURL(u => u.origin === new URL(url).origin, { waitUntil: 'commit' })
+  }
 }
 
 /** Phones that open the links side by side, each a share of them. */

@@ -1,6 +1,7 @@
-// `npm test`: lint, the type check, the unit and integration tests and the build side by side,
-// then the end-to-end files in parallel workers (see vitest.e2e.config.ts). Each stage's output is
-// printed whole when it ends, and the time of every stage at the end.
+// `npm test`: the unit and integration tests on their own (some of them time real taps), then
+// lint, the type check and the build side by side, then the end-to-end files in parallel workers
+// (see vitest.e2e.config.ts). A stage run beside others prints its output whole when it ends; the
+// time of every stage is printed at the end. A failed step stops the steps after it.
 import { spawn } from 'node:child_process'
 
 interface Stage {
@@ -14,14 +15,16 @@ interface Outcome {
   ms: number
 }
 
-const FIRST: Stage[] = [
-  { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
-  { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
-  { name: 'unit', command: ['npm', 'run', '--silent', 'test:unit'] },
-  { name: 'build', command: ['npm', 'run', '--silent', 'build'] },
+const STEPS: Stage[][] = [
+  [{ name: 'unit', command: ['npm', 'run', '--silent', 'test:unit'] }],
+  [
+    { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
+    { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
+    { name: 'build', command: ['npm', 'run', '--silent', 'build'] },
+  ],
+  // the app is built by then: test:e2e would build it again
+  [{ name: 'e2e', command: ['npx', 'vitest', 'run', '-c', 'vitest.e2e.config.ts'] }],
 ]
-// the build is done by then: the end-to-end files only need it
-const E2E: Stage = { name: 'e2e', command: ['npx', 'vitest', 'run', '-c', 'vitest.e2e.config.ts'] }
 
 const color = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {}
 
@@ -53,17 +56,19 @@ function seconds(ms: number): string {
 }
 
 const started = Date.now()
-process.stdout.write(`running ${FIRST.map(s => s.name).join(', ')} side by side, then e2e\n`)
-const outcomes = await Promise.all(FIRST.map(s => run(s, false)))
-const firstPassed = outcomes.every(o => o.code === 0)
-const e2eStarted = Date.now()
-outcomes.push(firstPassed ? await run(E2E, true) : { name: E2E.name, code: 'skipped', ms: 0 })
+const outcomes: Outcome[] = []
+for (const step of STEPS) {
+  if (outcomes.some(o => o.code !== 0)) {
+    outcomes.push(...step.map(({ name }) => ({ name, code: 'skipped' as const, ms: 0 })))
+    continue
+  }
+  outcomes.push(...await Promise.all(step.map(stage => run(stage, step.length === 1))))
+}
 
 process.stdout.write('\nstage       result   time\n')
 for (const o of outcomes) {
-  const result = o.code === 'skipped' ? 'skipped (a stage before failed)' : o.code === 0 ? 'passed' : 'FAILED'
+  const result = o.code === 'skipped' ? 'skipped (a step before failed)' : o.code === 0 ? 'passed' : 'FAILED'
   process.stdout.write(`${o.name.padEnd(12)}${result.padEnd(9)}${o.code === 'skipped' ? '' : seconds(o.ms)}\n`)
 }
-process.stdout.write(`${'lint to build'.padEnd(21)}${seconds(e2eStarted - started)} (side by side)\n`)
-process.stdout.write(`${'total'.padEnd(21)}${seconds(Date.now() - started)}\n`)
+process.stdout.write(`${'total'.padEnd(21)}${seconds(Date.now() - started)} (lint, typecheck and build side by side)\n`)
 process.exitCode = outcomes.every(o => o.code === 0) ? 0 : 1

@@ -20,7 +20,8 @@ import { report } from './report'
 
 const TAPS = 10
 const TAP_GAP_MS = 20
-const ANSWER_DELAY_MS = 300
+// the first answer is held long enough that all ten taps land before it, also on a busy machine
+const ANSWER_DELAY_MS = 1000
 
 let h: IntegrationHarness
 let slow: ApiKey | null = null

@@ -39,6 +39,14 @@ describe('KtButton', () => {
     expect(second.defaultPrevented).toBe(true)
   })
 
+  it('keeps its words as its name while loading, marked busy', () => {
+    const w = mount(KtButton, { props: { loading: true }, slots: { default: '提交' } })
+    const btn = w.get('button')
+    expect(btn.find('.van-loading').exists()).toBe(true)
+    expect(btn.text()).toBe('提交')
+    expect(btn.attributes('aria-busy')).toBe('true')
+  })
+
   it.each([['disabled'], ['loading']] as const)('emits nothing while %s', async (flag) => {
     const w = mount(KtButton, { props: { [flag]: true }, slots: { default: '提交' } })
     await w.get('button').trigger('click')
