@@ -203,6 +203,8 @@ function priced(row: LiveRow, num: number, vip: boolean, cartId = 0): PricedLine
 
 /** The lines of a purchase with today's prices for this buyer; refuses what cannot be bought. */
 export function purchaseLines(db: Database, user: UserRow, purchase: Purchase): PricedLine[] {
+  // the stock of orders left unpaid past their deadline is free again before it is counted
+  expireOrders(db)
   const vip = isVip(user)
   let lines: PricedLine[]
   if (purchase.kind === 'cart') {
