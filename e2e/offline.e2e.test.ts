@@ -1,12 +1,16 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { openApp, screenshot, visiblePage } from './browser'
+import { signInByCode } from './journeys'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const MESSAGES = '/pages/service-message/message/message-type/index'
 const CART = '/pages/tab/cart/cart-page/index'
 const MY = '/pages/tab/my/my/index'
 const ABOUT = '/pages/index/setting/about/index'
+const LOGIN = '/pages/user/login/login-code/index'
+const DETAIL = '/pages/goods/goodsdetail/goods-detail/buyTractorDetails'
+const FAVOURITES = '/pages/user/user/my-favorites/index'
 
 const at = (page: Page) => () => visiblePage(page).getAttribute('data-page')
 
@@ -76,4 +80,53 @@ it('should open and move between its tabs and pages with no signal after one vis
   await expect.poll(at(page)).toBe(ABOUT)
   await screenshot(page, 'offline-about')
   await context.setOffline(false)
+})
+
+it('should open a favourited machine from the phone with no signal, marked "离线内容", its "电话" still asking to dial', async () => {
+  const page = await openApp(MY, { serviceWorker: true })
+  await visiblePage(page).locator('[data-test=header]').click()
+  await expect.poll(at(page)).toBe(LOGIN)
+  await signInByCode(page, '13800138000')
+  await expect.poll(at(page)).toBe(MY)
+  await workerReady(page)
+  await page.goto(`${new URL(page.url()).origin}/#${DETAIL}?id=1`)
+  await expect.poll(at(page)).toBe(DETAIL)
+  const detail = visiblePage(page)
+  await expect.poll(async () => (await detail.locator('.nj__title').innerText()).trim()).not.toBe('')
+  const title = (await detail.locator('.nj__title').innerText()).trim()
+  await detail.getByRole('button', { name: '收藏' }).click()
+  await expect.poll(() => detail.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('true')
+  // the small photo is made and kept
+  await expect.poll(() => page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('kentu')
+      open.onsuccess = () => resolve(open.result)
+      open.onerror = () => reject(open.error)
+    })
+    const kept = await new Promise<{ favourite: boolean, listing: { img_url: string[] } }[] | undefined>((resolve) => {
+      const get = db.transaction('records').objectStore('records').get('keptMachines')
+      get.onsuccess = () => resolve(get.result)
+    })
+    return kept?.map(m => `${m.favourite} ${m.listing.img_url[0]?.slice(0, 11)}`)
+  })).toEqual(['true data:image/'])
+
+  await page.context().setOffline(true)
+  await page.goto(`${new URL(page.url()).origin}/#${FAVOURITES}`)
+  await page.reload()
+  await expect.poll(at(page)).toBe(FAVOURITES)
+  const favourites = visiblePage(page)
+  await favourites.getByText('离线内容', { exact: true }).waitFor()
+  await screenshot(page, 'offline-favourites')
+  await favourites.locator('[data-test=kept-machine]').filter({ hasText: title }).click()
+  await expect.poll(at(page)).toBe(DETAIL)
+  const copy = visiblePage(page)
+  await copy.locator('[data-test=offline]').filter({ hasText: '离线内容' }).waitFor()
+  expect((await copy.locator('.nj__title').innerText()).trim()).toBe(title)
+  await expect.poll(() => copy.locator('.van-swipe img, img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  await screenshot(page, 'offline-machine')
+  await copy.getByRole('button', { name: '电话' }).click()
+  const dialog = page.getByRole('dialog')
+  await dialog.getByText('联系电话').waitFor()
+  expect(await dialog.innerText()).toMatch(/1\d{10}/)
+  await page.context().setOffline(false)
 })

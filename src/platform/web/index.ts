@@ -8,6 +8,7 @@ import { createCropper } from './cropper'
 import { chooseImage, chooseVideo } from './pickers'
 import { previewImage } from './picture-viewer'
 import { createRecords } from './records'
+import { shrinkPicture } from './shrink'
 
 export interface WebPlatformOptions {
   pages: PageStack
@@ -170,6 +171,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     previewImage(urls, current) {
       previewImage(urls, current).catch(err => console.error('[picture-viewer] failed to open', err))
     },
+    shrinkPicture,
     makePhoneCall(phone) {
       const digits = String(phone).replace(/[^\d+\-]/g, '')
       if (digits) location.href = `tel:${digits}`

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { createCalledMachines } from '@/app/called-machines'
+import { createKeptMachines } from '@/app/kept-machines'
 import { createCompare } from '@/app/machine-compare'
 import { createListingView } from '@/app/machine-listing'
 import { machineShareLink, PAGES, serviceDetailUrl, shopPageUrl, TABS } from '@/app/page-urls'
@@ -17,6 +18,7 @@ export function createMachineDetailPage(ctx: PageContext) {
   const view = createListingView(ctx)
   const compare = createCompare(ctx)
   const called = createCalledMachines(ctx)
+  const kept = createKeptMachines(ctx)
   const state = reactive({
     compare: compare.state,
     inCompare: computed((): boolean => compare.has(view.state.listing?.id ?? view.state.id)),
@@ -51,9 +53,21 @@ export function createMachineDetailPage(ctx: PageContext) {
 
   async function load(closeOnFailure: boolean) {
     const data = await view.load({ closeOnFailure })
+    // no answer: the copy kept on the phone, when there is one and nothing newer is shown
+    if (data === null) return showKept()
     if (!data) return
     state.like = Number(data.is_like) === 1 ? 1 : 0
     state.phone = String(data.kf_tel ?? '')
+    await kept.keep(data, state.phone, state.like === 1)
+  }
+
+  async function showKept() {
+    if (view.state.listing && !view.state.offline) return
+    const copy = await kept.find(view.state.id)
+    if (!copy) return
+    view.showKept(copy.listing)
+    state.like = copy.favourite ? 1 : 0
+    state.phone = copy.phone
   }
 
   // the call is kept in the machines called about
@@ -128,6 +142,7 @@ export function createMachineDetailPage(ctx: PageContext) {
       state.like = state.like === 1 ? 0 : 1
       // not awaited, and a failure leaves the mark as tapped
       void ctx.requests.send('likeNj', { nj_goods_id: view.state.listing?.id ?? view.state.id })
+      void kept.mark(view.state.id, state.like === 1)
     },
 
     openShop() {
