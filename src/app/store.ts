@@ -3,8 +3,11 @@ import type { Platform } from '@/platform/types'
 import type { Api } from './api'
 import { KEPT_KEY } from './kept-machines'
 
+/** The listing being written on the publish form, kept until it is published or discarded. */
+export const PUBLISH_DRAFT_KEY = 'publishDraft'
+
 /** Records of the signed-in user that go when they sign out. */
-export const SIGNED_IN_RECORDS: string[] = [KEPT_KEY]
+export const SIGNED_IN_RECORDS: string[] = [KEPT_KEY, PUBLISH_DRAFT_KEY]
 
 /** The user record as the server sends it; pages read the fields they need. */
 export interface UserInfo {
