@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { openApp, screenshot, visiblePage } from './browser'
-import { signInByCode } from './journeys'
+import { apiUrls } from '../src/app/api-urls'
+import { pngFile, signInByCode } from './journeys'
 
 const HOME = '/pages/tab/home/shopindex/index'
 const MESSAGES = '/pages/service-message/message/message-type/index'
@@ -11,6 +12,7 @@ const ABOUT = '/pages/index/setting/about/index'
 const LOGIN = '/pages/user/login/login-code/index'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/buyTractorDetails'
 const FAVOURITES = '/pages/user/user/my-favorites/index'
+const PUBLISH = '/pages/user/maiErShou/maiErShou'
 
 const at = (page: Page) => () => visiblePage(page).getAttribute('data-page')
 
@@ -129,4 +131,90 @@ it('should open a favourited machine from the phone with no signal, marked "离�
   await dialog.getByText('联系电话').waitFor()
   expect(await dialog.innerText()).toMatch(/1\d{10}/)
   await page.context().setOffline(false)
+})
+
+it('should keep a listing with three photos through a reload and a dropped connection, and publish it once when the network returns', async () => {
+  const page = await openApp(MY)
+  await visiblePage(page).locator('[data-test=header]').click()
+  await signInByCode(page, '13900139000')
+  await expect.poll(at(page)).toBe(MY)
+  // the sign-in toast has gone before the form is checked
+  await page.waitForFunction(() => [...document.querySelectorAll('.van-toast')].every(t => getComputedStyle(t).display === 'none'))
+  await page.goto(`${new URL(page.url()).origin}/#${PUBLISH}`)
+  await expect.poll(at(page)).toBe(PUBLISH)
+  let sell = visiblePage(page)
+  const title = `留底拖拉机${Date.now() % 10000}`
+  await sell.getByPlaceholder('请输入标题').fill(title)
+
+  // the first photo goes up, then the connection drops
+  const uploads: number[] = []
+  let published = 0
+  await page.route(`**/api${apiUrls.getUpImage}`, async (route) => {
+    if (uploads.length) return route.abort('internetdisconnected')
+    uploads.push(route.request().postDataBuffer()?.length ?? 0)
+    return route.continue()
+  })
+  await page.route(`**/api${apiUrls.mechanicalSub}`, (route) => {
+    published += 1
+    return route.continue()
+  })
+  // a large photo (made smaller before it goes) and two small ones
+  const big = pngFile('big', 2400, 1800, (x, y) => [(x * 7) % 256, (y * 3) % 256, (x ^ y) % 256])
+  const chooser = page.waitForEvent('filechooser')
+  await sell.locator('[data-test=photos] [data-test=add-photo]').click()
+  await (await chooser).setFiles([big, pngFile('p2', 160, 120, () => [40, 160, 90]), pngFile('p3', 160, 120, () => [200, 120, 40])])
+  await expect.poll(() => sell.locator('[data-test=photos] [data-test=retry]').count()).toBe(2)
+  expect(uploads).toHaveLength(1)
+  await screenshot(page, 'publish-photo-failed')
+
+  // a reload: the form comes back from the phone
+  await page.waitForTimeout(1200)
+  await page.reload()
+  await expect.poll(at(page)).toBe(PUBLISH)
+  const dialog = page.getByRole('dialog')
+  await dialog.getByText('继续编辑上次的草稿？').waitFor()
+  await dialog.getByRole('button', { name: '继续编辑' }).click()
+  sell = visiblePage(page)
+  await expect.poll(() => sell.getByPlaceholder('请输入标题').inputValue()).toBe(title)
+  await expect.poll(() => sell.locator('[data-test=photos] [data-test=photo]').count()).toBe(3)
+  await expect.poll(() => sell.locator('[data-test=photos] [data-test=retry]').count()).toBe(2)
+
+  // the rest of the form
+  const confirmPicker = () => page.locator('.van-popup:visible .van-picker__confirm').click()
+  for (const field of ['type', 'brand', 'delivery-time', 'city']) {
+    await sell.locator(`[data-test=${field}]`).click()
+    await confirmPicker()
+  }
+  await sell.getByPlaceholder('请输入作业时长 (单位：小时)').fill('1200')
+  await sell.getByPlaceholder('请输入出售价格 (单位：元)').fill('86000')
+  await sell.getByPlaceholder('请输入联系电话').fill('13900139000')
+  // publishing waits for every photo: with the connection still down it sends nothing
+  await sell.getByRole('button', { name: '提交' }).click()
+  await page.locator('.van-toast').filter({ hasText: '有图片上传失败，请点击重试' }).waitFor()
+  expect(published).toBe(0)
+
+  // the connection comes back: the two photos go by themselves, each once
+  await page.unroute(`**/api${apiUrls.getUpImage}`)
+  await page.route(`**/api${apiUrls.getUpImage}`, (route) => {
+    uploads.push(route.request().postDataBuffer()?.length ?? 0)
+    return route.continue()
+  })
+  await page.context().setOffline(true)
+  await page.context().setOffline(false)
+  await expect.poll(() => sell.locator('[data-test=photos] [data-upload]').count()).toBe(0)
+  expect(uploads).toHaveLength(3)
+  // the large photo went smaller than it was picked
+  const { statSync } = await import('node:fs')
+  expect(uploads[0]).toBeLessThan(statSync(big).size)
+  await screenshot(page, 'publish-photos-up')
+
+  await page.waitForTimeout(350)
+  await sell.getByRole('button', { name: '提交' }).click()
+  await page.locator('.van-toast').filter({ hasText: '发布成功' }).waitFor()
+  expect(published).toBe(1)
+  // published: nothing is offered on the next visit
+  await page.reload()
+  await expect.poll(at(page)).toBe(PUBLISH)
+  await page.waitForTimeout(500)
+  expect(await page.getByText('继续编辑上次的草稿？').count()).toBe(0)
 })
