@@ -187,6 +187,8 @@ export interface Platform {
     isOnline(): boolean
     /** returns the remover */
     onChange(fn: (online: boolean) => void): () => void
+    /** the browser says data is dear: the user asked to save it, or the connection is 2g */
+    saveData(): boolean
   }
 }
 

@@ -72,6 +72,8 @@ export interface TestPlatform extends Platform {
   online: boolean
   setOnline(online: boolean): void
   pickedImages: string[]
+  /** what the browser says of the connection's cost */
+  saveData: boolean
   /** pictures that shrinkPicture cannot read */
   shrinkFails: string[]
   uploads: UploadRequest[]
@@ -120,6 +122,7 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
     online: true,
     pickedImages: [],
     shrinkFails: [],
+    saveData: false,
     uploads: [],
     uploadReply: () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ path: '/upload/t.png', id: 1 }] }) }),
     weixinInstalled: false,
@@ -239,6 +242,7 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
         networkListeners.add(fn)
         return () => networkListeners.delete(fn)
       },
+      saveData: () => p.saveData,
     },
     setOnline(online) {
       p.online = online

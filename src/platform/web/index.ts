@@ -239,6 +239,10 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
           window.removeEventListener('offline', off)
         }
       },
+      saveData() {
+        const c = (navigator as Navigator & { connection?: { saveData?: boolean, effectiveType?: string } }).connection
+        return Boolean(c?.saveData) || c?.effectiveType === '2g' || c?.effectiveType === 'slow-2g'
+      },
     },
   }
 }

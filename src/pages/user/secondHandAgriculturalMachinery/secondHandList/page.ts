@@ -36,6 +36,8 @@ export function createSecondHandListPage(ctx: PageContext) {
     record,
     paging: paging.state,
     nongji_list: computed((): MarketCard[] => paging.state.list as MarketCard[]),
+    /** the cards ask for small pictures ("省流量模式") */
+    smallPictures: computed((): boolean => ctx.dataSaver.on),
     banners: [] as MarketBanner[],
     /** an answer (or its failure) about the banners came: until then their box keeps its place */
     bannersLoaded: false,

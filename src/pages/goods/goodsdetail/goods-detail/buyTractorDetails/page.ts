@@ -30,6 +30,8 @@ export function createMachineDetailPage(ctx: PageContext) {
     showShare: false,
     activeTab: 0,
     isLogin: computed(() => ctx.store.isLogin),
+    /** "省流量模式": the carousel fetches only what is near */
+    saver: computed((): boolean => ctx.dataSaver.on),
     share: computed((): Record<string, string> => {
       const l = view.state.listing
       const user = ctx.store.userInfo
