@@ -13,6 +13,8 @@ const LOGIN = '/pages/user/login/login-code/index'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/buyTractorDetails'
 const FAVOURITES = '/pages/user/user/my-favorites/index'
 const PUBLISH = '/pages/user/maiErShou/maiErShou'
+const LIST = '/pages/user/secondHandAgriculturalMachinery/secondHandList'
+const SETTINGS = '/pages/index/setting/setting/index'
 
 const at = (page: Page) => () => visiblePage(page).getAttribute('data-page')
 
@@ -217,4 +219,68 @@ it('should keep a listing with three photos through a reload and a dropped conne
   await expect.poll(at(page)).toBe(PUBLISH)
   await page.waitForTimeout(500)
   expect(await page.getByText('继续编辑上次的草稿？').count()).toBe(0)
+})
+
+/** A noisy photo as a phone takes it: it does not compress to nothing. */
+async function farmPhoto(seed: number): Promise<Buffer> {
+  const { default: sharp } = await import('sharp')
+  const raw = Buffer.alloc(1200 * 900 * 3)
+  for (let i = 0; i < raw.length; i++) raw[i] = ((i + seed) * 7919) % 251
+  return sharp(raw, { raw: { width: 1200, height: 900, channels: 3 } }).jpeg({ quality: 85 }).toBuffer()
+}
+
+/** The bytes that came over the network while the machinery list's first page was drawn. */
+async function listBytes(page: Page): Promise<{ all: number, pictures: number }> {
+  const sizes: Promise<{ bytes: number, picture: boolean }>[] = []
+  page.on('requestfinished', (r) => {
+    sizes.push(r.sizes().then(s => ({ bytes: s.responseBodySize + s.responseHeadersSize, picture: r.resourceType() === 'image' })))
+  })
+  await page.goto(`${new URL(page.url()).origin}/#${LIST}`)
+  await expect.poll(at(page)).toBe(LIST)
+  await visiblePage(page).locator('.card').first().waitFor()
+  await page.waitForLoadState('networkidle')
+  const done = await Promise.all(sizes)
+  return { all: done.reduce((n, s) => n + s.bytes, 0), pictures: done.filter(s => s.picture).reduce((n, s) => n + s.bytes, 0) }
+}
+
+it('should at least halve the bytes of the machinery list\'s first page with "省流量模式" on', async () => {
+  // a private seller lists machines with real photos, so that the first page carries photos
+  const seller = await openApp(MY)
+  await visiblePage(seller).locator('[data-test=header]').click()
+  await signInByCode(seller, '13800138000')
+  await expect.poll(at(seller)).toBe(MY)
+  const token = await seller.evaluate(() => JSON.parse(localStorage.getItem('KT_LOGIN_STATE') ?? '{}').token as string)
+  const origin = new URL(seller.url()).origin
+  for (let i = 0; i < 6; i++) {
+    const form = new FormData()
+    form.append('user', 'test')
+    form.append('file', new Blob([new Uint8Array(await farmPhoto(i))], { type: 'image/jpeg' }), `farm-${i}.jpg`)
+    const up = await (await fetch(`${origin}/api${apiUrls.getUpImage}`, { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form })).json() as { data: { id: number }[] }
+    const listed = await (await fetch(`${origin}/api${apiUrls.mechanicalSub}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'authorization': `Bearer ${token}` },
+      body: JSON.stringify({
+        title: `实拍拖拉机${i}`, goods_img: String(up.data[0].id), cert_img: String(up.data[0].id), type_id: 1, brand_id: 1, year: '', delivery_time: '2018-05-01',
+        old_num: '', hours: '1200', discharge_standard: '', goods_body: '', info_img_url: '', price: '86000', stock: '', deposit: '',
+        province: '河南省', city: '郑州市', area: '金水区', phone: '13800138000', play_url: '', is_top: 1,
+      }),
+    })).json() as { code: number, msg: string }
+    expect(listed.code, listed.msg).toBe(1)
+  }
+
+  const full = await openApp(SETTINGS)
+  await expect.poll(at(full)).toBe(SETTINGS)
+  expect(await visiblePage(full).getByRole('switch', { name: /省流量模式/ }).getAttribute('aria-checked')).toBe('false')
+  const without = await listBytes(full)
+
+  const saver = await openApp(SETTINGS)
+  await expect.poll(at(saver)).toBe(SETTINGS)
+  const toggle = visiblePage(saver).getByRole('switch', { name: /省流量模式/ })
+  await toggle.click()
+  await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true')
+  await screenshot(saver, 'data-saver-setting')
+  const withSaver = await listBytes(saver)
+  await screenshot(saver, 'data-saver-list')
+  console.info(`[data saver] machinery list first page: ${without.all} bytes (pictures ${without.pictures}) without, ${withSaver.all} (pictures ${withSaver.pictures}) with`)
+  expect(withSaver.all).toBeLessThanOrEqual(without.all / 2)
 })
