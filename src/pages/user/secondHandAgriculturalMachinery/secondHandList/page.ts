@@ -28,7 +28,8 @@ export function createSecondHandListPage(ctx: PageContext) {
   // the list request record, sent whole every time
   const record = reactive(listRequest(defaultFilters()))
 
-  const paging = createMarketPaging(ctx, 'operationGoods', () => ({ ...record }), 10)
+  const plain = JSON.stringify(listRequest(defaultFilters()))
+  const paging = createMarketPaging(ctx, 'operationGoods', () => ({ ...record }), 10, { screen: 'machinery', plain: () => JSON.stringify(record) === plain })
   const compare = createCompare(ctx)
   const savedSearches = createSavedSearches(ctx)
 
@@ -138,6 +139,7 @@ export function createSecondHandListPage(ctx: PageContext) {
 
     onLoad(query: Record<string, string> = {}) {
       if (Object.keys(query).length) applyFilters(filtersFromQuery(query))
+      else void paging.drawKept()
       void loadTypes()
     },
 
