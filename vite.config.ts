@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import type { ChunkingContext } from 'rolldown'
 import { defineConfig, type Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 
 /** The route the app opens on; its chunk is fetched beside the entry, not after it. */
 const ENTRY_ROUTE = 'src/pages/tab/home/shopindex/index/index.vue'
@@ -131,8 +132,55 @@ function entryRouteGroups(route: string) {
   return [group(ENTRY_ROUTE_CHUNK, s => s.own), group(`${ENTRY_ROUTE_CHUNK}-shared`, s => s.shared)]
 }
 
+/**
+ * The install manifest and the service worker. The worker keeps the shell, every page chunk,
+ * style and the app's own pictures, so that after one visit the app opens and moves between its
+ * screens with no signal. It never answers the api, uploads or the development routes: those go
+ * to the network as they are, and a failed request fails as it would without a worker. A new
+ * version waits until the app is next started (no skipWaiting): a page in the middle of a
+ * payment, a form or an upload keeps the code it was opened with.
+ */
+function installable() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    // the icons are among the files below already
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: '垦途',
+      short_name: '垦途',
+      description: '二手农机与配件商城',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'static/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+      // hashed names change with their content: no second revision needed
+      dontCacheBustURLsMatching: /[\\/]assets[\\/]/,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/upload\//, /^\/__dev\//],
+      cleanupOutdatedCaches: true,
+      // the largest chunk is well under this; a file over it would silently stay out of the cache
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      runtimeCaching: [],
+    },
+  })
+}
+
 export default defineConfig({
-  plugins: [vue(), preloadEntryRoute(ENTRY_ROUTE), precompress()],
+  plugins: [vue(), preloadEntryRoute(ENTRY_ROUTE), installable(), precompress()],
   // No component uses the options API (data, methods, mixins); leaving it out of Vue's runtime
   // makes the entry chunk smaller.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

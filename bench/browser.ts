@@ -60,8 +60,27 @@ export class Driver {
 
   /** ms from navigation start to the first card on screen, and the CLS of the load. */
   async firstCard(target: Target): Promise<{ card: number, cls: number }> {
+    return this.throttledCard(target, false)
+  }
+
+  /**
+   * The same on a repeat visit: one visit at full speed first (what the app keeps on the phone,
+   * its files and its last answers, is kept then), and the throttled load after it.
+   */
+  async repeatCard(target: Target): Promise<{ card: number, cls: number }> {
+    return this.throttledCard(target, true)
+  }
+
+  private async throttledCard(target: Target, visitedBefore: boolean): Promise<{ card: number, cls: number }> {
     const page = await this.page(target)
     try {
+      if (visitedBefore) {
+        await page.goto(target.url)
+        await page.waitForFunction(() => (window as { benchCard?: number }).benchCard !== undefined, undefined, { timeout: 60_000, polling: 100 })
+        await page.waitForLoadState('networkidle').catch(() => {})
+        // the service worker's precache and the last answers are written after the first screen
+        await page.waitForTimeout(3000)
+      }
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Network.enable')
       await cdp.send('Network.emulateNetworkConditions', {

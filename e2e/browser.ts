@@ -47,6 +47,11 @@ export interface DeviceOptions {
   textSize?: number
   /** leave the app's content security policy out, so a test sees what the app's own code lets run */
   bypassCSP?: boolean
+  /**
+   * let the app register its service worker; off by default, so that a test that cuts or
+   * delays the app's own files sees the network and not the worker's copies
+   */
+  serviceWorker?: boolean
 }
 
 /**
@@ -59,7 +64,7 @@ export async function openApp(hash = '', device: DeviceOptions = {}): Promise<Pa
   const zoom = device.zoom ?? 1
   const screen = device.viewport ?? { width: 390, height: 844 }
   const viewport = { width: Math.round(screen.width / zoom), height: Math.round(screen.height / zoom) }
-  const context = await (await browser).newContext({ viewport, deviceScaleFactor: 2 * zoom, isMobile: mobile, hasTouch: mobile, locale: 'zh-CN', bypassCSP: device.bypassCSP })
+  const context = await (await browser).newContext({ viewport, deviceScaleFactor: 2 * zoom, isMobile: mobile, hasTouch: mobile, locale: 'zh-CN', bypassCSP: device.bypassCSP, serviceWorkers: device.serviceWorker ? 'allow' : 'block' })
   if (device.textSize && device.textSize !== 100) {
     // set through the style object, which a content security policy leaves alone
     await context.addInitScript((percent: number) => {

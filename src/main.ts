@@ -11,6 +11,7 @@ import { parseUrl } from './app/url'
 import { SERVICES } from './app/use-page'
 import { createWebPlatform, preloadToast } from './platform/web'
 import { createNavigator } from './platform/web/navigator'
+import { registerServiceWorker } from './platform/web/service-worker'
 import { BANNER_PICTURE, HOME_REQUESTS } from './pages/tab/home/shopindex/index/requests'
 import { afterFirstScreen } from './shell/after-first-screen'
 import AppShell from './shell/AppShell.vue'
@@ -56,4 +57,6 @@ navigator.start()
 afterFirstScreen(() => {
   void preloadToast()
   preloadViewTable()
+  // the development server has no worker to register
+  if (import.meta.env.PROD) registerServiceWorker()
 })

@@ -65,3 +65,36 @@ describe.each(['/', '/NJH5/'])('the app at %s', (prefix) => {
     expect([res.statusCode, res.headers['cache-control']]).toEqual([200, 'no-cache'])
   })
 })
+
+describe('smaller copies of uploads', () => {
+  const photo = async () => {
+    const { default: sharp } = await import('sharp')
+    // a noisy photo: it does not compress to nothing
+    const raw = Buffer.alloc(1200 * 900 * 3)
+    for (let i = 0; i < raw.length; i++) raw[i] = (i * 7919) % 251
+    return sharp(raw, { raw: { width: 1200, height: 900, channels: 3 } }).jpeg({ quality: 85 }).toBuffer()
+  }
+
+  it('sends a photo 240 px wide for ?w=240, kept for good, and the picture itself for any other width or a drawing', async () => {
+    const uploads = join(dataDir, 'upload')
+    mkdirSync(uploads, { recursive: true })
+    const big = await photo()
+    writeFileSync(join(uploads, 'farm.jpg'), big)
+    writeFileSync(join(uploads, 'drawing.svg'), '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="560"/>')
+    const { default: sharp } = await import('sharp')
+
+    for (const round of [1, 2]) {
+      const small = await app.inject({ url: '/upload/farm.jpg?w=240' })
+      expect([small.statusCode, small.headers['content-type'], small.headers['cache-control']], `round ${round}`).toEqual([200, 'image/jpeg', HASHED_CACHE])
+      expect(small.headers['content-security-policy']).toMatch(/default-src 'none'/)
+      expect((await sharp(small.rawPayload).metadata()).width).toBe(240)
+      expect(small.rawPayload.length).toBeLessThan(big.length / 4)
+    }
+    for (const url of ['/upload/farm.jpg?w=999', '/upload/farm.jpg', '/upload/drawing.svg?w=240', '/upload/..%2F..%2Fetc%2Fpasswd?w=240', '/upload/none.jpg?w=240']) {
+      const res = await app.inject({ url })
+      if (url.includes('farm')) expect(res.rawPayload.equals(big), url).toBe(true)
+      else if (url.includes('drawing')) expect(res.headers['content-type'], url).toMatch(/svg/)
+      else expect(res.statusCode, url).toBe(404)
+    }
+  })
+})

@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises'
-import { join, relative, sep } from 'node:path'
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises'
+import { dirname, extname, join, relative, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
@@ -49,8 +49,74 @@ export function registerAppFiles(app: FastifyInstance, appDir: string): void {
   }
 }
 
-/** Stored uploads and seed pictures: never run in the page, whatever their content. */
-export function registerUploadFiles(app: FastifyInstance, uploadDir: string): void {
+const UPLOAD_POLICY = 'default-src \'none\'; img-src \'self\'; style-src \'unsafe-inline\'; media-src \'self\''
+
+/** The widths a list may ask an upload in (`?w=`); any other width gets the picture itself. */
+export const VARIANT_WIDTHS = [240, 480] as const
+/** Pictures that are drawn smaller; drawings (SVG) are small already and stay as they are. */
+const RESIZABLE: Record<string, 'jpeg' | 'png' | 'webp'> = { '.jpg': 'jpeg', '.jpeg': 'jpeg', '.png': 'png', '.webp': 'webp' }
+const MIME = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const
+
+/**
+ * A smaller copy of an upload, made once and kept under `variantDir`; null when the picture is
+ * not one to resize, or the copy would not be smaller than the picture itself.
+ */
+async function variant(uploadDir: string, variantDir: string, urlPath: string, width: number): Promise<{ file: Buffer, type: string } | null> {
+  let name: string
+  try {
+    name = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  const source = resolve(uploadDir, `.${sep}${name}`)
+  // only files inside the upload folder
+  if (!source.startsWith(`${resolve(uploadDir)}${sep}`)) return null
+  const format = RESIZABLE[extname(source).toLowerCase()]
+  if (!format) return null
+  const original = await stat(source).catch(() => null)
+  if (!original?.isFile()) return null
+  const target = join(variantDir, `w${width}`, relative(uploadDir, source))
+  const kept = await readFile(target).catch(() => null)
+  if (kept) return kept.length ? { file: kept, type: MIME[format] } : null
+  const { default: sharp } = await import('sharp')
+  const small = await sharp(source).rotate().resize({ width, withoutEnlargement: true })
+    .toFormat(format, format === 'png' ? { compressionLevel: 9, palette: true } : { quality: 75 }).toBuffer()
+  // an empty file remembers that the picture itself is the smaller one
+  const keep = small.length < original.size ? small : Buffer.alloc(0)
+  await mkdir(dirname(target), { recursive: true })
+  const temp = `${target}.${process.pid}.tmp`
+  await writeFile(temp, keep)
+  await rename(temp, target)
+  return keep.length ? { file: keep, type: MIME[format] } : null
+}
+
+/**
+ * Stored uploads and seed pictures: never run in the page, whatever their content. `?w=240`
+ * (or 480) gives a smaller copy of a photo, kept on disk and cached by the browser for good
+ * (an upload's name never changes content).
+ */
+export function registerUploadFiles(app: FastifyInstance, uploadDir: string, variantDir = join(dirname(uploadDir), 'variants')): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return
+    const [path = '', query = ''] = req.url.split('?', 2)
+    if (!path.startsWith('/upload/') || !query) return
+    const width = Number(new URLSearchParams(query).get('w'))
+    if (!(VARIANT_WIDTHS as readonly number[]).includes(width)) return
+    let small: Awaited<ReturnType<typeof variant>>
+    try {
+      small = await variant(uploadDir, variantDir, path.slice('/upload/'.length), width)
+    } catch (err) {
+      req.log.warn({ err }, 'no smaller copy of the picture')
+      return
+    }
+    if (!small) return
+    return reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', UPLOAD_POLICY)
+      .header('cache-control', HASHED_CACHE)
+      .type(small.type)
+      .send(small.file)
+  })
   app.register(fastifyStatic, {
     root: uploadDir,
     prefix: '/upload/',
@@ -58,7 +124,7 @@ export function registerUploadFiles(app: FastifyInstance, uploadDir: string): vo
     index: false,
     setHeaders: (reply) => {
       reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', 'default-src \'none\'; img-src \'self\'; style-src \'unsafe-inline\'; media-src \'self\'')
+      reply.header('Content-Security-Policy', UPLOAD_POLICY)
     },
   })
 }

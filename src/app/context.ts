@@ -1,3 +1,4 @@
+import { createDataSaver, type DataSaver } from './data-saver'
 import type { Pinia } from 'pinia'
 import type { Platform } from '@/platform/types'
 import { createApi, type Api } from './api'
@@ -47,6 +48,8 @@ export interface Services {
   validate: typeof validate
   filterMobile: typeof filterMobile
   handleJump: ReturnType<typeof createHandleJump>
+  /** "省流量模式" */
+  dataSaver: DataSaver
 }
 
 export function createServices(platform: Platform, pinia: Pinia): Services {
@@ -75,6 +78,7 @@ export function createServices(platform: Platform, pinia: Pinia): Services {
   return {
     platform,
     api,
+    dataSaver: createDataSaver(platform),
     requests: createRequests(api, platform),
     store,
     util: createUtil(platform, () => Boolean(store.token)),

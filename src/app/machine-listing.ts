@@ -38,6 +38,8 @@ export function createListingView(ctx: PageContext) {
     listing: null as MachineListing | null,
     /** the server's words when the listing cannot be shown and none is on screen */
     refused: '',
+    /** the listing is the copy kept on the phone, shown while no answer comes */
+    offline: false,
     pictures: [] as string[],
     video: '',
     /** the carousel position, from 1 */
@@ -54,9 +56,10 @@ export function createListingView(ctx: PageContext) {
     year: computed((): string => yearText(state.listing?.year)),
   })
 
-  async function load(opts: { closeOnFailure: boolean }) {
+  /** The listing as the server gives it; null when no answer came, undefined when refused. */
+  async function load(opts: { closeOnFailure: boolean }): Promise<MachineListing | null | undefined> {
     const env = await ctx.requests.send('postNewNjInfo', { id: state.id })
-    if (!env) return
+    if (!env) return null
     if (env.code !== 1 || !env.data) {
       if (!opts.closeOnFailure) {
         // with nothing on screen the page says it in place of the listing
@@ -71,17 +74,23 @@ export function createListingView(ctx: PageContext) {
       setTimeout(() => ctx.requests.say(env.msg), CLOSE_TOAST_MS)
       return
     }
-    const data = env.data
+    show(env.data, false)
+    return env.data
+  }
+
+  function show(data: MachineListing, offline: boolean) {
     state.refused = ''
     state.listing = data
+    state.offline = offline
     state.pictures = Array.isArray(data.img_url) ? data.img_url.map(String) : []
     state.video = String(data.play_url ?? '')
-    return data
   }
 
   return {
     state,
     load,
+    /** shows a listing kept on the phone, marked as such */
+    showKept: (data: MachineListing) => show(data, true),
     onScroll(top: number) {
       state.scrollTop = top
     },

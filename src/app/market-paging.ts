@@ -10,6 +10,7 @@ import type { AnswerOf } from './answers'
 import type { Body } from './api'
 import type { BodyOf, ContractKey } from './contract'
 import type { PageContext } from './context'
+import { createLastAnswers } from './last-answers'
 
 export const LOADING_TEXT = '正在加载...'
 export const NO_MORE_TEXT = '没有更多了'
@@ -17,13 +18,25 @@ export const NO_MORE_TEXT = '没有更多了'
 type ListKey = { [K in ContractKey]: AnswerOf<K> extends { data?: unknown[] } ? K : never }[ContractKey]
 type Item<K extends ListKey> = NonNullable<AnswerOf<K>['data']>[number]
 
-export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, body: () => Body, size = 10) {
+/**
+ * `keep` keeps the first page on the phone under `screen` while `plain()` says the list is the
+ * unfiltered one, for `drawKept()` to draw at the next start before the answer comes.
+ */
+export interface KeptFirstPage {
+  screen: string
+  plain: () => boolean
+}
+
+export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, body: () => Body, size = 10, keep?: KeptFirstPage) {
+  const last = keep && createLastAnswers<{ first: { list: Item<K>[], total: number | null } }>(ctx, keep.screen)
   let generation = 0
   let nextBusy = false
   /** the loading indicator on screen is this list's */
   let indicator = false
-  const state: { list: Item<K>[], page: number, loaded: boolean, loading: boolean, total: number | null } = reactive({
+  const state: { list: Item<K>[], page: number, loaded: boolean, loading: boolean, total: number | null, stale: boolean } = reactive({
     list: [],
+    /** the cards are the last visit's, kept on the phone, until the first answer comes */
+    stale: false,
     page: 1,
     /** how many the whole list holds, where the answer says so */
     total: null,
@@ -49,6 +62,8 @@ export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, 
       state.total = (env.data as { total?: unknown } | null)?.total != null && Number.isInteger(total) && total >= 0 ? total : null
       state.list = Array.isArray(items) ? items : []
       state.loaded = true
+      state.stale = false
+      if (last && keep.plain()) last.keep('first', { list: state.list, total: state.total })
       return true
     }
     if (!Array.isArray(items) || !items.length) {
@@ -67,6 +82,15 @@ export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, 
 
   return {
     state,
+    /** draws the kept first page, marked, unless an answer came first */
+    async drawKept() {
+      if (!last) return
+      const kept = (await last.read()).first
+      if (state.loaded || !Array.isArray(kept?.list) || !kept.list.length) return
+      state.list = kept.list
+      state.total = kept.total ?? null
+      state.stale = true
+    },
     /** the page is hidden: its indicator goes with it (the answer is still taken) */
     hide: closeIndicator,
     /** page 1 again; with `empty` the cards go at once, else they stay until the answer */

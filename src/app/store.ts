@@ -1,6 +1,13 @@
 import { defineStore } from 'pinia'
 import type { Platform } from '@/platform/types'
 import type { Api } from './api'
+import { KEPT_KEY } from './kept-machines'
+
+/** The listing being written on the publish form, kept until it is published or discarded. */
+export const PUBLISH_DRAFT_KEY = 'publishDraft'
+
+/** Records of the signed-in user that go when they sign out. */
+export const SIGNED_IN_RECORDS: string[] = [KEPT_KEY, PUBLISH_DRAFT_KEY]
 
 /** The user record as the server sends it; pages read the fields they need. */
 export interface UserInfo {
@@ -74,6 +81,10 @@ export function defineLoginStore(platform: Platform, getApi: () => Api) {
         this.badge = 0
         platform.storage.remove(LOGIN_STATE_KEY)
         platform.storage.remove(USER_INFO_KEY)
+        // what the user kept on the phone to read offline is theirs alone
+        for (const key of SIGNED_IN_RECORDS) {
+          platform.records.remove(key).catch(err => console.error('[store] cannot clear', key, err))
+        }
       },
       setBadge(count: number) {
         this.badge = Math.max(0, Number(count) || 0)

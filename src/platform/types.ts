@@ -108,6 +108,13 @@ export interface Cropper {
   destroy(): void
 }
 
+export interface ShrinkOptions {
+  longSide: number
+  /** JPEG quality, 0 to 1 */
+  quality: number
+  as: 'file' | 'data'
+}
+
 export interface Platform {
   readonly pages: PageStack
   request(req: HttpRequest): Promise<HttpResponse>
@@ -145,6 +152,13 @@ export interface Platform {
   chooseImage(opts: { count: number, sourceType?: ('album' | 'camera')[] }): Promise<string[]>
   chooseVideo(opts?: { sourceType?: ('album' | 'camera')[] }): Promise<PickedVideo>
   makePhoneCall(phone: string): void
+  /**
+   * A smaller copy of a picture (a local file handle or an address): the long side at most
+   * `longSide`, JPEG at `quality`, upright as it was taken. The copy is never larger than the
+   * original: when it would be, the original is given. `as` 'file' gives a local file handle
+   * (to upload), 'data' a data: address (to keep in records).
+   */
+  shrinkPicture(src: string, opts: ShrinkOptions): Promise<string>
   /** the picture viewer over `urls`, opened at index `current` */
   previewImage(urls: string[], current: number): void
   setClipboard(text: string): Promise<void>
@@ -183,6 +197,8 @@ export interface Platform {
     isOnline(): boolean
     /** returns the remover */
     onChange(fn: (online: boolean) => void): () => void
+    /** the browser says data is dear: the user asked to save it, or the connection is 2g */
+    saveData(): boolean
   }
 }
 

@@ -72,6 +72,10 @@ export interface TestPlatform extends Platform {
   online: boolean
   setOnline(online: boolean): void
   pickedImages: string[]
+  /** what the browser says of the connection's cost */
+  saveData: boolean
+  /** pictures that shrinkPicture cannot read */
+  shrinkFails: string[]
   uploads: UploadRequest[]
   uploadReply: (req: UploadRequest) => UploadResponse | Error
   weixinInstalled: boolean
@@ -121,6 +125,8 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
     position: { longitude: 113.62, latitude: 34.75 },
     online: true,
     pickedImages: [],
+    shrinkFails: [],
+    saveData: false,
     uploads: [],
     uploadReply: () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ path: '/upload/t.png', id: 1 }] }) }),
     weixinInstalled: false,
@@ -194,6 +200,11 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
       return { path: 'blob:video', size: 1024, duration: 10 }
     },
     makePhoneCall: phone => record('makePhoneCall', phone),
+    async shrinkPicture(src, opts) {
+      record('shrinkPicture', src, opts)
+      if (p.shrinkFails.includes(src)) throw new Error('shrinkPicture:fail')
+      return opts.as === 'data' ? `data:image/jpeg;base64,${src}` : `${src}#small`
+    },
     previewImage: (urls, current) => record('previewImage', urls, current),
     async setClipboard(text) {
       record('setClipboard', text)
@@ -245,6 +256,7 @@ export function createTestPlatform(overrides: Partial<Pick<TestPlatform, 'reques
         networkListeners.add(fn)
         return () => networkListeners.delete(fn)
       },
+      saveData: () => p.saveData,
     },
     setOnline(online) {
       p.online = online

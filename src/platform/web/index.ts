@@ -8,6 +8,7 @@ import { createCropper } from './cropper'
 import { chooseImage, chooseVideo } from './pickers'
 import { previewImage } from './picture-viewer'
 import { createRecords } from './records'
+import { shrinkPicture } from './shrink'
 
 export interface WebPlatformOptions {
   pages: PageStack
@@ -168,6 +169,7 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
     chooseImage: ({ count, sourceType }) => chooseImage(count, sourceType),
     chooseVideo: o => chooseVideo(o?.sourceType),
     previewImage,
+    shrinkPicture,
     makePhoneCall(phone) {
       const digits = String(phone).replace(/[^\d+\-]/g, '')
       if (digits) location.href = `tel:${digits}`
@@ -234,6 +236,10 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
           window.removeEventListener('online', on)
           window.removeEventListener('offline', off)
         }
+      },
+      saveData() {
+        const c = (navigator as Navigator & { connection?: { saveData?: boolean, effectiveType?: string } }).connection
+        return Boolean(c?.saveData) || c?.effectiveType === '2g' || c?.effectiveType === 'slow-2g'
       },
     },
   }

@@ -9,7 +9,17 @@ export function localFileUrl(file: Blob): string {
   return url
 }
 
-/** The file behind a url this kit made, or a fetch of any other address. */
+/** A data: address as the file it holds (a fetch of it would need connect-src to allow data:). */
+function dataFile(url: string): Blob {
+  const [head = '', body = ''] = url.slice('data:'.length).split(',', 2)
+  const type = head.split(';')[0] || 'application/octet-stream'
+  if (!head.endsWith(';base64')) return new Blob([decodeURIComponent(body)], { type })
+  const bytes = Uint8Array.from(atob(body), c => c.charCodeAt(0))
+  return new Blob([bytes], { type })
+}
+
+/** The file behind a url this kit made or a data: address, or a fetch of any other address. */
 export async function readLocalFile(url: string): Promise<Blob> {
+  if (url.startsWith('data:')) return dataFile(url)
   return files.get(url) ?? (await fetch(url)).blob()
 }

@@ -42,3 +42,25 @@ describe('parts mall', () => {
     expect(h.platform.nav.map(n => n.url)).toEqual(['/pages/goods/goodslist/goods-search/index?cid=1'])
   })
 })
+
+describe('parts mall drawn from the last visit', () => {
+  it('draws the last answers at once, marked, with no signal, and the fresh ones when they come', async () => {
+    const goods = [{ id: 9, name: '滤清器', thumb: '' }]
+    const { h: first } = await mall(cats(3), goods)
+    const h = createHarness((p) => {
+      for (const [k, v] of first.platform.recordStore) p.recordStore.set(k, v)
+    })
+    let answer!: (v: unknown) => void
+    h.reply('partsBanner', Promise.reject(new Error('offline')))
+    h.reply('commodityClassification', new Promise((resolve) => {
+      answer = resolve
+    }))
+    h.reply('getGoodsrecommend', Promise.reject(new Error('offline')))
+    const page = openPage(h, createMallPage)
+    await flush()
+    expect([page.state.categories.length, page.state.goods, page.state.banners.length, page.state.stale]).toEqual([3, goods, 2, true])
+    answer(envelope(cats(8)))
+    await flush()
+    expect([page.state.categories.length, page.state.goods, page.state.stale]).toEqual([8, goods, false])
+  })
+})

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { GoodsCard, MallBanner, MallCategory } from '@/app/answers'
 import type { PageContext } from '@/app/context'
+import { createLastAnswers } from '@/app/last-answers'
 import { cateThreeUrl, goodsDetailUrl, goodsSearchUrl, PAGES } from '@/app/page-urls'
 
 /** From this many categories on, a cell for all of them follows. */
@@ -14,19 +15,45 @@ export function createMallPage(ctx: PageContext) {
     goods: [] as GoodsCard[],
     /** an answer (or its failure) has come for the popular goods */
     goodsLoaded: false,
+    /** what is drawn is the last visit's, kept on the phone, until the answers come */
+    stale: false,
     showAll: computed((): boolean => state.categories.length >= ALL_CATEGORIES_FROM),
   })
 
+  const last = createLastAnswers<{ banners: MallBanner[], categories: MallCategory[], goods: GoodsCard[] }>(ctx, 'mall')
+  let answered = false
+
+  async function drawLast() {
+    const kept = await last.read()
+    if (answered) return
+    if (Array.isArray(kept.banners)) state.banners = kept.banners
+    if (Array.isArray(kept.categories)) state.categories = kept.categories
+    if (Array.isArray(kept.goods) && kept.goods.length) state.goods = kept.goods
+    state.stale = Boolean(state.banners.length || state.categories.length || state.goods.length)
+  }
+
   async function load() {
+    void drawLast()
     const [banners, categories, goods] = await Promise.all([
       requests.ask('partsBanner', undefined, { quiet: true }),
       requests.ask('commodityClassification', undefined, { quiet: true }),
       requests.ask('getGoodsrecommend', { page: 1, size: 10 }, { quiet: true }),
     ])
-    if (Array.isArray(banners)) state.banners = banners
-    if (Array.isArray(categories)) state.categories = categories
-    if (Array.isArray(goods)) state.goods = goods
+    answered = true
+    if (Array.isArray(banners)) {
+      state.banners = banners
+      last.keep('banners', banners)
+    }
+    if (Array.isArray(categories)) {
+      state.categories = categories
+      last.keep('categories', categories)
+    }
+    if (Array.isArray(goods)) {
+      state.goods = goods
+      last.keep('goods', goods)
+    }
     state.goodsLoaded = true
+    state.stale = false
   }
 
   return {

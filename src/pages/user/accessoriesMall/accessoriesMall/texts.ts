@@ -1,4 +1,5 @@
 export const texts = {
+  stale: '上次的内容，正在更新…',
   title: '配件商城',
   searchHint: '搜索你想要的商品',
   allCategories: '全部分类',

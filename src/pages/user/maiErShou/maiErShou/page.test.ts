@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { BACK_DELAY_MS, CONTACT_PHONE, createPublishPage, MAX_PHOTOS, pickedDateText } from './page'
+import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
+import { PUBLISH_DRAFT_KEY } from '@/app/store'
+import { BACK_DELAY_MS, CONTACT_PHONE, createPublishPage, DRAFT_SAVE_MS, MAX_PHOTOS, pickedDateText, type PublishDraft } from './page'
 import { texts } from './texts'
 
 beforeEach(() => {
@@ -82,8 +83,13 @@ describe('publish form', () => {
     let n = 100
     h.platform.uploadReply = () => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ path: `/upload/${++n}.png`, id: n }] }) })
     await page.tapAddPhotos('details')
+    await flush()
     expect(h.platform.calls.find(c => c.name === 'chooseImage')?.args).toEqual([2])
     expect(page.state.details.map(p => p.id)).toEqual([1, 2, 3, 4, 5, 6, 101, 102])
+    // each photo made smaller on the phone is what goes up
+    expect(h.platform.calls.filter(c => c.name === 'shrinkPicture').map(c => c.args)).toEqual([
+      ['blob:1', { longSide: 1600, quality: 0.8, as: 'data' }], ['blob:2', { longSide: 1600, quality: 0.8, as: 'data' }]])
+    expect(h.platform.uploads.map(u => u.filePath)).toEqual(['data:image/jpeg;base64,blob:1', 'data:image/jpeg;base64,blob:2'])
     expect(page.state.canAdd.details).toBe(false)
     expect(page.state.canAdd.photos).toBe(true)
     await page.tapAddPhotos('details')
@@ -142,5 +148,113 @@ describe('publish form', () => {
     await page.submit()
     expect(h.platform.toasts.at(-1)).toBe(texts.needPhotos)
     vi.useRealTimers()
+  })
+})
+
+describe('publish form that survives', () => {
+  const uploaded = (n: number) => ({ statusCode: 200, data: JSON.stringify({ code: 1, msg: 'ok', data: [{ path: `/upload/${n}.jpg`, id: n }] }) })
+
+  /** a new listing's form with its lists loaded and the draft question answered */
+  async function fresh(h: Harness) {
+    h.reply('mechanicalParameters', LISTS)
+    const page = openPage(h, createPublishPage)
+    await flush()
+    return page
+  }
+
+  it('keeps the fields and photos on the phone, offers them on return, and forgets them once discarded or published', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
+    const h = createHarness()
+    let first = await fresh(h)
+    expect(h.platform.modals).toHaveLength(0)
+    first.state.title = '老拖拉机'
+    first.chooseRegion(region)
+    h.platform.pickedImages = ['blob:1']
+    h.platform.uploadReply = () => new Error('offline')
+    await first.tapAddPhotos('photos')
+    await vi.advanceTimersByTimeAsync(DRAFT_SAVE_MS)
+    const kept = h.platform.recordStore.get(PUBLISH_DRAFT_KEY) as PublishDraft
+    expect(kept.fields).toMatchObject({ title: '老拖拉机', province: '河南省', area: '金水区' })
+    // the photo that did not go up is kept as it was made small, to go up later
+    expect(kept.photos).toEqual([{ id: '', url: 'data:image/jpeg;base64,blob:1', upload: 'waiting' }])
+
+    // back on the form: go on with it, and the waiting photo goes up
+    h.platform.uploadReply = () => uploaded(9)
+    first = await fresh(h)
+    expect(h.platform.modals.at(-1)).toMatchObject({ content: '继续编辑上次的草稿？' })
+    expect([first.state.title, first.state.city]).toEqual(['老拖拉机', '郑州市'])
+    expect(first.state.photos).toEqual([{ id: 9, url: '/upload/9.jpg' }])
+
+    // published: the draft goes
+    Object.assign(first.state, { hours: '1200', price: '86000', phone: '13500135200', delivery_time: '2018-05-01' })
+    first.chooseType({ obj: { type_id: 1, type_name: '拖拉机' } })
+    first.chooseBrand({ obj: { brand_id: 3, name: '久保田' } })
+    h.reply('mechanicalSub', envelope(null, 1, '发布成功'))
+    // the submit stays busy through its pause before going back
+    const published = first.submit()
+    await vi.advanceTimersByTimeAsync(DRAFT_SAVE_MS * 2)
+    await published
+    expect(h.platform.recordStore.has(PUBLISH_DRAFT_KEY)).toBe(false)
+    expect(h.platform.recordStore.has(PUBLISH_DRAFT_KEY)).toBe(false)
+
+    // a draft discarded is gone; a form left empty asks nothing
+    h.platform.recordStore.set(PUBLISH_DRAFT_KEY, { ...kept, photos: [] })
+    h.platform.modalAnswers.push(false)
+    const discarded = await fresh(h)
+    expect(discarded.state.title).toBe('')
+    expect(h.platform.recordStore.has(PUBLISH_DRAFT_KEY)).toBe(false)
+    const asked = h.platform.modals.length
+    await fresh(h)
+    expect(h.platform.modals).toHaveLength(asked)
+    vi.useRealTimers()
+  })
+
+  it('uploads photos one by one, lets a failed one be retried by itself or when the connection returns, and publishes once with every photo', async () => {
+    const h = createHarness()
+    const page = filled(h)
+    await flush()
+    page.state.photos = []
+    h.platform.pickedImages = ['blob:1', 'blob:2', 'blob:3']
+    let n = 0
+    h.platform.uploadReply = (req) => {
+      n += 1
+      return req.filePath.endsWith('blob:2') && n < 5 ? new Error('connection dropped') : uploaded(n)
+    }
+    await page.tapAddPhotos('photos')
+    await flush()
+    expect(page.state.photos.map(p => p.upload ?? p.id)).toEqual([1, 'failed', 3])
+    expect(h.platform.uploads.map(u => u.filePath.slice(-6))).toEqual(['blob:1', 'blob:2', 'blob:3'])
+
+    // its own "重试", failing again
+    await page.retryPhoto('photos', 1)
+    expect(page.state.photos[1].upload).toBe('failed')
+
+    // publishing waits: the failed photo goes again first, then the listing, once
+    h.reply('mechanicalSub', envelope(null, 1, '发布成功'))
+    await Promise.all([page.submit(), page.submit()])
+    expect(page.state.photos.map(p => p.id)).toEqual([1, 5, 3])
+    expect(h.sent('mechanicalSub')).toHaveLength(1)
+    expect(h.sent('mechanicalSub')[0]).toMatchObject({ goods_img: '1,5,3' })
+    expect(h.platform.uploads).toHaveLength(5)
+  })
+
+  it('does not publish while a photo still fails, and sends it again when the connection comes back', async () => {
+    const h = createHarness()
+    const page = filled(h)
+    await flush()
+    h.platform.pickedImages = ['blob:7']
+    h.platform.uploadReply = () => new Error('offline')
+    await page.tapAddPhotos('photos')
+    await flush()
+    await page.submit()
+    expect(h.platform.toasts.at(-1)).toBe(texts.photosFailed)
+    expect(h.sent('mechanicalSub')).toHaveLength(0)
+
+    h.platform.uploadReply = () => uploaded(8)
+    h.platform.setOnline(false)
+    h.platform.setOnline(true)
+    await flush()
+    expect(page.state.photos.map(p => p.id)).toEqual([5, 8])
+    expect(page.state.pendingPhotos).toBe(0)
   })
 })

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { BrandEntry, MachineType, OwnListingRecord } from '@/app/answers'
 import { apiUrls } from '@/app/api-urls'
-import { API_BASE_URL } from '@/app/config'
+import { API_BASE_URL, UPLOAD_IMAGE_URL } from '@/app/config'
 import type { PageContext } from '@/app/context'
 import { yearText } from '@/app/machine-listing'
 import { PUBLISHING_PAGES } from '@/app/page-urls'
+import { PUBLISH_DRAFT_KEY } from '@/app/store'
 import { UPLOAD_FAILED, type UploadedImage } from '@/app/upload'
 import type { PickedDate } from '@/components/form/DatePicker.vue'
 import type { PickedRegion } from '@/components/form/RegionPicker.vue'
@@ -17,9 +18,29 @@ export const CONTACT_PHONE = /^1[3-9]\d{9}$/
 /** Working hours are whole hours: "1.5" is refused, not stored rounded. */
 const WHOLE_HOURS = /^\d+$/
 
+/** Photos are made this small on the phone before they are sent: long side in px, JPEG quality. */
+export const PHOTO_SIZE = { longSide: 1600, quality: 0.8 } as const
+/** How often the form's fields are written to the draft when they changed, ms. */
+export const DRAFT_SAVE_MS = 1000
+
 export interface Photo {
   id: number | string
+  /** the server's address once uploaded; before that the photo on the phone */
   url: string
+  /** a photo not uploaded yet: waiting its turn, on its way, or failed (it shows "重试") */
+  upload?: 'waiting' | 'sending' | 'failed'
+}
+
+/** The fields of the form a draft keeps (the photos are kept beside them). */
+const DRAFT_FIELDS = ['title', 'play_url', 'type_name', 'type_id', 'brand_name', 'brand_id', 'year', 'delivery_time', 'old_num', 'hours',
+  'discharge_standard', 'goods_body', 'price', 'stock', 'deposit', 'province', 'city', 'area', 'phone', 'is_top'] as const
+
+type DraftField = typeof DRAFT_FIELDS[number]
+
+export interface PublishDraft {
+  fields: Partial<Record<DraftField, unknown>>
+  photos: Photo[]
+  details: Photo[]
 }
 
 export type PhotoGroup = 'photos' | 'details'
@@ -85,7 +106,93 @@ export function createPublishPage(ctx: PageContext) {
     editing: computed((): boolean => state.id !== ''),
     regionText: computed((): string => (state.province && state.city && state.area ? `${state.province}-${state.city}-${state.area}` : '')),
     canAdd: computed((): Record<PhotoGroup, boolean> => ({ photos: state.photos.length < MAX_PHOTOS, details: state.details.length < MAX_PHOTOS })),
+    /** photos not uploaded yet (waiting, on their way or failed) */
+    pendingPhotos: computed((): number => [...state.photos, ...state.details].filter(p => p.upload).length),
   })
+
+  // The draft: a new listing's form is kept on the phone until it is published or discarded.
+  // Writing starts once the user has answered whether to go on with the last one.
+  let drafting = false
+  let savedFields = ''
+  const draftFields = () => JSON.stringify(Object.fromEntries(DRAFT_FIELDS.map(f => [f, state[f]])))
+  /** photos that can outlive the page: uploaded ones and those kept as data */
+  const lasting = (list: Photo[]) => list.filter(p => !p.upload || p.url.startsWith('data:'))
+    .map(p => ({ id: p.id, url: p.url, ...(p.upload ? { upload: 'waiting' as const } : {}) }))
+
+  function saveDraft() {
+    if (!drafting || state.done) return
+    savedFields = draftFields()
+    const draft: PublishDraft = { fields: JSON.parse(savedFields) as PublishDraft['fields'], photos: lasting(state.photos), details: lasting(state.details) }
+    ctx.platform.records.set(PUBLISH_DRAFT_KEY, draft).catch(err => console.error('[publish] draft not kept', err))
+  }
+
+  function dropDraft() {
+    drafting = false
+    ctx.platform.records.remove(PUBLISH_DRAFT_KEY).catch(err => console.error('[publish] draft not removed', err))
+  }
+
+  async function offerDraft() {
+    let draft: PublishDraft | undefined
+    try {
+      draft = await ctx.platform.records.get<PublishDraft>(PUBLISH_DRAFT_KEY)
+    } catch (err) {
+      console.error('[publish] draft not read', err)
+    }
+    const fields = draft?.fields ?? {}
+    const worthIt = draft && (draft.photos?.length || draft.details?.length || DRAFT_FIELDS.some(f => fields[f] !== '' && fields[f] !== false && fields[f] != null))
+    if (draft && worthIt) {
+      const { confirm } = await ctx.platform.showModal({ title: texts.draftTitle, content: texts.draftAsk, confirmText: texts.draftGoOn, cancelText: texts.draftDiscard })
+      if (confirm) {
+        for (const f of DRAFT_FIELDS) if (f in fields) (state as Record<DraftField, unknown>)[f] = fields[f]
+        state.photos = Array.isArray(draft.photos) ? draft.photos : []
+        state.details = Array.isArray(draft.details) ? draft.details : []
+      } else {
+        dropDraft()
+      }
+    }
+    drafting = true
+    savedFields = draftFields()
+    void uploadWaiting()
+  }
+
+  // Photos go up one at a time, in the order they were added; one that fails waits for "重试"
+  // or for the connection to come back.
+  let uploading: Promise<void> | null = null
+  const nextWaiting = () => [...state.photos, ...state.details].find(p => p.upload === 'waiting')
+  function uploadWaiting(): Promise<void> {
+    if (uploading || !nextWaiting()) return uploading ?? Promise.resolve()
+    uploading = (async () => {
+      let next: Photo | undefined
+      while ((next = nextWaiting())) await uploadOne(next)
+      uploading = null
+    })()
+    return uploading
+  }
+
+  async function uploadOne(photo: Photo) {
+    photo.upload = 'sending'
+    try {
+      const env = await ctx.uploader.uploadFile<UploadedImage[]>(UPLOAD_IMAGE_URL, photo.url)
+      const done = env.code === 1 && Array.isArray(env.data) ? env.data[0] : undefined
+      if (!done) {
+        photo.upload = 'failed'
+        requests.say(env.msg || UPLOAD_FAILED)
+        return
+      }
+      photo.id = done.id
+      photo.url = done.path
+      delete photo.upload
+      saveDraft()
+    } catch (err) {
+      console.info('[publish] photo upload failed', err)
+      photo.upload = 'failed'
+    }
+  }
+
+  function retryFailed() {
+    for (const p of [...state.photos, ...state.details]) if (p.upload === 'failed') p.upload = 'waiting'
+    return uploadWaiting()
+  }
 
   async function load() {
     const lists = await requests.send('mechanicalParameters', {})
@@ -96,6 +203,7 @@ export function createPublishPage(ctx: PageContext) {
     }
     if (state.editing) await loadListing()
     state.loaded = true
+    if (!state.editing) await offerDraft()
   }
 
   async function loadListing() {
@@ -127,8 +235,10 @@ export function createPublishPage(ctx: PageContext) {
     state.brand_id = listHas(state.brandList, g.brand_id, b => b.brand_id) ? g.brand_id! : ''
   }
 
-  const uploadPhotos = (paths: string[]) => new Promise<UploadedImage[]>((resolve) => {
-    new ctx.uploader.UploadImage(paths, { complete: resolve })
+  /** The picked photo made smaller on the phone; the original when it cannot be read. */
+  const shrunk = (path: string) => ctx.platform.shrinkPicture(path, { ...PHOTO_SIZE, as: 'data' }).catch((err: unknown) => {
+    console.info('[publish] photo sent as picked', err)
+    return path
   })
 
   const addPhotos = ctx.task(async (group: PhotoGroup) => {
@@ -142,10 +252,11 @@ export function createPublishPage(ctx: PageContext) {
       return
     }
     if (!picked.length) return
-    ctx.platform.showLoading(texts.uploading)
-    const done = await uploadPhotos(picked.slice(0, free))
-    ctx.platform.hideLoading()
-    state[group] = [...state[group], ...done.map(r => ({ id: r.id, url: r.path }))].slice(0, MAX_PHOTOS)
+    const photos: Photo[] = []
+    for (const path of picked.slice(0, free)) photos.push({ id: '', url: await shrunk(path), upload: 'waiting' })
+    state[group] = [...state[group], ...photos].slice(0, MAX_PHOTOS)
+    saveDraft()
+    void uploadWaiting()
   })
 
   const addVideo = ctx.task(async () => {
@@ -216,11 +327,19 @@ export function createPublishPage(ctx: PageContext) {
   }
 
   const send = ctx.task(async () => {
+    // the listing goes with every photo: those still on their way are waited for
+    if (state.pendingPhotos) {
+      ctx.platform.showLoading(texts.uploading)
+      await retryFailed()
+      ctx.platform.hideLoading()
+      if (state.pendingPhotos) return requests.say(texts.photosFailed)
+    }
     const update = String(state.bianji_type) === '1'
     const env = await requests.send(update ? 'postUpdatefabu' : 'mechanicalSub', record())
     if (!env) return
     if (env.code !== 1) return requests.say(env.msg)
     state.done = true
+    if (!update) dropDraft()
     requests.say(update ? texts.changed : env.msg)
     await ctx.scope.after(BACK_DELAY_MS, () => ctx.urouter.navigateBack())
   })
@@ -229,6 +348,15 @@ export function createPublishPage(ctx: PageContext) {
     ctx.platform.hideKeyboard()
     state.show[name] = true
   }
+
+  // typed fields are written a moment after they change; photos at once
+  ctx.scope.setInterval(() => {
+    if (drafting && draftFields() !== savedFields) saveDraft()
+  }, DRAFT_SAVE_MS)
+  // the connection is back: the photos that failed go again
+  const stopWatching = ctx.platform.network.onChange((online) => {
+    if (online) void retryFailed()
+  })
 
   return {
     state,
@@ -242,6 +370,23 @@ export function createPublishPage(ctx: PageContext) {
       return load()
     },
 
+    onHide() {
+      if (drafting && draftFields() !== savedFields) saveDraft()
+    },
+
+    onUnload() {
+      if (drafting && draftFields() !== savedFields) saveDraft()
+      stopWatching()
+    },
+
+    /** "重试" on a photo that failed */
+    retryPhoto(group: PhotoGroup, index: number) {
+      const photo = state[group][index]
+      if (photo?.upload !== 'failed') return
+      photo.upload = 'waiting'
+      return uploadWaiting()
+    },
+
     openPicker,
 
     tapAddPhotos(group: PhotoGroup) {
@@ -251,6 +396,7 @@ export function createPublishPage(ctx: PageContext) {
     /** A tap on a thumbnail removes it at once, id and picture together. */
     removePhoto(group: PhotoGroup, index: number) {
       state[group] = state[group].filter((_, i) => i !== index)
+      saveDraft()
     },
 
     tapAddVideo() {

@@ -239,3 +239,39 @@ describe('compare marks on the cards', () => {
     expect(again.state.compare.entries.map(e => e.id)).toEqual(['2', '3'])
   })
 })
+
+describe('machinery list drawn from the last visit', () => {
+  it('draws the last unfiltered first page at once, marked, until the answer; a filtered list is neither kept nor drawn', async () => {
+    h.reply('operationGoods', envelope({ data: cards(50, 2), total: 2 }), envelope({ data: cards(1, 10), total: 22 }))
+    const searched = openPage(h, createSecondHandListPage, { keywords: '东方红' })
+    searched.onShow()
+    await flush()
+    expect(h.platform.recordStore.size).toBe(0)
+    await shown()
+    const kept = h.platform.recordStore
+
+    let answer!: (v: unknown) => void
+    h = createHarness((p) => {
+      for (const [k, v] of kept) p.recordStore.set(k, v)
+    })
+    h.reply('operationGoods', new Promise((resolve) => {
+      answer = resolve
+    }))
+    const page = openPage(h, createSecondHandListPage)
+    page.onShow()
+    await flush()
+    expect(page.state.nongji_list.map(c => c.id)).toEqual(cards(1, 10).map(c => c.id))
+    expect([page.state.totalText, page.state.paging.stale]).toEqual([texts.total.replace('{n}', '22'), true])
+    answer(envelope({ data: cards(30, 3), total: 3 }))
+    await flush()
+    expect(page.state.nongji_list.map(c => c.id)).toEqual([30, 31, 32])
+    expect(page.state.paging.stale).toBe(false)
+
+    // opened with filters: the kept page is not the list asked for
+    h.reply('operationGoods', new Promise(() => {}))
+    const filtered = openPage(h, createSecondHandListPage, { keywords: '久保田' })
+    filtered.onShow()
+    await flush()
+    expect(filtered.state.nongji_list).toEqual([])
+  })
+})

@@ -29,7 +29,8 @@ export function createSecondHandListPage(ctx: PageContext) {
   // the list request record, sent whole every time
   const record = reactive(listRequest(defaultFilters()))
 
-  const paging = createMarketPaging(ctx, 'operationGoods', () => ({ ...record }), 10)
+  const plain = JSON.stringify(listRequest(defaultFilters()))
+  const paging = createMarketPaging(ctx, 'operationGoods', () => ({ ...record }), 10, { screen: 'machinery', plain: () => JSON.stringify(record) === plain })
   const compare = createCompare(ctx)
   const savedSearches = createSavedSearches(ctx)
 
@@ -37,6 +38,8 @@ export function createSecondHandListPage(ctx: PageContext) {
     record,
     paging: paging.state,
     nongji_list: computed((): MarketCard[] => paging.state.list as MarketCard[]),
+    /** the cards ask for small pictures ("省流量模式") */
+    smallPictures: computed((): boolean => ctx.dataSaver.on),
     banners: [] as MarketBanner[],
     /** an answer (or its failure) about the banners came: until then their box keeps its place */
     bannersLoaded: false,
@@ -139,6 +142,7 @@ export function createSecondHandListPage(ctx: PageContext) {
 
     onLoad(query: Record<string, string> = {}) {
       if (Object.keys(query).length) applyFilters(filtersFromQuery(query))
+      else void paging.drawKept()
       void loadTypes()
     },
 

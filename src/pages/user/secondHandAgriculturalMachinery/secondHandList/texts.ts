@@ -1,5 +1,6 @@
 // Texts of the machinery list.
 export const texts = {
+  stale: '上次的内容，正在更新…',
   title: '二手农机',
   placeholder: '请输入品牌/型号/名称/设备编号',
   search: '搜索',

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
 import { CALLED_KEY } from '@/app/called-machines'
+import { KEPT_KEY, type KeptMachine } from '@/app/kept-machines'
 import { SHAREURL } from '@/app/config'
 import { COMPARE_KEY } from '@/app/machine-compare'
 import { PAGES, TABS } from '@/app/page-urls'
@@ -172,5 +173,45 @@ describe('listing helpers', () => {
   it('should leave the purchase year empty for 0 and join the place without separators', () => {
     expect([yearText(0), yearText('0'), yearText(2019), yearText(undefined)]).toEqual(['', '', '2019', ''])
     expect(placeText({ id: 1, province: '河南省', city: '洛阳市', area: '涧西区', address: '建设路' })).toBe('河南省洛阳市涧西区建设路')
+  })
+})
+
+describe('machinery detail kept on the phone', () => {
+  const noAnswer = () => Promise.reject(new Error('offline'))
+
+  it('should open from the copy kept on the phone when no answer comes, marked, with a small first photo and the seller\'s phone', async () => {
+    await open()
+    h.reply('postNewNjInfo', noAnswer)
+    const page = openPage(h, createMachineDetailPage, { id: '42' })
+    await flush()
+    expect(page.state.view.offline).toBe(true)
+    expect(page.state.view.listing).toMatchObject({ title: '东方红 LX904', year: 2019 })
+    expect(page.state.view.pictures).toEqual([expect.stringMatching(/^data:image\/jpeg;base64,.*\/a\.png$/)])
+    expect(h.platform.calls.find(c => c.name === 'shrinkPicture')?.args[1]).toMatchObject({ longSide: 240, as: 'data' })
+    expect(page.state.view.video).toBe('')
+    h.signIn()
+    await page.callSeller()
+    expect(h.platform.calls.filter(c => c.name === 'makePhoneCall').map(c => c.args[0])).toEqual(['13900139000'])
+
+    // a listing never opened has nothing to show
+    const other = openPage(h, createMachineDetailPage, { id: '7' })
+    await flush()
+    expect(other.state.view.listing).toBeNull()
+  })
+
+  it('should keep every favourite and the last 20 others, and forget them all on signing out', async () => {
+    h.signIn()
+    h.reply('likeNj', envelope({ is_like: 1 }))
+    const fav = await open({ id: '1' }, listing({ id: 1 }))
+    fav.toggleLike()
+    await flush()
+    for (let id = 2; id <= 23; id++) await open({ id: String(id) }, listing({ id }))
+    const kept = h.platform.recordStore.get(KEPT_KEY) as KeptMachine[]
+    expect(kept.map(m => m.id)).toEqual(['23', ...Array.from({ length: 19 }, (_, i) => String(22 - i)), '1'])
+    expect(kept.at(-1)?.favourite).toBe(true)
+
+    h.services.store.logout()
+    await flush()
+    expect(h.platform.recordStore.has(KEPT_KEY)).toBe(false)
   })
 })

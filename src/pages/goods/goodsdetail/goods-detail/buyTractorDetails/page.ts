@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { createCalledMachines } from '@/app/called-machines'
+import { createKeptMachines } from '@/app/kept-machines'
 import { createCompare } from '@/app/machine-compare'
 import { createListingView } from '@/app/machine-listing'
 import { machineShareLink, PAGES, serviceDetailUrl, shopPageUrl, TABS } from '@/app/page-urls'
@@ -17,6 +18,7 @@ export function createMachineDetailPage(ctx: PageContext) {
   const view = createListingView(ctx)
   const compare = createCompare(ctx)
   const called = createCalledMachines(ctx)
+  const kept = createKeptMachines(ctx)
   const state = reactive({
     compare: compare.state,
     inCompare: computed((): boolean => compare.has(view.state.listing?.id ?? view.state.id)),
@@ -30,6 +32,8 @@ export function createMachineDetailPage(ctx: PageContext) {
     isLogin: computed(() => ctx.store.isLogin),
     /** a private seller without a shop has no shop page to open */
     hasShop: computed((): boolean => Number(view.state.listing?.store_id ?? 0) > 0),
+    /** "省流量模式": the carousel fetches only what is near */
+    saver: computed((): boolean => ctx.dataSaver.on),
     share: computed((): Record<string, string> => {
       const l = view.state.listing
       const user = ctx.store.userInfo
@@ -57,10 +61,22 @@ export function createMachineDetailPage(ctx: PageContext) {
   async function load(closeOnFailure: boolean) {
     const token = ctx.globals.token
     const data = await view.load({ closeOnFailure })
+    // no answer: the copy kept on the phone, when there is one and nothing newer is shown
+    if (data === null) return showKept()
     if (!data) return
     markFor = token
     state.like = Number(data.is_like) === 1 ? 1 : 0
     state.phone = String(data.kf_tel ?? '')
+    await kept.keep(data, state.phone, state.like === 1)
+  }
+
+  async function showKept() {
+    if (view.state.listing && !view.state.offline) return
+    const copy = await kept.find(view.state.id)
+    if (!copy) return
+    view.showKept(copy.listing)
+    state.like = copy.favourite ? 1 : 0
+    state.phone = copy.phone
   }
 
   const reload = ctx.task(() => load(false))
@@ -74,6 +90,7 @@ export function createMachineDetailPage(ctx: PageContext) {
     const env = await ctx.requests.send('likeNj', { nj_goods_id: view.state.listing?.id ?? view.state.id })
     if (env?.code === 1) {
       if (env.data?.is_like != null) state.like = Number(env.data.is_like) === 1 ? 1 : 0
+      void kept.mark(view.state.id, state.like === 1)
       return
     }
     state.like = before

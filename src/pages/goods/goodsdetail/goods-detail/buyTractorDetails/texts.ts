@@ -41,6 +41,7 @@ export const texts = {
     failed: '操作失败，请稍后再试',
   },
   compareBar: '去对比',
+  offline: '离线内容',
 } as const
 
 export const images = {

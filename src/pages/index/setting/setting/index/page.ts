@@ -47,6 +47,7 @@ export function createSettingPage(ctx: PageContext) {
     gengxin: false,
     system_falg: '' as unknown,
     isLogin: computed(() => ctx.store.isLogin),
+    dataSaver: computed((): boolean => ctx.dataSaver.on),
     showCancellation: computed((): boolean => state.system_falg === 1 || state.system_falg === '1'),
   })
 
@@ -131,5 +132,9 @@ export function createSettingPage(ctx: PageContext) {
     void ctx.store.getCartList()
   })
 
-  return { state, onLoad, onShow, open, checkUpdate, clearCache, logout }
+  function toggleDataSaver() {
+    ctx.dataSaver.set(!ctx.dataSaver.on)
+  }
+
+  return { state, onLoad, onShow, open, checkUpdate, clearCache, logout, toggleDataSaver }
 }

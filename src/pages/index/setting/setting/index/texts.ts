@@ -9,6 +9,8 @@ export const texts = {
   privacy: '用户隐私协议',
   about: '关于我们',
   clearCache: '清除缓存',
+  dataSaver: '省流量模式',
+  dataSaverHint: '列表显示小图，视频不自动播放',
   version: '系统版本',
   newVersion: '有新版本',
   logout: '退出登录',

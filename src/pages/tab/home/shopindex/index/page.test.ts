@@ -476,3 +476,33 @@ describe('navigation', () => {
     ])
   })
 })
+
+describe('home drawn from the last visit', () => {
+  it('draws the last answers at once, marked, until the fresh ones come, and draws them with no signal at all', async () => {
+    const first = homeHarness()
+    openPage(first, createHomePage).onShow()
+    await flush()
+    const kept = first.platform.recordStore
+
+    // the next start: the answers hang; what was kept is drawn, marked
+    let answer!: (v: unknown) => void
+    const later = createHarness((p) => {
+      for (const [k, v] of kept) p.recordStore.set(k, v)
+    })
+    later.reply('postAdvert', new Promise((resolve) => {
+      answer = resolve
+    }))
+    for (const key of ['postRecommentGoods', 'tractorreCommendation', 'postOperationGetColumnArticleList'] as const) later.reply(key, new NetworkDown())
+    const page = openPage(later, createHomePage)
+    page.onShow()
+    await flush()
+    expect(page.state.banners).toEqual(banners)
+    expect([page.state.good_list, page.state.num, page.state.tuijian_list, page.state.classIfyList]).toEqual([machines, '3268', goods, articles])
+    expect(page.state.stale).toBe(true)
+    const fresh = [{ thumb: '/upload/new.png', url: '' }]
+    answer(envelope(fresh))
+    await flush()
+    expect(page.state.banners).toEqual(fresh)
+    expect(page.state.stale).toBe(false)
+  })
+})

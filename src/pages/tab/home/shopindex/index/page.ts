@@ -6,6 +6,7 @@ import { AMAP_BASE_URL, AMAP_KEY, TIMEOUTS } from '@/app/config'
 import { articleDetailUrl, goodsDetailUrl, machineDetailUrl, PAGES, searchUrl, TABS } from '@/app/page-urls'
 import { buildQuery } from '@/app/url'
 import { HOME_REQUESTS } from './requests'
+import { createLastAnswers } from '@/app/last-answers'
 import { texts } from './texts'
 
 export type { Article, Banner, GoodsCard, MachineCard } from '@/app/answers'
@@ -49,7 +50,32 @@ export function createHomePage(ctx: PageContext) {
      * still empty is loading: it holds its place with placeholders, not with the empty state.
      */
     settled: { banners: false, machines: false, goods: false, articles: false },
+    /** what is drawn is the last visit's, kept on the phone, until the answers come */
+    stale: false,
   })
+
+  // the last answers, drawn at the first show before any answer comes
+  const last = createLastAnswers<{ banners: Banner[], machines: { list: MachineCard[], num: string }, goods: GoodsCard[], articles: Article[] }>(ctx, 'home')
+  async function drawLast() {
+    const kept = await last.read()
+    let drawn = false
+    const draw = <K extends 'banners' | 'good_list' | 'tuijian_list' | 'classIfyList'>(section: keyof typeof state.settled, key: K, list: unknown) => {
+      if (state.settled[section] || !Array.isArray(list) || !list.length) return
+      state[key] = list as typeof state[K]
+      drawn = true
+    }
+    draw('banners', 'banners', kept.banners)
+    draw('machines', 'good_list', kept.machines?.list)
+    if (drawn && !state.settled.machines && kept.machines) state.num = String(kept.machines.num ?? '')
+    draw('goods', 'tuijian_list', kept.goods)
+    draw('articles', 'classIfyList', kept.articles)
+    state.stale = drawn && !Object.values(state.settled).every(Boolean)
+  }
+  function settle(section: keyof typeof state.settled) {
+    state.settled[section] = true
+    if (Object.values(state.settled).every(Boolean)) state.stale = false
+  }
+  let shown = false
 
   // On every show the same requests run again; what is on screen stays until an answer brings
   // something different, so a return to the tab neither blanks nor redraws anything.
@@ -64,8 +90,11 @@ export function createHomePage(ctx: PageContext) {
 
   async function loadGoods() {
     const data = await requests.ask(...HOME_REQUESTS.goods, { quiet: true })
-    if (Array.isArray(data?.goods_list)) setList('tuijian_list', data.goods_list)
-    state.settled.goods = true
+    if (Array.isArray(data?.goods_list)) {
+      setList('tuijian_list', data.goods_list)
+      last.keep('goods', data.goods_list)
+    }
+    settle('goods')
   }
 
   async function loadInviteConfig() {
@@ -81,20 +110,27 @@ export function createHomePage(ctx: PageContext) {
     if (env && Array.isArray(list)) {
       setList('good_list', list)
       state.num = env.msg == null ? '' : String(env.msg)
+      if (!state.type) last.keep('machines', { list, num: state.num })
     }
-    state.settled.machines = true
+    settle('machines')
   }
 
   async function loadArticles() {
     const data = await requests.ask(...HOME_REQUESTS.articles, { quiet: true })
-    if (Array.isArray(data?.data)) setList('classIfyList', data.data)
-    state.settled.articles = true
+    if (Array.isArray(data?.data)) {
+      setList('classIfyList', data.data)
+      last.keep('articles', data.data)
+    }
+    settle('articles')
   }
 
   async function loadBanners() {
     const data = await requests.ask(...HOME_REQUESTS.banners, { quiet: true })
-    if (Array.isArray(data)) setList('banners', data)
-    state.settled.banners = true
+    if (Array.isArray(data)) {
+      setList('banners', data)
+      last.keep('banners', data)
+    }
+    settle('banners')
   }
 
   function loadTeasers() {
@@ -181,6 +217,8 @@ export function createHomePage(ctx: PageContext) {
 
     onShow() {
       void ctx.store.getCartList()
+      if (!shown) void drawLast()
+      shown = true
       loadTeasers()
       void locate()
       void loadWeather()

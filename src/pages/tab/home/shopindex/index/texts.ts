@@ -1,6 +1,7 @@
 // Texts of the home tab.
 export const texts = {
   searchText: '搜索商品',
+  stale: '上次的内容，正在更新…',
   certifyTile: '商家认证',
   certifyTileSub: '认证商家 提升信誉',
   publishTile: '发布产品',

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { goodsDetailUrl } from '@/app/page-urls'
+import { KEPT_KEY } from '@/app/kept-machines'
+import { goodsDetailUrl, machineDetailUrl } from '@/app/page-urls'
 import { createFavouritesPage } from './page'
 import { texts } from './texts'
 
@@ -30,5 +31,25 @@ describe('favourites', () => {
     expect(h.sent('PostUserAddonsCancelCollection')).toEqual([{ aid: '2', type: 1 }, { aid: '2', type: 1 }])
     expect(h.platform.toasts.at(-1)).toBe(texts.deleted)
     expect(h.sent('GetUserAddonsGetCollectionList')).toHaveLength(2)
+  })
+})
+
+describe('favourites without a signal', () => {
+  it('shows the favourited machines kept on the phone only when the list gets no answer, and opens their details', async () => {
+    const kept = { id: '42', listing: { id: 42, title: '东方红 LX904' }, phone: '13900139000', time: 1 }
+    const h = createHarness((p) => {
+      p.recordStore.set(KEPT_KEY, [{ ...kept, favourite: true }, { ...kept, id: '7', favourite: false }])
+    })
+    h.signIn()
+    h.reply('GetUserAddonsGetCollectionList', () => Promise.reject(new Error('offline')), envelope({ data: [g(1)] }))
+    const page = openPage(h, createFavouritesPage)
+    await flush()
+    expect(page.offline.on).toBe(true)
+    expect(page.offline.machines.map(m => m.id)).toEqual(['42'])
+    page.openMachine(page.offline.machines[0])
+    expect(h.platform.nav.at(-1)?.url).toBe(machineDetailUrl('42'))
+
+    await page.onPullDownRefresh()
+    expect(page.offline.on).toBe(false)
   })
 })

@@ -1,6 +1,8 @@
+import { computed, reactive } from 'vue'
 import type { FavouriteGoods } from '@/app/answers'
 import type { PageContext } from '@/app/context'
-import { goodsDetailUrl } from '@/app/page-urls'
+import { createKeptMachines, type KeptMachine } from '@/app/kept-machines'
+import { goodsDetailUrl, machineDetailUrl } from '@/app/page-urls'
 import { createManagedList } from '@/components/form/managed-list'
 import { selectedIds, type Selectable } from '@/components/form/selection'
 import { texts } from './texts'
@@ -20,9 +22,26 @@ export function createFavouritesPage(ctx: PageContext) {
     remove: items => ctx.requests.send('PostUserAddonsCancelCollection', { aid: selectedIds(items, g => g.aid), type: FAVOURITES }),
     texts,
   })
+  const kept = createKeptMachines(ctx)
+  const offline = reactive({
+    /** the favourited machines kept on the phone */
+    machines: [] as KeptMachine[],
+    /** the list could not be fetched: what the phone keeps is shown instead */
+    on: computed((): boolean => page.state.list.status === 'error' && !page.state.list.firstLoaded),
+  })
 
   return {
     ...page,
+    offline,
+
+    async onLoad() {
+      page.onLoad()
+      offline.machines = await kept.favourites()
+    },
+
+    openMachine(m: KeptMachine) {
+      ctx.urouter.navigateTo(machineDetailUrl(m.id))
+    },
 
     async onPullDownRefresh() {
       await list.pagingListToggle()

@@ -9,4 +9,7 @@ export const texts = {
   monthly: (n: number) => `月销${n}件`,
   currency: '￥',
   select: (name: string) => `选择${name}`,
+  offline: '离线内容',
+  machines: '收藏的农机',
+  noneKept: '网络不可用，暂无离线内容',
 } as const
