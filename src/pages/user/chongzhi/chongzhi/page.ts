@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { CASHIER_TEXTS, channelOutcome } from '@/app/cashier'
 import type { PageContext } from '@/app/context'
-import { walletTexts, yuanCents } from '@/app/wallet'
+import { parseYuan } from '@/app/money'
+import { walletTexts } from '@/app/wallet'
 import { texts } from './texts'
 
 /** Channels: 1 Alipay, 2 WeChat, as the withdrawal methods count them. */
@@ -13,7 +14,7 @@ export const CHANNELS = [
 /** The amount check: null when it is a positive amount with at most two decimals. */
 export function topUpRefusal(amount: string): string | null {
   if (!amount.trim()) return texts.enterAmount
-  const cents = yuanCents(amount)
+  const cents = parseYuan(amount.trim())
   return cents === null || cents <= 0 ? texts.badAmount : null
 }
 

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { GoodsRecord } from '@/app/answers'
 import type { PageContext } from '@/app/context'
+import { centsText } from '@/app/money'
 import { confirmOrderUrl, goodsDetailUrl, machineDetailUrl, reserveMachinesUrl, TABS } from '@/app/page-urls'
 import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGoods, type SpecGroup } from '@/components/commerce/spec'
 import {
-  allChecked, allMarked, canCheck, centsText, checkedIds, checkedMachines, clearMachineMarks, enterEditMode, isOffShelf, isSoldOut,
+  allChecked, allMarked, canCheck, checkedIds, checkedMachines, clearMachineMarks, enterEditMode, isOffShelf, isSoldOut,
   machineCount, machineTotalCents, markedIds, partsCount, partsTotalCents, toggleAllLines, toggleAllMachines, toggleShop, toMachineGroups,
   toPartsLines, typedQuantity, type MachineGroup, type MachineLine, type PartsLine,
 } from './rules'
