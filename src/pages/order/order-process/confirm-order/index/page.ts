@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { AddressRecord, OrderPreview, PreviewAddress, PreviewCoupon, PreviewLine } from '@/app/answers'
+import type { OrderPreview, PreviewAddress, PreviewCoupon, PreviewLine } from '@/app/answers'
 import type { Body } from '@/app/api'
 import type { PageContext } from '@/app/context'
 import { CHOOSE_ADDRESS_EVENT, chooseAddressUrl, orderDetailUrl, payOrderUrl } from '@/app/page-urls'
@@ -146,10 +146,9 @@ export function createConfirmOrderPage(ctx: PageContext) {
     onLoad(query: Record<string, string>) {
       state.query = { ...query }
       ctx.events.on('orderPaid', (paid) => {
-        if (state.created && (paid as { order_sn?: string } | undefined)?.order_sn === state.created.order_sn) state.spent = true
+        if (state.created && paid.order_sn === state.created.order_sn) state.spent = true
       })
-      ctx.events.on(CHOOSE_ADDRESS_EVENT, (a) => {
-        const r = a as AddressRecord
+      ctx.events.on(CHOOSE_ADDRESS_EVENT, (r) => {
         state.address = { address_id: r.address_id, label_name: r.label_name, name: r.name, mobile: r.mobile, province: r.province, city: r.city, district: r.district, address: r.address }
         void load()
       })

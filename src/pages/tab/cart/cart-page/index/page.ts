@@ -220,8 +220,8 @@ export function createCartPage(ctx: PageContext) {
       ctx.events.on('updateCart', () => {
         if (store.isLogin) void loadParts()
       })
-      ctx.events.on('delCartGoods', (ids: unknown) => {
-        const list = String(ids ?? '').split(',').map(s => Number(s.trim())).filter(n => Number.isInteger(n) && n > 0)
+      ctx.events.on('delCartGoods', (ids) => {
+        const list = ids.split(',').map(s => Number(s.trim())).filter(n => Number.isInteger(n) && n > 0)
         if (list.length) void removeParts.run(list, 'delCart')
       })
     },

@@ -222,7 +222,7 @@ export function createProfilePage(ctx: PageContext) {
       void loadMachineTypes()
       fillProfile(ctx.globals.userInfo ?? {})
       ctx.events.on('changeMobile', (value) => {
-        state.mobile = maskMobile(String(value ?? ''))
+        state.mobile = maskMobile(value)
       })
       ctx.events.on('uPicCropper', value => void uploadAvatar(value))
     },
