@@ -367,7 +367,7 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
       urouter.redirectTo(done.redirect)
       return
     }
-    platform.toast({ title: CASHIER_TEXTS.paid, duration: VIP_TOAST_MS, position: 'bottom' })
+    ctx.requests.say(CASHIER_TEXTS.paid, { duration: VIP_TOAST_MS, position: 'bottom' })
     // paid: the button stays busy until the membership page replaces the cashier
     leaving = true
     state.loading = true

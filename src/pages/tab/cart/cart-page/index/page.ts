@@ -118,7 +118,7 @@ export function createCartPage(ctx: PageContext) {
   })
 
   async function confirmThen(content: string, then: () => unknown) {
-    const yes = await ctx.util.showModal({ title: texts.notice, content, confirmColor: store.themeColor })
+    const { confirm: yes } = await ctx.platform.showModal({ title: texts.notice, content, confirmColor: store.themeColor })
     if (yes) await then()
   }
 

@@ -144,7 +144,7 @@ export function createProfilePage(ctx: PageContext) {
     }
     state.user = { ...env.data.userinfo }
     store.updateUserInfo(env.data.userinfo)
-    platform.toast({ title: env.msg, duration: 1000 })
+    ctx.requests.say(env.msg, { duration: 1000 })
   }
 
   async function uploadAvatar(path: unknown) {
@@ -271,7 +271,7 @@ export function createProfilePage(ctx: PageContext) {
     },
 
     pickDate(field: 'machine_time' | 'birthday', d: CalendarDay) {
-      if (isFutureDay(d)) return platform.toast({ title: texts.wrongTime })
+      if (isFutureDay(d)) return ctx.requests.say(texts.wrongTime)
       const text = dayText(d)
       if (field === 'birthday') state.birthday = text
       else state.machineTime = text
@@ -283,7 +283,7 @@ export function createProfilePage(ctx: PageContext) {
     },
 
     saveShopPhone() {
-      if (!ctx.validate(state.shop.phone, 'phone')) return platform.toast({ title: texts.wrongPhone })
+      if (!ctx.validate(state.shop.phone, 'phone')) return ctx.requests.say(texts.wrongPhone)
       return sendShop('phone', state.shop.phone)
     },
 
