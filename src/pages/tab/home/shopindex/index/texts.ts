@@ -1,5 +1,6 @@
 // Texts of the home tab.
 export const texts = {
+  messages: '消息',
   searchText: '搜索商品',
   certifyTile: '商家认证',
   certifyTileSub: '认证商家 提升信誉',
