@@ -1,10 +1,6 @@
-// Money is kept in cents and answered as text with two decimals; dates are shown in China time.
-
-export function money(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
+// Money is kept in cents and answered as text with two decimals (the app's own rule); dates are
+// shown in China time.
+export { centsText as money } from '../../src/app/money.ts'
 
 const TZ = 'Asia/Shanghai'
 const dateFmt = new Intl.DateTimeFormat('en-CA', { timeZone: TZ, year: 'numeric', month: '2-digit', day: '2-digit' })

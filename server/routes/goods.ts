@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { parseYuan } from '../../src/app/money.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { int, paging, str } from '../lib/fields.ts'
 import { dateText, money, parseJsonList } from '../lib/format.ts'
@@ -21,13 +22,6 @@ const SORTS = new Map<string, string>([
   ['price_desc', 'price_cents DESC, g.id'],
   ['new', 'g.created_at DESC, g.id DESC'],
 ])
-
-/** Yuan as typed ("12", "12.5") in cents, or undefined for anything else. */
-export function yuanToCents(text: string): number | undefined {
-  const m = /^(\d{1,7})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!m) return undefined
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
 
 /** A text for LIKE that matches itself only (% and _ typed by the user are plain characters). */
 function likeText(text: string): string {
@@ -169,13 +163,13 @@ export default function goodsRoutes(r: Registry): void {
       where.push('(g.category_id = ? OR g.category_id IN (SELECT id FROM goods_categories WHERE parent_id = ?))')
       params.push(cid, cid)
     }
-    const min = yuanToCents(str(fields, 'min_price'))
-    const max = yuanToCents(str(fields, 'max_price'))
-    if (min !== undefined) {
+    const min = parseYuan(str(fields, 'min_price'))
+    const max = parseYuan(str(fields, 'max_price'))
+    if (min !== null) {
       where.push(`${priceColumn} >= ?`)
       params.push(min)
     }
-    if (max !== undefined) {
+    if (max !== null) {
       where.push(`${priceColumn} <= ?`)
       params.push(max)
     }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing.ts'
-import { withdrawFee, yuanToCents } from './wallet.ts'
+import { withdrawFee } from './wallet.ts'
 
 let t: TestApp
 let buyer: string
@@ -13,14 +13,7 @@ afterAll(() => t.close())
 const balance = async (token: string) => Number((await t.call('getMyMoney', {}, { token })).data.user_money)
 const payUrlOf = (payInfo: string) => (JSON.parse(payInfo) as { pay_url: string }).pay_url
 
-describe('amounts and the fee', () => {
-  it.each([
-    ['12', 1200], ['12.3', 1230], ['0.01', 1], ['100.50', 10050],
-    ['', null], ['abc', null], ['-1', null], ['0.001', null], ['1e3', null], [' 5', null], ['5.', null], ['+5', null],
-  ])('%j → %j cents', (text, cents) => {
-    expect(yuanToCents(text)).toBe(cents)
-  })
-
+describe('the fee', () => {
   it('keeps 1 % back, rounded to the cent', () => {
     expect([withdrawFee(1000), withdrawFee(1049), withdrawFee(1050), withdrawFee(100)]).toEqual([10, 10, 11, 1])
   })

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { apiUrls } from '../../src/app/api-urls.ts'
+import { parseYuan } from '../../src/app/money.ts'
 import { fail, MSG, ok, type Envelope } from '../lib/envelope.ts'
 import { int, paging, str, type Fields } from '../lib/fields.ts'
 import { clockText, dateText, money, nowSeconds } from '../lib/format.ts'
@@ -54,18 +55,11 @@ export const TRUE_NAME_RE = /^[\u0391-\uD7FF\uE000-\uFFE5]{1,20}$/u
 const EMAIL_ACCOUNT_RE = /^[\w.-]+@[A-Za-z\d.-]{1,10}\.[A-Za-z\d]{1,20}$/
 const ACCOUNT_MOBILE_RE = /^1[2-9]\d{9}$/
 
-/** "12", "12.3", "12.30" → cents; anything else (signs, exponents, three decimals, "") → null. */
-export function yuanToCents(text: string): number | null {
-  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!m) return null
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-}
-
 /** 1 % of the amount, rounded to the cent. */
 export const withdrawFee = (cents: number): number => Math.round(cents * FEE_PERCENT / 100)
 
 function minWithdrawCents(db: Database): number {
-  return yuanToCents(setting(db, 'user.min_withdraw_money') ?? '') ?? DEFAULT_MIN_CENTS
+  return parseYuan(setting(db, 'user.min_withdraw_money') ?? '') ?? DEFAULT_MIN_CENTS
 }
 
 interface AccountRow {
@@ -189,7 +183,7 @@ export default function walletRoutes(r: Registry): void {
     const method = int(fields, 'type', 0)
     const accountType = METHOD_ACCOUNT.get(method)
     if (!accountType) return fail(WALLET_ROUTE_MSG.badMethod)
-    const cents = yuanToCents(str(fields, 'money'))
+    const cents = parseYuan(str(fields, 'money'))
     if (cents === null || cents <= 0) return fail(WALLET_ROUTE_MSG.badAmount)
     const min = minWithdrawCents(db)
     if (cents < min) return fail(WALLET_ROUTE_MSG.belowMin(money(min)))
@@ -240,7 +234,7 @@ export default function walletRoutes(r: Registry): void {
     const channel = str(fields, 'pay_type')
     const channelName = CHANNELS.get(channel)
     if (!channelName) return fail(WALLET_ROUTE_MSG.badChannel)
-    const cents = yuanToCents(str(fields, 'money'))
+    const cents = parseYuan(str(fields, 'money'))
     if (cents === null || cents <= 0) return fail(WALLET_ROUTE_MSG.badAmount)
     if (cents > TOPUP_MAX_CENTS) return fail(WALLET_ROUTE_MSG.topUpTooMuch(money(TOPUP_MAX_CENTS)))
     const payToken = randomBytes(24).toString('base64url')

@@ -1,6 +1,7 @@
 // A seller's own listings: the publish form's record checked and stored, the seller's lists with
 // the deal state of each listing, and the changes only the owner may make.
 import type { Database } from 'better-sqlite3'
+import { parseYuan } from '../../src/app/money.ts'
 import { MOBILE_RE, str, type Fields } from '../lib/fields.ts'
 import { money, nowSeconds } from '../lib/format.ts'
 import { ownUploadIds, ownUploadPath, uploadPaths } from './uploads.ts'
@@ -42,7 +43,6 @@ const WEAR_SET: ReadonlySet<string> = new Set(WEAR)
 const EMISSION_SET: ReadonlySet<string> = new Set(EMISSION)
 
 const MAX_PHOTOS = 8
-const AMOUNT_RE = /^\d{1,8}(\.\d{1,2})?$/
 
 /** Listing columns as stored: sale state `status` 1 on sale, 2 off sale (see the machinery schema). */
 export interface OwnListing {
@@ -99,8 +99,6 @@ function calendarDate(text: string): Date | null {
   return d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null
 }
 
-const cents = (text: string) => Math.round(Number(text) * 100)
-
 /**
  * The publish form's record checked in the form's own order and then the rest; the photos and
  * the video must be the user's own uploads, or already belong to the listing being changed.
@@ -151,12 +149,14 @@ export function checkListing(db: Database, userId: number, fields: Fields, exist
 
   const price = str(fields, 'price')
   if (!price) return LISTING_MSG.price
-  if (!AMOUNT_RE.test(price) || cents(price) <= 0) return LISTING_MSG.priceBad
+  const priceCents = parseYuan(price)
+  if (priceCents === null || priceCents <= 0) return LISTING_MSG.priceBad
   const stock = str(fields, 'stock')
   if (stock && (!/^\d{1,8}$/.test(stock) || Number(stock) < 1)) return LISTING_MSG.stockBad
   const deposit = str(fields, 'deposit')
-  if (deposit && !AMOUNT_RE.test(deposit)) return LISTING_MSG.depositBad
-  if (deposit && cents(deposit) > cents(price)) return LISTING_MSG.depositHigh
+  const depositCents = deposit ? parseYuan(deposit) : 0
+  if (depositCents === null) return LISTING_MSG.depositBad
+  if (depositCents > priceCents) return LISTING_MSG.depositHigh
 
   const [province, city, area] = ['province', 'city', 'area'].map(n => str(fields, n))
   if (!province || !city || !area || [province, city, area].some(t => t.length > 30)) return LISTING_MSG.city
@@ -180,9 +180,9 @@ export function checkListing(db: Database, userId: number, fields: Fields, exist
     hours: Math.round(Number(hours)),
     discharge_standard: emission,
     goods_body: body,
-    price_cents: cents(price),
+    price_cents: priceCents,
     stock: stock ? Number(stock) : 1,
-    deposit_cents: deposit ? cents(deposit) : 0,
+    deposit_cents: depositCents,
     province,
     city,
     area,

@@ -26,7 +26,6 @@ export interface Api {
    * fields as query parameters); rejects when no answer arrives
    */
   send<K extends ContractKey>(key: K, body?: Body): Promise<ApiResponse<AnswerOf<K>>>
-  msg(text: string): void
   readonly connection: Connection
 }
 
@@ -95,7 +94,6 @@ export function createApi(platform: Platform, getToken: () => string, onLoginLos
   }
   return {
     send,
-    msg: text => platform.toast({ title: text }),
     connection,
   }
 }

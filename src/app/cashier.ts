@@ -9,6 +9,8 @@ import type { ContractKey } from './contract'
 import type { Body } from './api'
 import type { PageContext } from './context'
 import { createFingerprintPay } from './fingerprint-pay'
+import { centsOf, yuanText } from './money'
+import { clockParts, downTime } from './time'
 import { EXCHANGE_SUCCESS_PAGE, PAGES, paySuccessUrl, type PageUrl } from './page-urls'
 
 export type PayType = 'balance' | 'wxpay' | 'alipay' | 'mix'
@@ -21,11 +23,8 @@ export interface PayWay {
 
 // ---- the way choice --------------------------------------------------------------------------
 
-/** Yuan as a number or a text in whole cents (NaN and negatives count as 0). */
-export function toCents(yuan: number | string | null | undefined): number {
-  const n = Number(yuan)
-  return Number.isFinite(n) && n > 0 ? Math.round(n * 100) : 0
-}
+/** An amount or balance in whole cents, never below 0. */
+const cents = (yuan: unknown): number => Math.max(0, centsOf(yuan))
 
 export interface WayChoice {
   canUseBalance: boolean
@@ -38,8 +37,8 @@ export interface WayChoice {
  * (WeChat Pay first). Compared in cents, so 0.1 + 0.2 against 0.3 is no trap.
  */
 export function chooseWays(balance: number | string, amount: number | string): WayChoice {
-  const b = toCents(balance)
-  const a = toCents(amount)
+  const b = cents(balance)
+  const a = cents(amount)
   if (b >= a) return { canUseBalance: true, canUseMix: false, payType: 'balance' }
   if (b > 0) return { canUseBalance: false, canUseMix: true, payType: 'mix' }
   return { canUseBalance: false, canUseMix: false, payType: 'wxpay' }
@@ -63,12 +62,11 @@ export interface DownTime {
 
 export const ZERO_DOWN_TIME: DownTime = { day: 0, hours: '00', minutes: '00', seconds: '00' }
 
-const two = (n: number) => (n < 10 ? `0${n}` : String(n))
-
 /** Whole days, and hours, minutes and seconds with a leading 0, of `ms` left. */
 export function downTimeOf(ms: number): DownTime {
-  const s = Math.max(0, Math.floor(ms / 1000))
-  return { day: Math.floor(s / 86400), hours: two(Math.floor(s / 3600) % 24), minutes: two(Math.floor(s / 60) % 60), seconds: two(s % 60) }
+  const left = downTime(ms)
+  const [hours, minutes, seconds] = clockParts(left, true)
+  return { day: left.days, hours, minutes, seconds }
 }
 
 /** The screen's "{day} 天" (only when there are days) and "hh:mm:ss". */
@@ -282,6 +280,8 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
       if (base.kind !== 'order') return base.fixedAmount
       return base.orderInfo?.payable_money === undefined ? '' : String(base.orderInfo.payable_money)
     }),
+    /** the balance the pay keyboard shows */
+    balanceText: computed((): string => yuanText(base.user_money)),
     fingerprint: computed(() => base.kind !== 'vip'),
     /** the fingerprint dialog's phase and text, and whether the keyboard enrols this device */
     finger: finger.state,
@@ -332,15 +332,15 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
       state.cancel_time = Number(record?.cancel_time ?? 0)
       if (orderEnv.code === 1 && record) {
         state.orderInfo = record
-        state.order_money = toCents(record.payable_money) / 100
+        state.order_money = cents(record.payable_money) / 100
       }
       startCountdown()
       if (orderEnv.code !== 1) requests.say(orderEnv.msg)
     } else {
-      state.order_money = toCents(variant.amount) / 100
+      state.order_money = cents(variant.amount) / 100
     }
     if (!moneyEnv) return
-    if (moneyEnv.code === 1) state.user_money = toCents(moneyEnv.data?.user_money) / 100
+    if (moneyEnv.code === 1) state.user_money = cents(moneyEnv.data?.user_money) / 100
     if (variant.order && !state.orderInfo) return
     Object.assign(state, chooseWays(state.user_money, state.order_money))
     state.ready = true
@@ -367,7 +367,7 @@ export function createCashier(ctx: PageContext, build: (query: Record<string, st
       urouter.redirectTo(done.redirect)
       return
     }
-    platform.toast({ title: CASHIER_TEXTS.paid, duration: VIP_TOAST_MS, position: 'bottom' })
+    ctx.requests.say(CASHIER_TEXTS.paid, { duration: VIP_TOAST_MS, position: 'bottom' })
     // paid: the button stays busy until the membership page replaces the cashier
     leaving = true
     state.loading = true

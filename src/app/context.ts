@@ -6,7 +6,7 @@ import { apiUrls } from './api-urls'
 import { systemConfig, type SystemConfig } from './config'
 import { createEventChannel, type EventChannel } from './events'
 import { barLayout, type BarLayout } from './layout'
-import { createHandleJump, createMessage, createURouter, createUtil, type Message, type URouter, type Util } from './navigation'
+import { createHandleJump, createURouter, createUtil, type URouter, type Util } from './navigation'
 import { createPagingList, type PagingOptions } from './paging'
 import { createRequests, createTask, type Requests } from './request'
 import { createScope, type PageScope } from './scope'
@@ -39,7 +39,6 @@ export interface Services {
   requests: Requests
   store: LoginStore
   util: Util
-  message: Message
   urouter: URouter
   events: EventChannel
   globals: Globals
@@ -82,7 +81,6 @@ export function createServices(platform: Platform, pinia: Pinia): Services {
     requests: createRequests(api, platform),
     store,
     util: createUtil(platform, () => Boolean(store.token)),
-    message: createMessage(platform),
     urouter: createURouter(platform.pages),
     events: createEventChannel(),
     globals,

@@ -57,8 +57,8 @@ export function createDeliveryAddress(ctx: PageContext) {
     },
   })
 
-  ctx.events.on(CHOOSE_ADDRESS_EVENT, (a: unknown) => {
-    if (a && typeof a === 'object' && 'address_id' in a) delivery.current = addressOf(a as AddressRecord)
+  ctx.events.on(CHOOSE_ADDRESS_EVENT, (a) => {
+    delivery.current = addressOf(a)
   })
 
   return delivery

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { downTime, timeFormat } from './time'
+import { downTime } from './time'
 import { buildQuery, parseUrl, withQuery } from './url'
 import { filterMobile, validate, type ValidateKind } from './validate'
 
@@ -39,9 +39,7 @@ describe('validate', () => {
 })
 
 describe('time helpers', () => {
-  it('should format "yyyy-mm-dd" and split a duration', () => {
-    expect(timeFormat(new Date(2026, 0, 5, 8, 3, 9).getTime(), 'yyyy-mm-dd')).toBe('2026-01-05')
-    expect(timeFormat(new Date(2026, 0, 5, 8, 3, 9).getTime(), 'yyyy-mm-dd hh:MM:ss')).toBe('2026-01-05 08:03:09')
+  it('should split a duration', () => {
     expect(downTime(((2 * 24 + 3) * 3600 + 4 * 60 + 5) * 1000 + 999)).toEqual({ days: 2, hours: 3, minutes: 4, seconds: 5 })
     expect(downTime(-5000)).toEqual({ days: 0, hours: 0, minutes: 0, seconds: 0 })
   })

@@ -67,7 +67,7 @@ export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, 
       return true
     }
     if (!Array.isArray(items) || !items.length) {
-      ctx.message.info(NO_MORE_TEXT)
+      ctx.requests.say(NO_MORE_TEXT)
       return false
     }
     state.list = [...state.list, ...items] as Item<K>[]

@@ -1,4 +1,4 @@
-import type { ModalOptions, PageStack, Platform } from '@/platform/types'
+import type { PageStack, Platform } from '@/platform/types'
 import { LOGIN_PAGE_URL } from './config'
 import { isPagePath, isTabPage, type PageUrl, type TabPath } from './pages'
 import { downTime, timeFormat } from './time'
@@ -43,22 +43,9 @@ export function createHandleJump(pages: PageStack) {
   }
 }
 
-export interface Message {
-  info(text: string): void
-}
-
-export function createMessage(platform: Platform): Message {
-  return { info: text => platform.toast({ title: text }) }
-}
-
-export interface ShowModalOptions extends ModalOptions {
-  success?: (res: { confirm: boolean, cancel: boolean }) => void
-}
-
 export interface Util {
   navigateToLogin(): void
   actionAuth(action: () => void): void
-  showModal(opts: ShowModalOptions): Promise<boolean>
   timeFormat: typeof timeFormat
   downTime: typeof downTime
 }
@@ -70,11 +57,6 @@ export function createUtil(platform: Platform, isSignedIn: () => boolean): Util 
     actionAuth(action) {
       if (isSignedIn()) action()
       else navigateToLogin()
-    },
-    async showModal({ success, ...opts }) {
-      const { confirm } = await platform.showModal(opts)
-      success?.({ confirm, cancel: !confirm })
-      return confirm
     },
     timeFormat,
     downTime,

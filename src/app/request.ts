@@ -2,7 +2,7 @@
 // any other code shows `msg`; a request that gets no answer is logged, lets the no-network
 // banner speak (the api marks the connection) and ends without a message of the page's own.
 import { reactive } from 'vue'
-import type { Platform } from '@/platform/types'
+import type { Platform, ToastOptions } from '@/platform/types'
 import type { Api, Body, Envelope } from './api'
 import type { ContractKey, OperationOf } from './contract'
 
@@ -11,13 +11,13 @@ export interface Requests {
   send<K extends ContractKey>(key: K, body?: OperationOf<K>['body']): Promise<Envelope<OperationOf<K>['answer']> | null>
   /** the data of an answer with code 1; otherwise `msg` is shown (unless quiet) and null returned */
   ask<K extends ContractKey>(key: K, body?: OperationOf<K>['body'], opts?: { quiet?: boolean }): Promise<OperationOf<K>['answer'] | null>
-  /** shows a text as a toast; empty texts and non-texts show nothing */
-  say(text: unknown): void
+  /** the app's one toast: shows a text (empty texts and non-texts show nothing) */
+  say(text: unknown, opts?: Omit<ToastOptions, 'title'>): void
 }
 
 export function createRequests(api: Api, platform: Platform): Requests {
-  const say = (text: unknown) => {
-    if (typeof text === 'string' && text) platform.toast({ title: text })
+  const say = (text: unknown, opts?: Omit<ToastOptions, 'title'>) => {
+    if (typeof text === 'string' && text) platform.toast({ ...opts, title: text })
   }
   async function send<K extends ContractKey>(key: K, body?: OperationOf<K>['body']): Promise<Envelope<OperationOf<K>['answer']> | null> {
     try {

@@ -148,6 +148,22 @@ describe('event channel and page scope', () => {
     expect(seen).toEqual(['a', 'b', 'b'])
   })
 
+  it('should take only the events it knows, each with its own payload', () => {
+    const events = createEventChannel()
+    const heard: unknown[] = []
+    events.on('changeMoney', p => heard.push(p.msg))
+    events.emit('changeMoney', { msg: '页面更新' })
+    // @ts-expect-error a misspelt name
+    events.emit('updateCat')
+    // @ts-expect-error a payload where the event carries none
+    events.emit('updateCart', 2)
+    // @ts-expect-error the wrong payload
+    events.emit('updateCurrent', '2')
+    // @ts-expect-error no payload where one is due
+    events.emit('orderPaid')
+    expect(heard).toEqual(['页面更新'])
+  })
+
   it('should end the timers and subscriptions of a page when it unloads', () => {
     vi.useFakeTimers()
     const h = createHarness()

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { MoneyRecord } from './answers'
 import type { PageContext } from './context'
+import { centsOf, parseYuan } from './money'
 import type { TimerHandle } from './scope'
 
 /** Account types of the withdrawal accounts. */
@@ -19,12 +20,6 @@ export type MethodCode = typeof METHODS[number]['code']
 
 export const methodOf = (code: number) => METHODS.find(m => m.code === code) ?? METHODS[0]
 
-/** "12", "0.5", "12.30": digits with at most two decimals; null for anything else. */
-export function yuanCents(text: string | number): number | null {
-  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(String(text).trim())
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null
-}
-
 export const walletTexts = {
   noPayPassword: '请先设置支付密码',
   enterAmount: '请输入提现金额',
@@ -39,11 +34,10 @@ export const walletTexts = {
 /** The local checks of a withdrawal, after the pre-check, in their order: the first refusal or null. */
 export function withdrawRefusal(amount: string, min: string | number, balance: string | number): string | null {
   if (!amount.trim()) return walletTexts.enterAmount
-  const cents = yuanCents(amount)
+  const cents = parseYuan(amount.trim())
   if (cents === null) return walletTexts.badAmount
-  const minCents = Math.round(Number(min) * 100)
-  if (Number.isFinite(minCents) && cents < minCents) return walletTexts.belowMin(min)
-  if (cents > Math.round(Number(balance) * 100 || 0)) return walletTexts.short
+  if (cents < centsOf(min)) return walletTexts.belowMin(min)
+  if (cents > centsOf(balance)) return walletTexts.short
   return null
 }
 

@@ -29,7 +29,7 @@ export function askAhead(api: Api, requests: readonly (readonly [ContractKey, Bo
     if (hit && now() - hit.at <= AHEAD_MS) return hit.answer as ReturnType<typeof api.send<typeof key>>
     return api.send(key, body)
   }
-  return { send, msg: api.msg, connection: api.connection }
+  return { send, connection: api.connection }
 }
 
 /**

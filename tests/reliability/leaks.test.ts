@@ -69,7 +69,9 @@ describe(`${CYCLES} push and pop cycles`, () => {
     expect(vi.getTimerCount(), 'live timers after the cycles').toBe(baseline)
 
     const before = { sent: h.platform.transport.sent.length, toasts: h.platform.toasts.length, nav: h.platform.nav.length }
-    h.ctx.events.emit(CHOOSE_ADDRESS_EVENT, { address_id: 1 })
+    h.ctx.events.emit(CHOOSE_ADDRESS_EVENT, {
+      address_id: 1, label_name: '', name: '王', sex: 0, mobile: '13800138000', province: '', city: '', district: '', address: '', is_default: 0,
+    })
     h.ctx.events.emit('updateCart')
     await vi.advanceTimersByTimeAsync(3600_000)
     expect({ sent: h.platform.transport.sent.length, toasts: h.platform.toasts.length, nav: h.platform.nav.length }, 'work after unload').toEqual(before)

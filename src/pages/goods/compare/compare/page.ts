@@ -86,7 +86,7 @@ export function createComparePage(ctx: PageContext) {
   })
 
   async function afterChange(ok: boolean) {
-    if (!ok) return ctx.message.info(texts.failedAction)
+    if (!ok) return ctx.requests.say(texts.failedAction)
     const ids = new Set(compare.state.entries.map(e => e.id))
     state.columns = state.columns.filter(c => ids.has(c.entry.id))
   }

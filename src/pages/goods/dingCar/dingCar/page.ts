@@ -8,7 +8,7 @@ const HANDED_ON = ['order_id', 'money', 'id', 'car_id'] as const
 
 /** The reservation: the deposit total, the terms to read and tick, then the deposit cashier. */
 export function createReservationPage(ctx: PageContext) {
-  const { requests, urouter, platform } = ctx
+  const { requests, urouter } = ctx
 
   const state = reactive({
     params: {} as Partial<Record<typeof HANDED_ON[number], string>>,
@@ -46,7 +46,7 @@ export function createReservationPage(ctx: PageContext) {
     },
 
     pay() {
-      if (!state.read) return platform.toast({ title: texts.needTick })
+      if (!state.read) return ctx.requests.say(texts.needTick)
       urouter.navigateTo(depositCashierUrl(state.params))
     },
   }

@@ -207,7 +207,7 @@ export function createRushDetailPage(ctx: PageContext) {
       state.shareCode = env.data.qrcode_url
       redraw?.()
     } else {
-      platform.toast({ title: texts.shareCodeFailed })
+      ctx.requests.say(texts.shareCodeFailed)
     }
   })
 
@@ -217,9 +217,9 @@ export function createRushDetailPage(ctx: PageContext) {
     if (!info || !offer || state.slot === 'ended') return
     if (state.slot === 'upcoming') {
       state.showSpec = false
-      return platform.toast({ title: texts.startsAt(text(offer.start_time)) })
+      return ctx.requests.say(texts.startsAt(text(offer.start_time)))
     }
-    if (state.stockLeft <= 0) return platform.toast({ title: texts.noStock })
+    if (state.stockLeft <= 0) return ctx.requests.say(texts.noStock)
     state.showSpec = false
     urouter.navigateTo(confirmOrderUrl({
       type: 'buy', goods_id: state.goods_id, number: info.number, sku_id: info.is_spec ? state.sku_id : undefined, rush_id: offer.rush_id,
@@ -288,7 +288,7 @@ export function createRushDetailPage(ctx: PageContext) {
     },
 
     openComments() {
-      if (state.comment_total === 0) return platform.toast({ title: texts.noComments })
+      if (state.comment_total === 0) return ctx.requests.say(texts.noComments)
       urouter.navigateTo(goodsCommentUrl(state.goods_id))
     },
 

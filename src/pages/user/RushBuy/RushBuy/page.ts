@@ -12,7 +12,7 @@ export interface Countdown { days: number, hours: number, minutes: number, secon
  * slot position and category stay.
  */
 export function createRushBuyPage(ctx: PageContext) {
-  const { requests, urouter, platform } = ctx
+  const { requests, urouter } = ctx
 
   const state = reactive({
     banners: [] as Banner[],
@@ -51,7 +51,7 @@ export function createRushBuyPage(ctx: PageContext) {
     } else if (items.length) {
       state.goods = [...state.goods, ...items]
     } else {
-      platform.toast({ title: texts.noMore })
+      ctx.requests.say(texts.noMore)
     }
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { createCancellationPage, texts } from './page'
+import { createCancellationPage } from './page'
+import { texts } from './texts'
 
 function open(h: Harness, contactStatus: string) {
   h.reply('feedbackTypes', envelope({ cancel_type: 9, contact_status: contactStatus, types: [{ id: 1 }] }))

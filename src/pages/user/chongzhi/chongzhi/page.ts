@@ -1,19 +1,20 @@
 import { reactive } from 'vue'
 import { CASHIER_TEXTS, channelOutcome } from '@/app/cashier'
 import type { PageContext } from '@/app/context'
-import { walletTexts, yuanCents } from '@/app/wallet'
+import { parseYuan } from '@/app/money'
+import { methodOf, walletTexts } from '@/app/wallet'
 import { texts } from './texts'
 
 /** Channels: 1 Alipay, 2 WeChat, as the withdrawal methods count them. */
 export const CHANNELS = [
-  { code: 1, text: '支付宝', icon: 'alipay', provider: 'alipay', refused: CASHIER_TEXTS.badAliOrder },
-  { code: 2, text: '微信', icon: 'wechat', provider: 'wxpay', refused: CASHIER_TEXTS.badWxOrder },
+  { code: 1, text: methodOf(1).text, icon: 'alipay', provider: 'alipay', refused: CASHIER_TEXTS.badAliOrder },
+  { code: 2, text: methodOf(2).text, icon: 'wechat', provider: 'wxpay', refused: CASHIER_TEXTS.badWxOrder },
 ] as const
 
 /** The amount check: null when it is a positive amount with at most two decimals. */
 export function topUpRefusal(amount: string): string | null {
   if (!amount.trim()) return texts.enterAmount
-  const cents = yuanCents(amount)
+  const cents = parseYuan(amount.trim())
   return cents === null || cents <= 0 ? texts.badAmount : null
 }
 

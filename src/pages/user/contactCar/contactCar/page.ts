@@ -48,7 +48,7 @@ export function createContactCarPage(ctx: PageContext) {
         state.list = []
       } catch (err) {
         console.error('[called] cannot clear', err)
-        ctx.message.info(texts.clearFailed)
+        ctx.requests.say(texts.clearFailed)
       }
     },
 

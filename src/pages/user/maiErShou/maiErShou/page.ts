@@ -6,6 +6,7 @@ import type { PageContext } from '@/app/context'
 import { yearText } from '@/app/machine-listing'
 import { PUBLISHING_PAGES } from '@/app/page-urls'
 import { PUBLISH_DRAFT_KEY } from '@/app/store'
+import { dayText, isFutureDay } from '@/app/time'
 import { UPLOAD_FAILED, type UploadedImage } from '@/app/upload'
 import type { PickedDate } from '@/components/form/DatePicker.vue'
 import type { PickedRegion } from '@/components/form/RegionPicker.vue'
@@ -57,8 +58,7 @@ export function pairPhotos(urls: unknown, ids: unknown): Photo[] {
 
 /** The calendar day as "yyyy-mm-dd"; null when it lies after now. */
 export function pickedDateText(d: PickedDate, now = new Date()): string | null {
-  if (new Date(d.year, d.month - 1, d.day) > now) return null
-  return `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`
+  return isFutureDay(d, now.getTime()) ? null : dayText(d)
 }
 
 /** True when the id is one of the list's (number or text alike). */

@@ -47,7 +47,7 @@ export function createSavedSearchPage(ctx: PageContext) {
   }
 
   const remove = ctx.task(async (row: SearchRow) => {
-    if (!(await saved.remove([row.search.id]))) return ctx.message.info(texts.removeFailed)
+    if (!(await saved.remove([row.search.id]))) return ctx.requests.say(texts.removeFailed)
     state.rows = state.rows.filter(r => r.search.id !== row.search.id)
     if (!state.rows.length) state.editing = false
   })

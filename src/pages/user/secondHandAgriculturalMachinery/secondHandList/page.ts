@@ -107,7 +107,7 @@ export function createSecondHandListPage(ctx: PageContext) {
 
   const saveSearch = ctx.task(async () => {
     const result = await savedSearches.save(currentFilters(), state.nongji_list.map(c => c.id))
-    ctx.message.info(texts.saveResults[result])
+    ctx.requests.say(texts.saveResults[result])
   })
 
   async function loadTypes() {
@@ -133,7 +133,7 @@ export function createSecondHandListPage(ctx: PageContext) {
     if (!env || env.code !== 1) return
     const certification = certificationOf(env.data?.status)
     if (certification === 'certified') urouter.navigateTo(PAGES.publish)
-    else if (certification === 'reviewing') ctx.message.info(UNDER_REVIEW_TEXT)
+    else if (certification === 'reviewing') ctx.requests.say(UNDER_REVIEW_TEXT)
     else state.showCertify = true
   })
 
@@ -259,7 +259,7 @@ export function createSecondHandListPage(ctx: PageContext) {
 
     async toggleCompare(card: MarketCard) {
       const result = await compare.toggle({ id: card.id, title: card.title, img: card.img })
-      ctx.message.info(result === 'added' ? texts.compareAdded.replace('{n}', String(compare.state.count)) : texts.compareResults[result])
+      ctx.requests.say(result === 'added' ? texts.compareAdded.replace('{n}', String(compare.state.count)) : texts.compareResults[result])
     },
 
     isCompared(card: MarketCard) {

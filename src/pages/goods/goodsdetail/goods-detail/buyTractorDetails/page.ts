@@ -106,7 +106,7 @@ export function createMachineDetailPage(ctx: PageContext) {
   const toggleCompare = ctx.task(async () => {
     const l = view.state.listing
     const result = await compare.toggle({ id: l?.id ?? view.state.id, title: l?.title, img: view.state.pictures[0] })
-    ctx.message.info(result === 'added' ? texts.compareAdded.replace('{n}', String(compare.state.count)) : texts.compareResults[result])
+    ctx.requests.say(result === 'added' ? texts.compareAdded.replace('{n}', String(compare.state.count)) : texts.compareResults[result])
   })
 
   const shareCode = ctx.task(async (redraw?: () => void) => {
@@ -118,7 +118,7 @@ export function createMachineDetailPage(ctx: PageContext) {
       redraw?.()
     } else {
       if (env) console.error('[machine] share code refused', env.msg)
-      platform.toast({ title: texts.shareCodeFailed })
+      ctx.requests.say(texts.shareCodeFailed)
     }
   })
 

@@ -1,5 +1,6 @@
 // Texts of the machinery detail and of the shared machine's web page.
 export const texts = {
+  vip: '会员',
   title: '商品详情',
   share: '分享',
   tabGoods: '商品',

@@ -188,7 +188,7 @@ export function createGoodsDetailPage(ctx: PageContext) {
     if (!env) return
     if (env.code !== 1) return requests.say(env.msg)
     state.showSpec = false
-    platform.toast({ title: texts.addedToCart })
+    ctx.requests.say(texts.addedToCart)
     void ctx.store.getCartList()
     ctx.events.emit('updateCart')
   })
@@ -199,14 +199,14 @@ export function createGoodsDetailPage(ctx: PageContext) {
       state.shareCode = env.data.qrcode_url
       redraw?.()
     } else {
-      platform.toast({ title: texts.shareCodeFailed })
+      ctx.requests.say(texts.shareCodeFailed)
     }
   })
 
   function buyNow() {
     const info = state.goodsInfo
     if (!info) return
-    if (info.stock <= 0) return platform.toast({ title: texts.noStock })
+    if (info.stock <= 0) return ctx.requests.say(texts.noStock)
     state.showSpec = false
     urouter.navigateTo(confirmOrderUrl({
       type: 'buy',
@@ -312,7 +312,7 @@ export function createGoodsDetailPage(ctx: PageContext) {
     },
 
     openComments() {
-      if (state.comment_total === 0) return platform.toast({ title: texts.noComments })
+      if (state.comment_total === 0) return ctx.requests.say(texts.noComments)
       urouter.navigateTo(goodsCommentUrl(state.goods_id))
     },
 

@@ -27,7 +27,7 @@ export function createSearchPage(ctx: PageContext) {
   }
 
   const clearHistory = ctx.task(async () => {
-    const yes = await ctx.util.showModal({ title: texts.notice, content: texts.clearConfirm })
+    const { confirm: yes } = await ctx.platform.showModal({ title: texts.notice, content: texts.clearConfirm })
     if (!yes) return
     const env = await requests.send('postSearchHistoryDel')
     if (env?.code === 1) state.history = []
@@ -36,7 +36,7 @@ export function createSearchPage(ctx: PageContext) {
 
   function go(text: string) {
     const keywords = text.trim()
-    if (!keywords) return ctx.platform.toast({ title: texts.enterText })
+    if (!keywords) return ctx.requests.say(texts.enterText)
     if (ctx.globals.token) {
       // the newest search first, whatever the server answers
       state.history = [keywords, ...state.history.filter(w => w !== keywords)]

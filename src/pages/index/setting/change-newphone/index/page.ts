@@ -1,19 +1,11 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { createSmsCodeButton } from '@/app/sms-code'
+import { texts } from './texts'
 
 export const BACK_DELAY_MS = 1000
 /** The SMS purpose of binding a number. */
 export const BIND_CODE_TYPE = '4'
-
-export const texts = {
-  phonePlaceholder: '请输入新手机号',
-  codePlaceholder: '请输入验证码',
-  submit: '确定',
-  enterPhone: '请输入手机号',
-  phoneWrong: '请输入正确的手机号',
-  codeEmpty: '验证码不能为空',
-} as const
 
 export function createChangeNewPhonePage(ctx: PageContext) {
   const say = ctx.requests.say

@@ -40,7 +40,7 @@ describe('payment password: mode and steps', () => {
 
   it('listens to "updateCurrent" only: other events and an unloaded page leave the step', async () => {
     const { h, page } = await open(true)
-    h.services.events.emit('updateCart', 2)
+    h.services.events.emit('updateCart')
     expect(page.state.current).toBe(0)
     h.unload()
     h.services.events.emit('updateCurrent', 2)

@@ -43,8 +43,7 @@ export function createChangePayPasswordPage(ctx: PageContext) {
       state.code = query.code ?? ''
       state.mobile = query.mobile ?? ''
     }
-    ctx.events.on('updateCurrent', (step) => {
-      const n = Number(step) || 0
+    ctx.events.on('updateCurrent', (n) => {
       state.current = state.isPhone ? n + 1 : n
     })
     void checkExisting()

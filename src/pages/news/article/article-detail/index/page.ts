@@ -7,7 +7,7 @@ import { COMMENTS_SHOWN, texts } from './texts'
 export type { ArticleComment, ArticleDetail, ReportType } from '@/app/answers'
 
 export function createArticleDetailPage(ctx: PageContext) {
-  const { requests, message } = ctx
+  const { requests } = ctx
 
   const state = reactive({
     isLogin: computed(() => ctx.store.isLogin),
@@ -95,7 +95,7 @@ export function createArticleDetailPage(ctx: PageContext) {
 
     submitComment() {
       if (!state.isLogin) return ctx.util.navigateToLogin()
-      if (!state.comment.trim()) return message.info(texts.placeholder)
+      if (!state.comment.trim()) return ctx.requests.say(texts.placeholder)
       return state.sendComment.run()
     },
 
@@ -114,7 +114,7 @@ export function createArticleDetailPage(ctx: PageContext) {
     },
 
     submitReport() {
-      if (state.reportIndex < 0) return message.info(texts.chooseType)
+      if (state.reportIndex < 0) return ctx.requests.say(texts.chooseType)
       return state.sendReport.run()
     },
   }

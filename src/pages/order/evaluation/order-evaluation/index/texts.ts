@@ -1,4 +1,5 @@
 export const texts = {
+  score: (name: string) => `${name}评分`,
   title: '商品评价',
   comment: '评论',
   commentHint: '符合评价规则,评价超过10个字即可获得积分',

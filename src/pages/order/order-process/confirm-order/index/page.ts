@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { AddressRecord, OrderPreview, PreviewAddress, PreviewCoupon, PreviewLine } from '@/app/answers'
+import type { OrderPreview, PreviewAddress, PreviewCoupon, PreviewLine } from '@/app/answers'
 import type { Body } from '@/app/api'
 import type { PageContext } from '@/app/context'
 import { CHOOSE_ADDRESS_EVENT, chooseAddressUrl, orderDetailUrl, payOrderUrl } from '@/app/page-urls'
@@ -13,10 +13,10 @@ const TAX_NO_RE = /^[0-9A-Z]{15,20}$/
 export function unitPriceText(line: PreviewLine, o: Pick<OrderPreview, 'dataSource' | 'vip_type' | 'rush_type'>): string {
   if (o.dataSource === 1) {
     const points = `${line.sales_integral ?? 0}${TEXTS.points}`
-    return line.is_pure_integral === 1 ? points : `${points}+￥${line.shop_price}`
+    return line.is_pure_integral === 1 ? points : `${points}+${TEXTS.yuan}${line.shop_price}`
   }
-  if (o.rush_type) return `￥${line.shop_price}`
-  return `￥${o.vip_type === 1 ? line.shop_price : line.market_price}`
+  if (o.rush_type) return `${TEXTS.yuan}${line.shop_price}`
+  return `${TEXTS.yuan}${o.vip_type === 1 ? line.shop_price : line.market_price}`
 }
 
 const noFreight = (express: OrderPreview['express_price']) => express === null || express === undefined || express === '' || Number(express) === 0
@@ -54,7 +54,7 @@ export function createConfirmOrderPage(ctx: PageContext) {
     lines: computed((): PreviewLine[] => state.preview?.goods ?? []),
     lineCount: computed((): number => state.lines.length),
     isPresale: computed((): boolean => Number(state.preview?.order_type) === PRESALE_ORDER),
-    freightText: computed((): string => (state.preview && !noFreight(state.preview.express_price) ? `￥${state.preview.express_price}` : TEXTS.freeFreight)),
+    freightText: computed((): string => (state.preview && !noFreight(state.preview.express_price) ? `${TEXTS.yuan}${state.preview.express_price}` : TEXTS.freeFreight)),
     /** the freight rule under "运费" for a single goods line only */
     freightName: computed((): string => (state.lines.length === 1 ? state.lines[0].freight_name ?? '' : '')),
     freightExplain: computed((): string => state.lines[0]?.freight_explain || TEXTS.none),
@@ -62,8 +62,8 @@ export function createConfirmOrderPage(ctx: PageContext) {
     goodsTotalText: computed((): string => {
       const p = state.preview
       if (!p) return ''
-      if (p.dataSource === 1) return p.is_pure_integral === 1 ? `${p.sales_integral}${TEXTS.points}` : `${p.sales_integral}${TEXTS.points}+￥${p.goods_price}`
-      return `￥${p.goods_price}`
+      if (p.dataSource === 1) return p.is_pure_integral === 1 ? `${p.sales_integral}${TEXTS.points}` : `${p.sales_integral}${TEXTS.points}+${TEXTS.yuan}${p.goods_price}`
+      return `${TEXTS.yuan}${p.goods_price}`
     }),
     /** the summary and bottom-bar amount */
     amountText: computed((): string => {
@@ -71,10 +71,10 @@ export function createConfirmOrderPage(ctx: PageContext) {
       if (!p) return ''
       if (p.dataSource === 1) {
         const withMoney = p.is_pure_integral !== 1 || !noFreight(p.express_price)
-        return withMoney ? `${p.sales_integral}${TEXTS.points}+￥${p.payable_money}` : `${p.sales_integral}${TEXTS.points}`
+        return withMoney ? `${p.sales_integral}${TEXTS.points}+${TEXTS.yuan}${p.payable_money}` : `${p.sales_integral}${TEXTS.points}`
       }
       const reduce = p.integral_reduce
-      return `￥${state.integralSelect && reduce?.integral_payable_money ? reduce.integral_payable_money : p.payable_money}`
+      return `${TEXTS.yuan}${state.integralSelect && reduce?.integral_payable_money ? reduce.integral_payable_money : p.payable_money}`
     }),
     chosenCoupon: computed((): PreviewCoupon | null => state.preview?.coupon_list?.find((c: PreviewCoupon) => c.id === state.couponId) ?? null),
   })
@@ -146,10 +146,9 @@ export function createConfirmOrderPage(ctx: PageContext) {
     onLoad(query: Record<string, string>) {
       state.query = { ...query }
       ctx.events.on('orderPaid', (paid) => {
-        if (state.created && (paid as { order_sn?: string } | undefined)?.order_sn === state.created.order_sn) state.spent = true
+        if (state.created && paid.order_sn === state.created.order_sn) state.spent = true
       })
-      ctx.events.on(CHOOSE_ADDRESS_EVENT, (a) => {
-        const r = a as AddressRecord
+      ctx.events.on(CHOOSE_ADDRESS_EVENT, (r) => {
         state.address = { address_id: r.address_id, label_name: r.label_name, name: r.name, mobile: r.mobile, province: r.province, city: r.city, district: r.district, address: r.address }
         void load()
       })

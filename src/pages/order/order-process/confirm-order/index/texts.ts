@@ -1,4 +1,9 @@
 export const TEXTS = {
+  heading: '确认订单',
+  addressBox: '收货地址',
+  goodsBox: '商品',
+  close: '关闭',
+  yuan: '￥',
   noAddress: '您还没有收货地址,去添加',
   goodsTotal: '商品总额',
   freight: '运费',

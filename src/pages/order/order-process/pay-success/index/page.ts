@@ -1,14 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { orderListUrl, PAGES, TABS } from '@/app/page-urls'
+import { timeFormat } from '@/app/time'
 import { PAY_WAY_NAMES } from './texts'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "2026-01-10 10:00" in the phone's time. */
-export function momentText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+/** "2026-01-10 10:00". */
+export const momentText = (d: Date): string => timeFormat(d.getTime(), 'yyyy-mm-dd hh:MM')
 
 /**
  * The payment result. It shows what the server says of the order (a link typed by hand to an

@@ -5,15 +5,12 @@ import { createCancelSheet, createOrderActions } from '@/app/order-actions'
 import { lineButtons, orderDetailFooter, orderStatusText, PAY_WAY_NAME, priceLines, type LineAction, type OrderButton } from '@/app/order-rules'
 import { afterSaleApplyUrl, afterSaleDetailUrl, logisticsUrl, orderEvaluationUrl, payOrderUrl, serviceDetailUrl } from '@/app/page-urls'
 import type { TimerHandle } from '@/app/scope'
-import { downTime } from '@/app/time'
+import { clockParts, downTime } from '@/app/time'
 import { texts } from './texts'
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "剩余时间：hh：mm：ss" until the deadline (seconds since 1970); hours count past a day. */
 export function timeLeftText(deadline: number, nowMs: number): string {
-  const left = downTime(deadline * 1000 - nowMs)
-  return texts.left(pad(left.days * 24 + left.hours), pad(left.minutes), pad(left.seconds))
+  return texts.left(...clockParts(downTime(deadline * 1000 - nowMs)))
 }
 
 /** Shipped, received or finished: there is something to track. */

@@ -1,4 +1,7 @@
 export const texts = {
+  addressBox: '收货地址',
+  goodsBox: '商品',
+  moneyBox: '金额',
   title: '订单详情',
   left: (h: string, m: string, s: string) => `剩余时间：${h}：${m}：${s}`,
   logistics: '查看物流',

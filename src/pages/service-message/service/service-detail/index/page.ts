@@ -98,7 +98,7 @@ export function createServiceDetailPage(ctx: PageContext) {
     onUnload: stopPolling,
 
     submit() {
-      if (!state.draft.trim()) return ctx.message.info(texts.emptyText)
+      if (!state.draft.trim()) return ctx.requests.say(texts.emptyText)
       return state.send.run()
     },
 

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { GoodsRecord } from '@/app/answers'
 import type { PageContext } from '@/app/context'
+import { centsText } from '@/app/money'
 import { confirmOrderUrl, goodsDetailUrl, machineDetailUrl, reserveMachinesUrl, TABS } from '@/app/page-urls'
 import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGoods, type SpecGroup } from '@/components/commerce/spec'
 import {
-  allChecked, allMarked, canCheck, centsText, checkedIds, checkedMachines, clearMachineMarks, enterEditMode, isOffShelf, isSoldOut,
+  allChecked, allMarked, canCheck, checkedIds, checkedMachines, clearMachineMarks, enterEditMode, isOffShelf, isSoldOut,
   machineCount, machineTotalCents, markedIds, partsCount, partsTotalCents, toggleAllLines, toggleAllMachines, toggleShop, toMachineGroups,
   toPartsLines, typedQuantity, type MachineGroup, type MachineLine, type PartsLine,
 } from './rules'
@@ -117,7 +118,7 @@ export function createCartPage(ctx: PageContext) {
   })
 
   async function confirmThen(content: string, then: () => unknown) {
-    const yes = await ctx.util.showModal({ title: texts.notice, content, confirmColor: store.themeColor })
+    const { confirm: yes } = await ctx.platform.showModal({ title: texts.notice, content, confirmColor: store.themeColor })
     if (yes) await then()
   }
 
@@ -219,8 +220,8 @@ export function createCartPage(ctx: PageContext) {
       ctx.events.on('updateCart', () => {
         if (store.isLogin) void loadParts()
       })
-      ctx.events.on('delCartGoods', (ids: unknown) => {
-        const list = String(ids ?? '').split(',').map(s => Number(s.trim())).filter(n => Number.isInteger(n) && n > 0)
+      ctx.events.on('delCartGoods', (ids) => {
+        const list = ids.split(',').map(s => Number(s.trim())).filter(n => Number.isInteger(n) && n > 0)
         if (list.length) void removeParts.run(list, 'delCart')
       })
     },

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine, MachineCartGroup } from '@/app/answers'
+import { centsText } from '@/app/money'
 import {
-  allChecked, centsText, enterEditMode, machineCount, machineTotalCents, partsCount, partsTotalCents, toggleAllLines, toggleAllMachines,
+  allChecked, enterEditMode, machineCount, machineTotalCents, partsCount, partsTotalCents, toggleAllLines, toggleAllMachines,
   toggleShop, toMachineGroups, toPartsLines, typedQuantity,
 } from './rules'
 

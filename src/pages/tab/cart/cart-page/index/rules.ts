@@ -2,6 +2,7 @@
 // sections, select-all and the edit mode. Money is summed in whole cents (no float drift) and
 // shown with two decimals.
 import type { CartLine, MachineCartGroup, MachineCartLine } from '@/app/answers'
+import { centsOf } from '@/app/money'
 
 /** A parts line with the page's two marks: ticked for settling, marked for deletion in edit mode. */
 export interface PartsLine extends CartLine {
@@ -18,19 +19,6 @@ export interface MachineLine extends MachineCartLine {
 export interface MachineGroup extends Omit<MachineCartGroup, 'list'> {
   checked: boolean
   list: MachineLine[]
-}
-
-/** Cents of a money value given as number or text ("19.9", "28.00"); anything else is 0. */
-export function toCents(v: unknown): number {
-  const n = Number(typeof v === 'string' ? v.trim() : v)
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-/** "59.70" for 5970 cents. */
-export function centsText(cents: number): string {
-  const sign = cents < 0 ? '-' : ''
-  const abs = Math.abs(Math.round(cents))
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 function whole(v: unknown): number {
@@ -55,7 +43,7 @@ export function toPartsLines(list: readonly CartLine[]): PartsLine[] {
 }
 
 export function partsTotalCents(lines: readonly PartsLine[]): number {
-  return lines.reduce((sum, l) => (l.checked ? sum + toCents(unitPrice(l)) * whole(l.num) : sum), 0)
+  return lines.reduce((sum, l) => (l.checked ? sum + centsOf(unitPrice(l)) * whole(l.num) : sum), 0)
 }
 
 export function partsCount(lines: readonly PartsLine[]): number {
@@ -103,7 +91,7 @@ const machineLines = (groups: readonly MachineGroup[]) => groups.flatMap(g => g.
 
 /** Deposit × quantity over the ticked machine lines, in cents. */
 export function machineTotalCents(groups: readonly MachineGroup[]): number {
-  return machineLines(groups).reduce((sum, l) => (l.checked ? sum + toCents(l.deposit) * whole(l.num) : sum), 0)
+  return machineLines(groups).reduce((sum, l) => (l.checked ? sum + centsOf(l.deposit) * whole(l.num) : sum), 0)
 }
 
 export function machineCount(groups: readonly MachineGroup[]): number {

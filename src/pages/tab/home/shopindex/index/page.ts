@@ -30,7 +30,7 @@ function same(a: unknown, b: unknown): boolean {
 }
 
 export function createHomePage(ctx: PageContext) {
-  const { platform, message, urouter, requests } = ctx
+  const { platform, urouter, requests } = ctx
 
   const state = reactive({
     /** follows the login store: a login that ends shows the sign-in panel at once */
@@ -196,7 +196,7 @@ export function createHomePage(ctx: PageContext) {
     if (!env) return
     if (env.code !== 1) return requests.say(env.msg)
     const cert = certificationOf(env.data?.status)
-    if (cert === 'reviewing') return message.info(UNDER_REVIEW_TEXT)
+    if (cert === 'reviewing') return ctx.requests.say(UNDER_REVIEW_TEXT)
     onStatus(cert === 'certified')
   })
 
@@ -209,7 +209,7 @@ export function createHomePage(ctx: PageContext) {
     const data = await requests.ask('rushBuyTime', undefined, { quiet: true })
     if (!data) return
     if (Array.isArray(data.list) && data.list.length) urouter.navigateTo(PAGES.rushBuy)
-    else message.info(texts.noRushBuy)
+    else ctx.requests.say(texts.noRushBuy)
   })
 
   return {
@@ -243,7 +243,7 @@ export function createHomePage(ctx: PageContext) {
 
     tapCertification() {
       return withCertification((certified) => {
-        if (certified) message.info(texts.alreadyCertified)
+        if (certified) ctx.requests.say(texts.alreadyCertified)
         else urouter.navigateTo(PAGES.identity)
       })
     },
@@ -251,7 +251,7 @@ export function createHomePage(ctx: PageContext) {
     tapPublish() {
       return withCertification((certified) => {
         if (certified) urouter.navigateTo(PAGES.publish)
-        else message.info(texts.certifyFirst)
+        else ctx.requests.say(texts.certifyFirst)
       })
     },
 

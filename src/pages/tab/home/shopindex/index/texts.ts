@@ -1,5 +1,6 @@
 // Texts of the home tab.
 export const texts = {
+  messages: '消息',
   searchText: '搜索商品',
   stale: '上次的内容，正在更新…',
   certifyTile: '商家认证',

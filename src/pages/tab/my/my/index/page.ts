@@ -101,8 +101,8 @@ export function createMyPage(ctx: PageContext) {
     const data = await requests.ask('certificationStatus') as { status?: unknown } | null
     if (!data) return
     const cert = certificationOf(data.status)
-    if (cert === 'certified') ctx.message.info(texts.alreadyCertified)
-    else if (cert === 'reviewing') ctx.message.info(UNDER_REVIEW_TEXT)
+    if (cert === 'certified') ctx.requests.say(texts.alreadyCertified)
+    else if (cert === 'reviewing') ctx.requests.say(UNDER_REVIEW_TEXT)
     else urouter.navigateTo(PAGES.identity)
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { createAddressFormPage, LABEL_MAX, texts } from './page'
+import { createAddressFormPage, LABEL_MAX } from './page'
+import { texts } from './texts'
 
 const OFFERED = [{ name: '家' }, { name: '公司' }, { name: '学校' }]
 const FILLED = { name: '王秀兰', phone: '13912345678', province: '河南省', city: '周口市', district: '郸城县', address: '城关镇东街8号' }

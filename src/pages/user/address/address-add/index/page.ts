@@ -1,36 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import type { PickedRegion } from '@/components/form/RegionPicker.vue'
+import { texts } from './texts'
 
 export const BACK_DELAY_MS = 800
 export const OFFERED_LABELS = 3
 export const LABEL_MAX = 5
-
-export const texts = {
-  label: '标签',
-  editLabel: '编辑',
-  addLabel: '+',
-  consignee: '收货人',
-  mr: '先生',
-  ms: '女士',
-  phone: '联系电话',
-  clearPhone: '清空联系电话',
-  region: '所在地区',
-  regionPlaceholder: '请选择省市区县、乡镇',
-  addressPlaceholder: '请输入详细地址：如道路、门牌号、小区、楼栋号等',
-  setDefault: '设置默认地址',
-  save: '保存',
-  labelPlaceholder: '请填写标签名称（最多5个字）',
-  labelAdd: '添加',
-
-  nameEmpty: '请填写收货人',
-  phoneEmpty: '请填写联系电话',
-  phoneWrong: '请填写正确的联系电话',
-  regionEmpty: '请选择所在地区',
-  addressEmpty: '请填写详细地址',
-  labelEmpty: '请填写标签名称',
-  keepDefault: '默认地址不能取消，请将其他地址设为默认',
-} as const
 
 export function createAddressFormPage(ctx: PageContext) {
   const say = ctx.requests.say

@@ -2,19 +2,9 @@ import { reactive } from 'vue'
 import type { AddressRecord } from '@/app/answers'
 import type { PageContext } from '@/app/context'
 import { addressFormUrl, CHOOSE_ADDRESS_EVENT } from '@/app/page-urls'
+import { texts } from './texts'
 
-export const texts = {
-  empty: '您未添加任何地址',
-  isDefault: '默认地址',
-  setDefault: '设为默认',
-  remove: '删除',
-  edit: '编辑',
-  add: '添加地址',
-  notice: '提示',
-  askRemove: '确定要删除该地址吗？',
-} as const
-
-export const sexText = (sex: unknown) => (String(sex) === '1' ? '(女士)' : String(sex) === '0' ? '(先生)' : '')
+export const sexText = (sex: unknown) => (String(sex) === '1' ? texts.ms : String(sex) === '0' ? texts.mr : '')
 export const isDefault = (a: AddressRecord) => String(a.is_default) === '1'
 export const regionLine = (a: AddressRecord) => [a.province, a.city, a.district, a.address].filter(Boolean).join(' ')
 

@@ -63,7 +63,7 @@ export function createLoginPasswordPage(ctx: PageContext) {
 
   const wechat = ctx.task(async () => {
     const { oauth } = ctx.platform
-    if (!oauth.isAppInstalled('weixin')) return ctx.api.msg(texts.installWechat)
+    if (!oauth.isAppInstalled('weixin')) return ctx.requests.say(texts.installWechat)
     let profile: OAuthUserInfo
     try {
       const providers = await oauth.providers()

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
+import { texts } from './texts'
 
 /** The agreements by page id; an id not listed shows nothing. */
 export const AGREEMENTS: ReadonlyMap<string, string> = new Map([
-  ['15', '用户注册协议'],
-  ['23', '隐私政策'],
-  ['28', '垦途会员服务协议'],
+  ['15', texts.register],
+  ['23', texts.privacy],
+  ['28', texts.vip],
 ])
 
 export function createUserAgreementPage(ctx: PageContext) {

@@ -28,7 +28,7 @@ export function createAvatarCroppingPage(ctx: PageContext) {
       state.ready = true
     } catch (err) {
       console.error('[cropper] picture failed', err)
-      platform.toast({ title: texts.loadFailed })
+      ctx.requests.say(texts.loadFailed)
     }
   }
 
@@ -39,7 +39,7 @@ export function createAvatarCroppingPage(ctx: PageContext) {
       file = await cropper.export()
     } catch (err) {
       console.error('[cropper] export failed', err)
-      return platform.toast({ title: texts.exportFailed })
+      return ctx.requests.say(texts.exportFailed)
     }
     ctx.events.emit('uPicCropper', file)
     ctx.urouter.navigateBack()

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
 import { PAGES } from '@/app/page-urls'
 import { parseUrl } from '@/app/url'
-import { createProfilePage, isFuture, maskMobile, shouldSend, type ProfileField } from './page'
+import { createProfilePage, maskMobile, shouldSend, type ProfileField } from './page'
 import { texts } from './texts'
 
 const stored = { id: 1, user_nickname: '老张', sex: '1', machine_type: 3 as unknown as string, machine_time: '2020-05-01', birthday: 195696000, mobile: '13800138000', store_id: 9, identity: '0' as const }
@@ -48,12 +48,6 @@ describe('send conditions', () => {
 describe('helpers', () => {
   it('masks a mobile number as first three, four asterisks, from the eighth on', () => {
     expect(maskMobile('13912345678')).toBe('139****5678')
-  })
-
-  it('counts tomorrow as future and today as not', () => {
-    const now = new Date(2024, 4, 10, 9, 30).getTime()
-    expect(isFuture({ year: 2024, month: 5, day: 11 }, now)).toBe(true)
-    expect(isFuture({ year: 2024, month: 5, day: 10 }, now)).toBe(false)
   })
 })
 
@@ -110,8 +104,9 @@ describe('profile tab', () => {
   it('refuses a future date and keeps the old value; sends the sex as a number', async () => {
     const h = profileHarness()
     const page = openPage(h, createProfilePage)
-    const t = new Date(Date.now() + 86400000)
-    await page.pickDate('birthday', { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() })
+    // tomorrow in China
+    const t = new Date(Date.now() + (8 + 24) * 3600 * 1000)
+    await page.pickDate('birthday', { year: t.getUTCFullYear(), month: t.getUTCMonth() + 1, day: t.getUTCDate() })
     expect(h.platform.toasts).toEqual([texts.wrongTime])
     expect(page.state.birthdayText).toBe('1976-03-15')
     await page.pickDate('birthday', { year: 1976, month: 3, day: 15 })

@@ -4,7 +4,7 @@ import { AMAP_BASE_URL, AMAP_KEY, API_BASE_URL, TIMEOUTS } from '@/app/config'
 import type { PageContext } from '@/app/context'
 import { avatarCroppingUrl } from '@/app/page-urls'
 import type { UserInfo } from '@/app/store'
-import { timeFormat } from '@/app/time'
+import { dayText, isFutureDay, timeFormat, type CalendarDay } from '@/app/time'
 import { buildQuery } from '@/app/url'
 import { texts } from './texts'
 
@@ -46,18 +46,6 @@ export function identityText(identity: unknown): string {
   if (identity === '1') return texts.companySeller
   if (identity === '') return texts.notCertified
   return ''
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-mm-dd" of a picked date. */
-export function dateText(d: { year: number, month: number, day: number }): string {
-  return `${d.year}-${pad(d.month)}-${pad(d.day)}`
-}
-
-/** A picked day counts as future when it starts after this moment. */
-export function isFuture(d: { year: number, month: number, day: number }, now = Date.now()): boolean {
-  return new Date(d.year, d.month - 1, d.day).getTime() > now
 }
 
 interface ShopAnswer {
@@ -156,7 +144,7 @@ export function createProfilePage(ctx: PageContext) {
     }
     state.user = { ...env.data.userinfo }
     store.updateUserInfo(env.data.userinfo)
-    platform.toast({ title: env.msg, duration: 1000 })
+    ctx.requests.say(env.msg, { duration: 1000 })
   }
 
   async function uploadAvatar(path: unknown) {
@@ -234,7 +222,7 @@ export function createProfilePage(ctx: PageContext) {
       void loadMachineTypes()
       fillProfile(ctx.globals.userInfo ?? {})
       ctx.events.on('changeMobile', (value) => {
-        state.mobile = maskMobile(String(value ?? ''))
+        state.mobile = maskMobile(value)
       })
       ctx.events.on('uPicCropper', value => void uploadAvatar(value))
     },
@@ -282,9 +270,9 @@ export function createProfilePage(ctx: PageContext) {
       await sendProfile('sex', index)
     },
 
-    pickDate(field: 'machine_time' | 'birthday', d: { year: number, month: number, day: number }) {
-      if (isFuture(d)) return platform.toast({ title: texts.wrongTime })
-      const text = dateText(d)
+    pickDate(field: 'machine_time' | 'birthday', d: CalendarDay) {
+      if (isFutureDay(d)) return ctx.requests.say(texts.wrongTime)
+      const text = dayText(d)
       if (field === 'birthday') state.birthday = text
       else state.machineTime = text
       return sendProfile(field, text)
@@ -295,7 +283,7 @@ export function createProfilePage(ctx: PageContext) {
     },
 
     saveShopPhone() {
-      if (!ctx.validate(state.shop.phone, 'phone')) return platform.toast({ title: texts.wrongPhone })
+      if (!ctx.validate(state.shop.phone, 'phone')) return ctx.requests.say(texts.wrongPhone)
       return sendShop('phone', state.shop.phone)
     },
 

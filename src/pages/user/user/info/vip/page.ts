@@ -32,7 +32,7 @@ export function planGroups(list: readonly VipPlan[], identity: string): PlanGrou
 }
 
 export function createVipPage(ctx: PageContext) {
-  const { requests, urouter, platform } = ctx
+  const { requests, urouter } = ctx
 
   const state = reactive({
     list: [] as VipPlan[],
@@ -77,9 +77,9 @@ export function createVipPage(ctx: PageContext) {
     },
 
     pay() {
-      if (!state.member && !state.agreed) return platform.toast({ title: texts.needAgreement })
+      if (!state.member && !state.agreed) return ctx.requests.say(texts.needAgreement)
       const plan = state.list[state.selected]
-      if (state.selected < 0 || !plan) return platform.toast({ title: texts.needPlan })
+      if (state.selected < 0 || !plan) return ctx.requests.say(texts.needPlan)
       urouter.navigateTo(vipCashierUrl({ type_id: plan.vip_card_type, price: state.amount }))
     },
   }

@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/context'
 import { PAGES } from '@/app/page-urls'
-import { ACCOUNT } from '@/app/wallet'
+import { ACCOUNT, methodOf } from '@/app/wallet'
 
 /** The three account types and their pages. */
 export const BIND_ROWS = [
-  { type: ACCOUNT.alipay, text: '支付宝', icon: 'alipay', page: PAGES.alipayBind },
-  { type: ACCOUNT.wechat, text: '微信', icon: 'wechat', page: PAGES.wechatBind },
-  { type: ACCOUNT.bank, text: '银行卡', icon: 'bank', page: PAGES.bankCard },
+  { type: ACCOUNT.alipay, text: methodOf(1).text, icon: 'alipay', page: PAGES.alipayBind },
+  { type: ACCOUNT.wechat, text: methodOf(2).text, icon: 'wechat', page: PAGES.wechatBind },
+  { type: ACCOUNT.bank, text: methodOf(3).text, icon: 'bank', page: PAGES.bankCard },
 ] as const
 
 export function createAccountBindOverviewPage(ctx: PageContext) {

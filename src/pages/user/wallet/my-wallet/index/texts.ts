@@ -1,4 +1,5 @@
 export const texts = {
+  balanceBox: '余额',
   title: '我的钱包',
   bind: '绑定账户',
   balance: '余额(元)',

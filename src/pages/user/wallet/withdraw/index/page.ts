@@ -24,9 +24,9 @@ export function createWithdrawPage(ctx: PageContext) {
     rulesShow: false,
     payShow: false,
     rows: computed((): MethodRow[] => [
-      { code: 1, text: '支付宝', icon: 'alipay' as const },
-      { code: 2, text: '微信', icon: 'wechat' as const },
-      ...(state.bank ? [{ code: 3, text: state.bank.card_name || '银行卡', icon: 'bank' as const }] : []),
+      { code: 1, text: methodOf(1).text, icon: 'alipay' as const },
+      { code: 2, text: methodOf(2).text, icon: 'wechat' as const },
+      ...(state.bank ? [{ code: 3, text: state.bank.card_name || methodOf(3).text, icon: 'bank' as const }] : []),
     ]),
   })
 

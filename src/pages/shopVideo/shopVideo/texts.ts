@@ -1,0 +1,3 @@
+export const texts = {
+  empty: '暂无内容',
+} as const

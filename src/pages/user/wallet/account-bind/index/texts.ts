@@ -1,0 +1,3 @@
+export const texts = {
+  bound: '已绑定',
+} as const

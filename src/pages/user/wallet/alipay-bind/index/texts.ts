@@ -1,0 +1,3 @@
+export const texts = {
+  channel: '支付宝',
+} as const

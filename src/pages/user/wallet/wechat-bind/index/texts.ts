@@ -1,0 +1,3 @@
+export const texts = {
+  channel: '微信',
+} as const
