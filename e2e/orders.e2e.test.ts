@@ -28,7 +28,7 @@ it('should list orders by tab, cancel an unpaid one with a reason, confirm recei
   await expect.poll(at).toBe(LIST)
   const list = () => visiblePage(page)
   await list().locator('[data-test=order]').first().waitFor()
-  expect(await list().locator('[aria-current=page]').innerText()).toBe('待付款')
+  expect(await list().locator('[aria-selected=true]').innerText()).toBe('待付款')
   expect(page.url()).toContain('type=unpay')
   await screenshot(page, 'orders-unpay')
 
@@ -46,10 +46,10 @@ it('should list orders by tab, cancel an unpaid one with a reason, confirm recei
   await list().locator('.kt-empty').waitFor()
 
   // the tab follows the address bar
-  await list().getByRole('button', { name: '待收货' }).click()
+  await list().getByRole('tab', { name: '待收货' }).click()
   await expect.poll(() => page.url()).toContain('type=unreceive')
   await list().locator('[data-test=order]').first().waitFor()
-  expect(await list().locator('[aria-current=page]').innerText()).toBe('待收货')
+  expect(await list().locator('[aria-selected=true]').innerText()).toBe('待收货')
 
   // the detail of the shipped order, its logistics, then receipt
   await list().locator('[data-test=order] .ol__line').first().click()

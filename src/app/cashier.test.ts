@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, type Harness } from '@tests/harness/page'
+import { NetworkDown, type Reply } from '@/platform/test'
 import {
   ALI_CANCEL, ALI_CANCEL_VIP, backDialogTime, channelOutcome, chooseWays, countdownTexts, createCashier, downTimeOf, orderVariant,
   vipVariant, WX_CANCEL,
@@ -256,6 +257,45 @@ describe('parts-order cashier', () => {
     expect(h.platform.modals.at(-1)?.content).toBe('您的订单将会被取消！')
     expect(h.sent('postDelOrder')).toEqual([{ order_sn: 'S1' }])
     expect(h.platform.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
+  })
+  it('leaving a parts order deletes nothing and takes one back step; a back press after it is let through', async () => {
+    const c = await open({ left: 600 })
+    h.platform.modalAnswers.push(true)
+    // true: the cashier went back itself, so the host takes no second step
+    expect(await c.onBackPress()).toBe(true)
+    expect(h.sent('postDelOrder')).toEqual([])
+    expect(h.platform.nav).toEqual([{ op: 'navigateBack', delta: 1 }])
+    expect(await c.onBackPress()).toBe(false)
+    // the deadline passing later goes back no further
+    await vi.advanceTimersByTimeAsync(601_000)
+    expect(h.platform.nav).toHaveLength(1)
+  })
+
+  it.each<[string, 'wxpay' | 'alipay', 'wxpayOrder' | 'alipayOrder', () => Reply]>([
+    ['a refused WeChat Pay order string', 'wxpay', 'wxpayOrder', () => envelope(null, 0, '下单失败')],
+    ['a WeChat Pay order that is no string', 'wxpay', 'wxpayOrder', () => envelope({ pay_url: '/x' })],
+    ['no answer for WeChat Pay', 'wxpay', 'wxpayOrder', () => new NetworkDown()],
+    ['a refused Alipay order string', 'alipay', 'alipayOrder', () => envelope(null, 0, '下单失败')],
+    ['no answer for Alipay', 'alipay', 'alipayOrder', () => new NetworkDown()],
+  ])('the pay button is free again after %s, and the next tap asks again', async (_, way, key, reply) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const c = await open({ balance: '0' })
+    c.choose(way)
+    h.reply(key, reply(), reply())
+    c.confirm()
+    expect(c.state.loading).toBe(true)
+    await flush()
+    expect(c.state.loading).toBe(false)
+    c.confirm()
+    await flush()
+    expect(h.sent(key)).toHaveLength(2)
+  })
+
+  it('coming back to the cashier closes the keyboard, the error panel and the fingerprint dialog', async () => {
+    const c = await open()
+    Object.assign(c.state, { payShow: true, isShow: true, fingerprintShow: true })
+    c.onShow()
+    expect([c.state.payShow, c.state.isShow, c.state.fingerprintShow]).toEqual([false, false, false])
   })
 })
 

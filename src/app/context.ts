@@ -7,7 +7,7 @@ import { systemConfig, type SystemConfig } from './config'
 import { createEventChannel, type EventChannel } from './events'
 import { barLayout, type BarLayout } from './layout'
 import { createHandleJump, createURouter, createUtil, type URouter, type Util } from './navigation'
-import { createPagingList, type PagingOptions } from './paging'
+import { createPagingList, type PagingList, type PagingOptions } from './paging'
 import { createRequests, createTask, type Requests } from './request'
 import { createScope, type PageScope } from './scope'
 import { defineLoginStore, type LoginStore, type UserInfo } from './store'
@@ -96,7 +96,7 @@ export function createServices(platform: Platform, pinia: Pinia): Services {
 export interface PageContext extends Omit<Services, 'events'> {
   scope: PageScope
   events: Services['events']
-  pagingList<T>(opts: PagingOptions<T>): ReturnType<typeof createPagingList<T>>
+  pagingList<T>(opts: PagingOptions<T>): PagingList<T>
   /** a handler that ignores taps while it runs, with its `busy` flag */
   task: typeof createTask
 }
@@ -113,7 +113,7 @@ export function createPageContext(services: Services, scope: PageScope = createS
       },
       emit: services.events.emit,
     },
-    pagingList: opts => createPagingList(services.api, opts),
+    pagingList: opts => createPagingList(services, opts),
     task: createTask,
   }
 }

@@ -1,14 +1,11 @@
-// The paged lists of the machinery market (the list and a shop's listings): the loading
-// indicator "正在加载..." while a page loads; page 1 replaces the list, a later page is appended,
-// and a later page that comes back empty says "没有更多了" and keeps the cards. Every reach of the
-// bottom asks for the next page again, also after "没有更多了". A reload drops answers of the
-// list it replaced, and a page that brought nothing is asked for again next time. The indicator
-// belongs to the page on show: `hide()` (the page's hide) closes it at once, and an answer that
-// arrives later leaves alone whatever indicator another page shows by then.
-import { reactive } from 'vue'
+// The paged lists of the machinery market (the list and a shop's listings): the pager's endless
+// lists with the loading indicator "正在加载..." and "没有更多了" after a later page that came
+// back empty. Every reach of the bottom asks for the next page again. A list may keep its first
+// page on the phone and draw it at the next start, marked, until the first answer comes.
+import { computed, reactive, shallowRef } from 'vue'
 import type { AnswerOf } from './answers'
 import type { Body } from './api'
-import type { BodyOf, ContractKey } from './contract'
+import type { ContractKey } from './contract'
 import type { PageContext } from './context'
 import { createLastAnswers } from './last-answers'
 
@@ -27,96 +24,51 @@ export interface KeptFirstPage {
   plain: () => boolean
 }
 
+interface FirstPage<T> { list: T[], total: number | null }
+
 export function createMarketPaging<K extends ListKey>(ctx: PageContext, key: K, body: () => Body, size = 10, keep?: KeptFirstPage) {
-  const last = keep && createLastAnswers<{ first: { list: Item<K>[], total: number | null } }>(ctx, keep.screen)
-  let generation = 0
-  let nextBusy = false
-  /** the loading indicator on screen is this list's */
-  let indicator = false
-  const state: { list: Item<K>[], page: number, loaded: boolean, loading: boolean, total: number | null, stale: boolean } = reactive({
-    list: [],
-    /** the cards are the last visit's, kept on the phone, until the first answer comes */
-    stale: false,
-    page: 1,
-    /** how many the whole list holds, where the answer says so */
-    total: null,
-    /** the first answer of the current list has come */
-    loaded: false,
-    loading: false,
+  const last = keep && createLastAnswers<{ first: FirstPage<Item<K>> }>(ctx, keep.screen)
+  const pager = ctx.pagingList<Item<K>>({
+    minixPagingListsApi: key,
+    pageSize: size,
+    pagingListPostData: body,
+    end: 'never',
+    noMore: NO_MORE_TEXT,
+    indicator: LOADING_TEXT,
   })
-
-  async function load(page: number) {
-    const mine = ++generation
-    state.loading = true
-    indicator = true
-    ctx.platform.showLoading(LOADING_TEXT)
-    // every list key takes `page` and `size`
-    const env = await ctx.requests.send(key, { ...body(), page, size } as unknown as BodyOf<K>)
-    if (mine !== generation) return false
-    closeIndicator()
-    state.loading = false
-    if (!env || env.code !== 1) return false
-    const items = ((env.data as { data?: Item<K>[] } | null)?.data ?? []) as Item<K>[]
-    if (page === 1) {
-      const total = Number((env.data as { total?: unknown } | null)?.total)
-      state.total = (env.data as { total?: unknown } | null)?.total != null && Number.isInteger(total) && total >= 0 ? total : null
-      state.list = Array.isArray(items) ? items : []
-      state.loaded = true
-      state.stale = false
-      if (last && keep.plain()) last.keep('first', { list: state.list, total: state.total })
-      return true
-    }
-    if (!Array.isArray(items) || !items.length) {
-      ctx.requests.say(NO_MORE_TEXT)
-      return false
-    }
-    state.list = [...state.list, ...items] as Item<K>[]
-    return true
-  }
-
-  function closeIndicator() {
-    if (!indicator) return
-    indicator = false
-    ctx.platform.hideLoading()
-  }
+  /** the last visit's first page, drawn until the first answer comes */
+  const kept = shallowRef<FirstPage<Item<K>> | null>(null)
+  const stale = computed(() => kept.value !== null && !pager.state.firstLoaded)
+  const state = reactive({
+    list: computed(() => (stale.value ? kept.value!.list : pager.state.listData as Item<K>[])),
+    /** how many the whole list holds, where the answer says so */
+    total: computed(() => (stale.value ? kept.value!.total : pager.state.total)),
+    /** the first answer of the current list has come */
+    loaded: computed(() => pager.state.firstLoaded),
+    loading: computed(() => pager.state.status === 'loading'),
+    /** the cards are the last visit's, kept on the phone, until the first answer comes */
+    stale,
+  })
 
   return {
     state,
+    hide: pager.hide,
     /** draws the kept first page, marked, unless an answer came first */
     async drawKept() {
       if (!last) return
-      const kept = (await last.read()).first
-      if (state.loaded || !Array.isArray(kept?.list) || !kept.list.length) return
-      state.list = kept.list
-      state.total = kept.total ?? null
-      state.stale = true
+      const first = (await last.read()).first
+      if (pager.state.firstLoaded || !Array.isArray(first?.list) || !first.list.length) return
+      kept.value = { list: first.list, total: first.total ?? null }
     },
-    /** the page is hidden: its indicator goes with it (the answer is still taken) */
-    hide: closeIndicator,
     /** page 1 again; with `empty` the cards go at once, else they stay until the answer */
     async reload(opts: { empty?: boolean } = {}) {
-      state.page = 1
-      nextBusy = false
-      if (opts.empty) {
-        state.list = []
-        state.loaded = false
-      }
-      await load(1)
-    },
-    /** the next page; one at a time, and the page number goes back when nothing new came */
-    async next() {
-      if (nextBusy) return
-      nextBusy = true
-      const mine = generation + 1
-      state.page += 1
-      const page = state.page
-      try {
-        const grew = await load(page)
-        if (!grew && mine === generation && state.page === page) state.page -= 1
-      } finally {
-        if (mine === generation) nextBusy = false
+      await pager.pagingListToggle(opts)
+      if (last && keep.plain() && pager.state.firstLoaded && pager.state.status !== 'error') {
+        last.keep('first', { list: pager.state.listData.slice(0, size) as Item<K>[], total: pager.state.total })
       }
     },
+    /** the next page; one at a time */
+    next: pager.pagingListGetLists,
   }
 }
 

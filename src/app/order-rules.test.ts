@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderFlags } from './answers/order-list'
-import { afterSaleDetailActions, afterSaleListActions, lineButtons, orderDetailFooter, orderListButtons, orderMarks, orderTabOf, priceLines, refundMark } from './order-rules'
+import {
+  afterSaleDetailActions, afterSaleListActions, lineButtons, orderDetailFooter, orderListButtons, orderMarks, orderStatusText, orderTabOf, priceLines,
+  refundMark,
+} from './order-rules'
 
 const order = (o: Partial<OrderFlags>): OrderFlags => ({ order_sn: 'S1', order_type: 3, status: 0, ...o })
 const texts = (buttons: { text: string, disabled?: boolean }[]) => buttons.map(b => (b.disabled ? `(${b.text})` : b.text))
@@ -39,6 +42,23 @@ describe('order list buttons', () => {
   it('selects the tab of a known type only', () => {
     expect(['unpay', 'unship', 'unreceive', 'unevaluate', '', 'constructor', undefined].map(orderTabOf))
       .toEqual(['unpay', 'unship', 'unreceive', 'unevaluate', '', '', ''])
+  })
+})
+
+describe('order states', () => {
+  it('labels each status, a paid one never as cancelled, and an unknown one not at all', () => {
+    expect([0, 1, 2, 3, 4, -1, 7, 5].map(orderStatusText)).toEqual(['待付款', '待发货', '待收货', '待评价', '已完成', '已取消', '已关闭', ''])
+  })
+
+  // the action a button runs is the one its text names, on the list and in the detail
+  const ACTION_OF: Record<string, string> = {
+    查看详情: 'detail', 删除订单: 'delete', 取消订单: 'cancel', 去付款: 'pay', 支付尾款: 'payFinal', 确认收货: 'confirm', 提醒发货: 'remind', 已提醒: 'remind', 去评价: 'evaluate',
+  }
+  it.each([-1, 0, 1, 2, 3, 4, 7])('status %i: every button runs the action its text names', (status) => {
+    const orders = [order({ status }), order({ status, order_type: 7, final_status: 0, activity_time: { is_pay: 1 } }), order({ status, is_remind: { info: 1 } })]
+    for (const o of orders) {
+      for (const b of [...orderListButtons(o), ...orderDetailFooter(o)]) expect([b.text, b.action]).toEqual([b.text, ACTION_OF[b.text]])
+    }
   })
 })
 
@@ -83,5 +103,16 @@ describe('after-sale actions', () => {
     expect(afterSaleDetailActions({ status: 1, refund_type: '2', traces: [{}] })).toEqual({ withdraw: false, sendBack: false })
     expect(afterSaleDetailActions({ status: 0, refund_type: '1', traces: [{}] })).toEqual({ withdraw: false, sendBack: false })
     expect(afterSaleDetailActions({ status: 0, refund_type: '1', traces: [] })).toEqual({ withdraw: true, sendBack: false })
+  })
+
+  it.each([
+    ['an applied return', 0, '2', false],
+    ['an approved return', 1, '2', true],
+    ['an approved refund without goods', 1, '1', false],
+    ['a return refused', -1, '2', false],
+    ['a return the shop has received', 2, '2', false],
+    ['a return refunded', 3, '2', false],
+  ])('the detail offers sending back for %s only once approved', (_, status, refund_type, sendBack) => {
+    expect(afterSaleDetailActions({ status, refund_type, traces: [] }).sendBack).toBe(sendBack)
   })
 })

@@ -80,4 +80,59 @@ describe('paging list', () => {
     expect(h.sent('myStoreCollection').map(b => b.page)).toEqual(['1', '1'])
     expect([l.state.listData, l.state.pagingListNoListData]).toEqual([listData, noListData])
   })
+
+  it('ignores a load while one runs, drops an answer a restart overtook, and empties the list at once when asked', async () => {
+    const h = createHarness()
+    let release: (v: Reply) => void = () => {}
+    h.reply('myStoreCollection', ANSWERS.full(1), () => new Promise((resolve) => { release = resolve }), ANSWERS.short(1))
+    const l = list(h)
+    await l.pagingListGetLists()
+    const late = l.pagingListGetLists()
+    await l.pagingListGetLists()
+    expect(h.sent('myStoreCollection').map(b => b.page)).toEqual(['1', '2'])
+    const restart = l.pagingListToggle({ empty: true })
+    expect([l.state.listData, l.state.firstLoaded]).toEqual([[], false])
+    await restart
+    release(ANSWERS.full(4))
+    await late
+    expect(l.state.listData).toEqual([1])
+  })
+})
+
+describe('endless paging list', () => {
+  function endless(h: Harness) {
+    return h.ctx.pagingList<number>({
+      minixPagingListsApi: 'myStoreCollection',
+      pageSize: SIZE,
+      end: 'never',
+      noMore: '没有更多了',
+      indicator: '正在加载...',
+    })
+  }
+
+  it('says "没有更多了" on an empty later page, keeps the items and asks for that page again; a short page ends nothing', async () => {
+    const h = createHarness()
+    h.reply('myStoreCollection', ANSWERS.short(1), ANSWERS.empty(2), ANSWERS.refused(2), ANSWERS.short(2))
+    const l = endless(h)
+    for (let i = 0; i < 4; i++) await l.pagingListGetLists()
+    expect(h.sent('myStoreCollection').map(b => b.page)).toEqual(['1', '2', '2', '2'])
+    expect(h.platform.toasts).toEqual(['没有更多了'])
+    expect([l.state.listData, l.state.pagingListLoadedAll]).toEqual([[1, 2], false])
+  })
+
+  it('shows the indicator while a page loads, and a hide closes it while the answer is still taken', async () => {
+    const h = createHarness()
+    let release: (v: Reply) => void = () => {}
+    h.reply('myStoreCollection', ANSWERS.full(1), () => new Promise((resolve) => { release = resolve }))
+    const l = endless(h)
+    await l.pagingListGetLists()
+    expect(h.platform.loading).toEqual(['正在加载...', null])
+    const next = l.pagingListGetLists()
+    l.hide()
+    h.platform.showLoading('另一页')
+    release(ANSWERS.full(4))
+    await next
+    expect(h.platform.loading).toEqual(['正在加载...', null, '正在加载...', null, '另一页'])
+    expect(l.state.listData).toHaveLength(6)
+  })
 })

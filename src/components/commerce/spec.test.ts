@@ -40,6 +40,14 @@ describe('spec data', () => {
     expect(isOffered(data, ['', ''], 1, 4)).toBe(true)
   })
 
+  it('a choice in one group keeps the others: both groups can be chosen, and the rest of a group stays offered', () => {
+    const both = toggleValue(data, toggleValue(data, ['', ''], 0, 1), 1, 4)
+    expect([both, skuOf(data, both)?.sku_id]).toEqual([['1', '4'], 102])
+    expect(toggleValue(data, ['2', ''], 1, 3)).toEqual(['2', '3'])
+    // another direction can be chosen while one is: the chosen value of a group never blocks its own group
+    expect([isOffered(data, ['1', '4'], 0, 1), isOffered(data, ['1', '3'], 0, 2), isOffered(data, ['1', '3'], 1, 4)]).toEqual([true, true, true])
+  })
+
   it('a tap chooses or clears a value and drops a value of another group that no longer fits', () => {
     expect(toggleValue(data, ['', ''], 0, 1)).toEqual(['1', ''])
     expect(toggleValue(data, ['1', '4'], 0, 2)).toEqual(['2', ''])

@@ -64,3 +64,5 @@ export function createManagedList<T extends Selectable>(ctx: PageContext, opts: 
   // the paging list underneath, for a page's own refresh
   return { list, page }
 }
+
+export type ManagedListPage<T extends Selectable> = ReturnType<typeof createManagedList<T>>['page']

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
+import { NetworkDown } from '@/platform/test'
 import { createRushBuyPage } from './page'
 import { slotLabel } from './texts'
 
@@ -71,7 +72,24 @@ describe('rush-buy page', () => {
     await p.onReachBottom()
     expect(h.platform.toasts.filter(t => t === '没有更多数据了')).toHaveLength(2)
     expect(p.state.goods).toHaveLength(10)
-    expect(h.sent('rushBuyToy').map(b => b.page)).toEqual([1, 2, 3])
+    // the empty page is asked for again: goods may have come meanwhile
+    expect(h.sent('rushBuyToy').map(b => b.page)).toEqual([1, 2, 2])
+  })
+
+  it('asks for one page at a time and asks again for a page that got no answer', async () => {
+    const p = await open()
+    let release: (v: unknown) => void = () => {}
+    h.reply('rushBuyToy', () => new Promise((resolve) => { release = resolve }), new NetworkDown(), envelope({ data: goods(10, 21) }))
+    const first = p.onReachBottom()
+    await flush()
+    // a second reach of the bottom before the answer asks nothing
+    await p.onReachBottom()
+    release(envelope({ data: goods(10, 11) }))
+    await first
+    await p.onReachBottom()
+    await p.onReachBottom()
+    expect(h.sent('rushBuyToy').map(b => b.page)).toEqual([1, 2, 3, 3])
+    expect(p.state.goods.map(g => g.id)).toEqual(goods(30).map(g => g.id))
   })
 
   it('drops the answer for a category the user has left', async () => {

@@ -14,6 +14,19 @@ export interface Countdown { days: number, hours: number, minutes: number, secon
 export function createRushBuyPage(ctx: PageContext) {
   const { requests, urouter } = ctx
 
+  // the slot's goods: every reach of the bottom asks for the next page, one at a time
+  const goods = ctx.pagingList<RushGoods>({
+    minixPagingListsApi: 'rushBuyToy',
+    end: 'never',
+    noMore: texts.noMore,
+    pagingListBody: (page) => {
+      const body: Record<string, number | string> = { id: state.slotId, page }
+      const cat = state.categories[state.curCat]
+      if (state.curCat >= 0 && cat) body.cid = cat.id
+      return body
+    },
+  })
+
   const state = reactive({
     banners: [] as Banner[],
     categories: [] as MallCategory[],
@@ -22,9 +35,8 @@ export function createRushBuyPage(ctx: PageContext) {
     curSlot: 0,
     slotId: 0,
     curCat: -1,
-    goods: [] as RushGoods[],
-    goodsLoaded: false,
-    page: 1,
+    goods: computed((): RushGoods[] => goods.state.listData),
+    goodsLoaded: computed((): boolean => goods.state.firstLoaded),
     countdown: { days: 0, hours: 0, minutes: 0, seconds: 0 } as Countdown,
     /** changes when the countdown must start again from new values */
     countKey: 0,
@@ -32,31 +44,7 @@ export function createRushBuyPage(ctx: PageContext) {
     selling: computed((): boolean => Number(state.selected?.time) < 0),
   })
 
-  /** answers for a slot, category or page the user has left are dropped */
-  let generation = 0
-
-  async function loadGoods() {
-    const mine = ++generation
-    const page = state.page
-    const body: Record<string, number | string> = { id: state.slotId, page }
-    const cat = state.categories[state.curCat]
-    if (state.curCat >= 0 && cat) body.cid = cat.id
-    const env = await requests.send('rushBuyToy', body)
-    if (mine !== generation || !env) return
-    if (env.code !== 1) return
-    const items = Array.isArray(env.data?.data) ? env.data.data : []
-    if (page === 1) {
-      state.goods = items
-      state.goodsLoaded = true
-    } else if (items.length) {
-      state.goods = [...state.goods, ...items]
-    } else {
-      ctx.requests.say(texts.noMore)
-    }
-  }
-
   async function reloadSlots() {
-    state.page = 1
     const data = await requests.ask('rushBuyTime', {}, { quiet: true })
     if (!data) return
     state.slots = Array.isArray(data.list) ? data.list : []
@@ -65,15 +53,13 @@ export function createRushBuyPage(ctx: PageContext) {
     if (state.curSlot >= state.slots.length) state.curSlot = 0
     const slot = state.slots[state.curSlot]
     if (!slot) {
-      generation += 1
-      state.goods = []
-      state.goodsLoaded = true
-      return
+      state.slotId = 0
+      return goods.pagingListClear()
     }
     const etime = Number(slot.etime)
     if (etime > 0) state.countdown = ctx.util.downTime(etime * 1000)
     state.slotId = slot.id
-    await loadGoods()
+    await goods.pagingListToggle()
   }
 
   return {
@@ -92,8 +78,7 @@ export function createRushBuyPage(ctx: PageContext) {
 
     onReachBottom() {
       if (!state.slotId) return
-      state.page += 1
-      return loadGoods()
+      return goods.pagingListGetLists()
     },
 
     back() {
@@ -107,11 +92,8 @@ export function createRushBuyPage(ctx: PageContext) {
     },
 
     tapCategory(index: number) {
-      state.page = 1
-      state.goods = []
-      state.goodsLoaded = false
       state.curCat = index
-      return loadGoods()
+      return goods.pagingListToggle({ empty: true })
     },
 
     /** the running slot's countdown reached zero */

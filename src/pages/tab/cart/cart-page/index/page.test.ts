@@ -72,12 +72,24 @@ describe('parts cart', () => {
     expect(h.platform.toasts.at(-1)).toBe(texts.offShelf)
   })
 
+  it('should show select-all ticked in edit mode only while every line is marked, whatever is ticked', async () => {
+    const h = createHarness()
+    const page = await open(h, [line(1), line(2)])
+    page.toggleAllParts()
+    expect(page.state.allShown).toBe(true)
+    page.toggleEdit()
+    page.tapCheck(page.state.cartList[0])
+    expect([page.state.allChecked, page.state.allShown]).toEqual([true, false])
+    page.toggleAllParts()
+    expect(page.state.allShown).toBe(true)
+  })
+
   it('should mark everything in edit mode and delete or move after the dialog only', async () => {
     const h = createHarness()
     const page = await open(h)
     page.toggleEdit()
     expect(page.state.cartList.every(l => l.marked)).toBe(true)
-    expect(page.state.allMarked).toBe(true)
+    expect(page.state.allShown).toBe(true)
     page.setSection(MACHINES)
     expect(page.state.section).toBe(0)
     expect(h.platform.toasts.at(-1)).toBe(texts.finishEditFirst)

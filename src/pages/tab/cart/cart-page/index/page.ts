@@ -45,6 +45,8 @@ export function createCartPage(ctx: PageContext) {
     partsCount: computed((): number => partsCount(state.cartList)),
     allChecked: computed((): boolean => allChecked(state.cartList)),
     allMarked: computed((): boolean => allMarked(state.cartList)),
+    /** what select-all shows: in edit mode ticked only when every line is marked for deletion */
+    allShown: computed((): boolean => (state.partsEditing ? state.allMarked : state.allChecked)),
     machineTotal: computed((): string => centsText(machineTotalCents(state.car))),
     machineCount: computed((): number => machineCount(state.car)),
 

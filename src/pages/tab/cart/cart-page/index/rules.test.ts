@@ -86,7 +86,7 @@ describe('machine totals', () => {
     expect([machineTotalCents(gs), machineCount(gs)]).toEqual([0, 0])
   })
 
-  it.each([['3', 3], [' 12 ', 12], ['0', null], ['-1', null], ['1.5', null], ['', null], ['abc', null]])('typed %j is %j', (text, n) => {
+  it.each([['1', 1], ['3', 3], [' 12 ', 12], ['0', null], ['-1', null], ['1.5', null], ['', null], ['abc', null]])('typed %j is %j', (text, n) => {
     expect(typedQuantity(text)).toBe(n)
   })
 })
