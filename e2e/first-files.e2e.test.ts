@@ -14,7 +14,7 @@ async function assetsFetched(page: Page): Promise<string[]> {
 }
 
 /** the style files the page itself names ahead (the module loader never preloads a style) */
-const stylePreloads = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=style]')].map(l => [l.href.replace(/^.*\/assets\//, ''), l.crossOrigin]))
+const stylePreloads = (page: Page) => page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=style]')].map(l => [l.href.replace(/^.*\/assets\//, ''), l.crossOrigin ?? ''] as const))
 
 const homeChunk = (f: string) => /^home-/.test(f) && !f.startsWith('home-shared')
 const twice = (files: string[]) => files.filter((f, i) => files.indexOf(f) !== i)
