@@ -21,15 +21,23 @@ export interface LighthouseFigures {
 }
 
 /**
- * A browser that has just exited may still be writing into its profile (a rmdir then meets
- * ENOTEMPTY): removal is tried again a few times, and a folder left over is only reported.
+ * A browser that has just exited may still have helper processes writing into its profile (a
+ * rmdir then meets ENOTEMPTY): removal is tried again a few times, and a folder still left is
+ * tried once more at the end of the bench (`removeLeftovers`), then only reported.
  */
-export function removeProfile(dir: string): void {
+const leftovers = new Set<string>()
+export function removeProfile(dir: string, last = false): void {
   try {
     rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    leftovers.delete(dir)
   } catch (err) {
-    console.error(`[bench] could not remove ${dir}: ${(err as Error).message}`)
+    if (last) console.error(`[bench] could not remove ${dir}: ${(err as Error).message}`)
+    else leftovers.add(dir)
   }
+}
+
+export function removeLeftovers(): void {
+  for (const dir of [...leftovers]) removeProfile(dir, true)
 }
 
 /** Writes the items into the origin's localStorage of the running browser. */

@@ -11,7 +11,7 @@ import { ENTRY_ROUTE_CHUNK } from '../vite.config'
 import { findChromium } from '../e2e/chromium'
 import { Driver, THROTTLE, type Target } from './browser'
 import { buildApp, buildFloor } from './build'
-import { removeProfile, runLighthouse, type LighthouseFigures, type Throttling } from './lighthouse'
+import { removeLeftovers, removeProfile, runLighthouse, type LighthouseFigures, type Throttling } from './lighthouse'
 import { MarketBench, PAGE_SIZE as PAGE_ONE, PICTURE_DELAY_MS, type HeapFigures, type ListFigures } from './market'
 import { chosenScreens, floorContent, signedInStorage, type FrameFigures, type Screen } from './screens'
 import { serve } from './server'
@@ -222,7 +222,8 @@ async function main() {
     await market.close()
     await driver.close()
     for (const s of servers) await s.stop()
-    removeProfile(out)
+    removeProfile(out, true)
+    removeLeftovers()
   }
 }
 
