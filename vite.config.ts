@@ -47,9 +47,15 @@ function precompress(): Plugin {
   }
 }
 
+/** The address of the entry route's page, e.g. "/pages/tab/home/shopindex/index". */
+const ENTRY_PAGE_PATH = ENTRY_ROUTE.replace(/^src/, '').replace(/\/index\.vue$/, '')
+
 /**
- * index.html names the entry route's chunk, the chunks it imports and its styles, so the browser
- * fetches them while the entry chunk is still on its way instead of after it has run.
+ * When the app opens on the entry route (no address, "/" or the route's own), index.html
+ * fetches that route's chunk, the chunks it imports and its styles while the entry chunk is
+ * still on its way instead of after it has run. Opened on any other page, it fetches none of
+ * them: the links wait in a template that a short script of the page takes in only then (the
+ * stand-in allows that script by its hash, server/http/static.ts).
  */
 function preloadEntryRoute(route: string): Plugin {
   return {
@@ -78,9 +84,17 @@ function preloadEntryRoute(route: string): Plugin {
         const cssOf = (files: Iterable<string>) => new Set([...files].flatMap(f => [...((bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))
         const entryCss = cssOf(entryFiles)
         const css = [...cssOf(routeFiles)].filter(f => !entryCss.has(f))
+        // crossorigin on the styles too: the module loader asks for them in that mode, and a
+        // preload in another mode is fetched a second time
+        const links = [
+          ...js.map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` } })),
+          ...css.map(f => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${f}` } })),
+        ]
+        const opensOnRoute = `(function(){var p=location.hash.replace(/^#/,'').split('?')[0];`
+          + `if(!p||p==='/'||p===${JSON.stringify(ENTRY_PAGE_PATH)})document.head.appendChild(document.getElementById('kt-entry-route').content)})()`
         return [
-          ...js.map(f => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const })),
-          ...css.map(f => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${f}` }, injectTo: 'head' as const })),
+          { tag: 'template', attrs: { id: 'kt-entry-route' }, children: links, injectTo: 'head' as const },
+          { tag: 'script', children: opensOnRoute, injectTo: 'head' as const },
         ]
       },
     },

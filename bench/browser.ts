@@ -2,6 +2,7 @@
 // under devtools-style throttling, and the JS heap after tab switches.
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { chromiumArgs } from '../e2e/chromium'
+import { withStorage, type Storage } from './screens'
 
 export interface Target {
   name: string
@@ -9,8 +10,10 @@ export interface Target {
   /** the first real card of the list (not a placeholder) */
   card: string
   /** the tab bar buttons of the two tabs switched between */
-  homeTab: string
-  myTab: string
+  homeTab?: string
+  myTab?: string
+  /** localStorage items put in place before the page runs (a signed-in user) */
+  storage?: Storage
 }
 
 /** Lighthouse's slow 4G as devtools applies it, and a phone's CPU. */
@@ -45,7 +48,7 @@ export class Driver {
   private browser?: Browser
   constructor(private chromePath: string) {}
 
-  private async open(): Promise<Browser> {
+  async open(): Promise<Browser> {
     this.browser ??= await chromium.launch({ executablePath: this.chromePath, args: chromiumArgs() })
     return this.browser
   }
@@ -55,32 +58,17 @@ export class Driver {
     const page = await context.newPage()
     // a plain script: the page runs it as written, untouched by the bench's own compiler
     await page.addInitScript(PROBE(target.card))
+    await withStorage(page, target.storage)
     return page
   }
 
-  /** ms from navigation start to the first card on screen, and the CLS of the load. */
-  async firstCard(target: Target): Promise<{ card: number, cls: number }> {
-    return this.throttledCard(target, false)
-  }
-
   /**
-   * The same on a repeat visit: one visit at full speed first (what the app keeps on the phone,
-   * its files and its last answers, is kept then), and the throttled load after it.
+   * ms from navigation start to the first card on screen, and the CLS of the load; then the
+   * same on a repeat visit (a reload, the files in the browser's cache).
    */
-  async repeatCard(target: Target): Promise<{ card: number, cls: number }> {
-    return this.throttledCard(target, true)
-  }
-
-  private async throttledCard(target: Target, visitedBefore: boolean): Promise<{ card: number, cls: number }> {
+  async firstCard(target: Target): Promise<{ card: number, cls: number, repeat: number }> {
     const page = await this.page(target)
     try {
-      if (visitedBefore) {
-        await page.goto(target.url)
-        await page.waitForFunction(() => (window as { benchCard?: number }).benchCard !== undefined, undefined, { timeout: 60_000, polling: 100 })
-        await page.waitForLoadState('networkidle').catch(() => {})
-        // the service worker's precache and the last answers are written after the first screen
-        await page.waitForTimeout(3000)
-      }
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Network.enable')
       await cdp.send('Network.emulateNetworkConditions', {
@@ -90,15 +78,20 @@ export class Driver {
         uploadThroughput: (THROTTLE.upKbps * 1024) / 8,
       })
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
-      await page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 })
-      await page.waitForFunction(() => (window as { benchCard?: number }).benchCard !== undefined, undefined, { timeout: 120_000, polling: 100 })
-      // the rest of the screen arrives after the first card: shifts then still count
-      await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => {})
-      await page.waitForTimeout(1500)
-      return await page.evaluate(() => {
-        const w = window as unknown as { benchCard: number, benchCls: () => number }
-        return { card: w.benchCard, cls: w.benchCls() }
-      })
+      const visit = async (go: () => Promise<unknown>) => {
+        await go()
+        await page.waitForFunction(() => (window as { benchCard?: number }).benchCard !== undefined, undefined, { timeout: 120_000, polling: 100 })
+        // the rest of the screen arrives after the first card: shifts then still count
+        await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => {})
+        await page.waitForTimeout(1500)
+        return await page.evaluate(() => {
+          const w = window as unknown as { benchCard: number, benchCls: () => number }
+          return { card: w.benchCard, cls: w.benchCls() }
+        })
+      }
+      const first = await visit(() => page.goto(target.url, { waitUntil: 'commit', timeout: 120_000 }))
+      const again = await visit(() => page.reload({ waitUntil: 'commit', timeout: 120_000 }))
+      return { ...first, repeat: again.card }
     } finally {
       await page.context().close()
     }
@@ -119,9 +112,9 @@ export class Driver {
       }
       const switches = async (n: number) => {
         for (let i = 0; i < n; i++) {
-          await page.click(target.myTab)
+          await page.click(target.myTab!)
           await page.waitForTimeout(150)
-          await page.click(target.homeTab)
+          await page.click(target.homeTab!)
           // the answers of the home's requests land before the next switch
           await page.waitForTimeout(400)
         }

@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
 import { chromiumArgs } from '../e2e/chromium'
+import type { Storage } from './screens'
 
 export type Throttling = 'simulate' | 'devtools'
 
@@ -16,6 +18,41 @@ export interface LighthouseFigures {
   cls: number
   /** bytes */
   transfer: number
+}
+
+/**
+ * A browser that has just exited may still have helper processes writing into its profile (a
+ * rmdir then meets ENOTEMPTY): removal is tried again a few times, and a folder still left is
+ * tried once more at the end of the bench (`removeLeftovers`), then only reported.
+ */
+const leftovers = new Set<string>()
+export function removeProfile(dir: string, last = false): void {
+  try {
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
+    leftovers.delete(dir)
+  } catch (err) {
+    if (last) console.error(`[bench] could not remove ${dir}: ${(err as Error).message}`)
+    else leftovers.add(dir)
+  }
+}
+
+export function removeLeftovers(): void {
+  for (const dir of [...leftovers]) removeProfile(dir, true)
+}
+
+/** Writes the items into the origin's localStorage of the running browser. */
+async function seed(port: number, url: string, storage: Storage): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0].newPage()
+    await page.goto(new URL('/favicon.ico', url).href).catch(() => {})
+    await page.evaluate((items: Storage) => {
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+    }, storage)
+    await page.close()
+  } finally {
+    await browser.close()
+  }
 }
 
 async function launch(chromePath: string) {
@@ -38,7 +75,7 @@ async function launch(chromePath: string) {
     port,
     close: () => new Promise<void>((resolve) => {
       const done = () => {
-        rmSync(profile, { recursive: true, force: true })
+        removeProfile(profile)
         resolve()
       }
       if (child.exitCode !== null) return done()
@@ -48,10 +85,12 @@ async function launch(chromePath: string) {
   }
 }
 
-export async function runLighthouse(chromePath: string, url: string, throttlingMethod: Throttling): Promise<LighthouseFigures> {
+/** `storage`: localStorage items of the page's origin (a signed-in user), kept through the run. */
+export async function runLighthouse(chromePath: string, url: string, throttlingMethod: Throttling, storage?: Storage): Promise<LighthouseFigures> {
   const chrome = await launch(chromePath)
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod })
+    if (storage) await seed(chrome.port, url, storage)
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], throttlingMethod, disableStorageReset: Boolean(storage) })
     if (!result) throw new Error('Lighthouse gave no result')
     const { lhr } = result
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)

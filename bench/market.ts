@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { apiUrls } from '../src/app/api-urls'
 import { chromiumArgs } from '../e2e/chromium'
 import { THROTTLE } from './browser'
+import { scrollFrames, type FrameFigures } from './screens'
 
 const LIST = '/pages/user/secondHandAgriculturalMachinery/secondHandList'
 const DETAIL = '/pages/goods/goodsdetail/goods-detail/buyTractorDetails'
@@ -183,6 +184,29 @@ export class MarketBench {
         fixedLazy: boxes.fixed,
         cards: boxes.cards,
       }
+    } finally {
+      await page.context().close()
+    }
+  }
+
+  /**
+   * Frame times while a finger scrolls the list to its 300th card at a phone's CPU: the app's
+   * list (its answers made up, given at once) or the floor's (`url` its list view).
+   */
+  async frames(url: string, who: 'floor' | 'home'): Promise<FrameFigures> {
+    const page = await this.phone()
+    try {
+      if (who === 'floor') {
+        await page.goto(url)
+        await page.locator('.floor-card').first().waitFor({ timeout: 60_000 })
+        return await scrollFrames(page, { card: '.floor-card', cards: PAGES * PAGE_SIZE })
+      }
+      await this.madeUpList(page)
+      await page.goto(`${url}/#${LIST}`)
+      const section = `section.page[data-page="${LIST}"]`
+      await page.locator(`${section} .card`).nth(PAGE_SIZE - 1).waitFor({ timeout: 60_000 })
+      await page.waitForLoadState('networkidle').catch(() => {})
+      return await scrollFrames(page, { scroller: `${section} .page__body`, card: `${section} .card`, cards: PAGES * PAGE_SIZE })
     } finally {
       await page.context().close()
     }

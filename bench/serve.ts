@@ -14,7 +14,7 @@ process.stdout.write(`listening ${address}\n`)
 
 function stop() {
   void app.close().finally(() => {
-    rmSync(dataDir, { recursive: true, force: true })
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })
     process.exit(0)
   })
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -96,5 +97,29 @@ describe('smaller copies of uploads', () => {
       else if (url.includes('drawing')) expect(res.headers['content-type'], url).toMatch(/svg/)
       else expect(res.statusCode, url).toBe(404)
     }
+  })
+})
+
+describe('the page\'s own inline script', () => {
+  const SCRIPT = 'document.title="垦途"'
+  const scriptSources = (header: unknown) => /script-src ([^;]*)/.exec(String(header))?.[1].split(' ')
+
+  it('is allowed by its hash, and no other inline script is', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kentu-inline-'))
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><script>${SCRIPT}</script><script type="module" src="./assets/a.js"></script>`)
+    const withScript = buildServer({ dbFile: ':memory:', dataDir: dir, dev: true, appDir: dir, outsideOrigins: {} })
+    try {
+      const hash = createHash('sha256').update(SCRIPT).digest('base64')
+      for (const url of ['/', '/NJH5/index.html']) {
+        expect(scriptSources((await withScript.inject({ url })).headers['content-security-policy'])).toEqual(['\'self\'', `'sha256-${hash}'`])
+      }
+      // the api's answers and the files keep the policy without it
+      expect(scriptSources((await withScript.inject({ url: '/static/none.svg' })).headers['content-security-policy'])).toEqual(['\'self\''])
+    } finally {
+      await withScript.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+    // a page without one gets no hash
+    expect(scriptSources((await app.inject({ url: '/' })).headers['content-security-policy'])).toEqual(['\'self\''])
   })
 })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises'
 import { dirname, extname, join, relative, resolve, sep } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -19,6 +20,16 @@ function compressedPage(page: Buffer, accepted: string | string[] | undefined): 
 }
 
 /**
+ * The page's own inline scripts (the build writes one: it fetches the first route's files only
+ * when the app opens on that route) are allowed by their hash, and no other inline script is.
+ */
+function allowOwnScripts(policy: unknown, page: string): string | undefined {
+  if (typeof policy !== 'string') return undefined
+  const hashes = [...page.matchAll(/<script>([^<]*)<\/script>/g)].map(m => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+  return hashes.length ? policy.replace(/(^|;)\s*script-src ([^;]*)/, (_, start: string, sources: string) => `${start}script-src ${sources} ${hashes.join(' ')}`) : policy
+}
+
+/**
  * The one place where the built app's files are registered (caching or compression of the
  * app's files belongs here). The files are read from `appDir` at every request, so a build
  * swapped in file by file (server/build.ts) is served at once. The page itself is read whole
@@ -29,7 +40,10 @@ export function registerAppFiles(app: FastifyInstance, appDir: string): void {
   for (const prefix of APP_PREFIXES) {
     for (const url of [prefix, `${prefix}index.html`]) {
       app.get(url, async (req, reply) => {
-        const { body, encoding } = compressedPage(await readFile(join(appDir, 'index.html')), req.headers['accept-encoding'])
+        const page = await readFile(join(appDir, 'index.html'))
+        const policy = allowOwnScripts(reply.getHeader('content-security-policy'), page.toString('utf8'))
+        if (policy) reply.header('content-security-policy', policy)
+        const { body, encoding } = compressedPage(page, req.headers['accept-encoding'])
         if (encoding) reply.header('content-encoding', encoding)
         return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding').send(body)
       })

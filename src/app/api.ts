@@ -3,7 +3,8 @@ import type { Platform } from '@/platform/types'
 import type { AnswerOf } from './answers'
 import { apiUrls, type Envelope } from './api-urls'
 import { API_BASE_URL, TIMEOUTS } from './config'
-import { isContractKey, methodOf, type ContractKey } from './contract'
+import type { ContractKey } from './contract'
+import { methodOf } from './sent-by-get'
 import { buildQuery } from './url'
 
 export type { Envelope }
@@ -68,7 +69,8 @@ export function createApi(platform: Platform, getToken: () => string, onLoginLos
   })
 
   async function send<K extends ContractKey>(key: K, body?: Body): Promise<ApiResponse<AnswerOf<K>>> {
-    if (!isContractKey(key)) throw new Error(`unknown operation ${String(key)}`)
+    // the types allow catalog keys only; this guards a name made at run time
+    if (!Object.hasOwn(apiUrls, key)) throw new Error(`unknown operation ${String(key)}`)
     const method = methodOf(key)
     const qs = method === 'GET' && body ? buildQuery(queryOf(body)) : ''
     const url = API_BASE_URL + apiUrls[key] + (qs ? `?${qs}` : '')

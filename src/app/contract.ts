@@ -11,6 +11,9 @@
 import type { AnswerOf } from './answers'
 import type { ApiKey } from './api-urls'
 
+// the app's own requests read the method from a short list of the keys sent by GET
+export { methodOf } from './sent-by-get'
+
 /** 'GET/POST': the server takes either; the app sends it by POST. */
 export type Method = 'GET' | 'POST' | 'GET/POST'
 
@@ -266,10 +269,6 @@ export type ContractKey = keyof typeof contract
 
 /** The method the app sends a key by. */
 export type MethodOf<K extends ContractKey> = (typeof contract)[K]['method'] extends 'GET' ? 'GET' : 'POST'
-
-export function methodOf(key: ContractKey): 'GET' | 'POST' {
-  return contract[key].method === 'GET' ? 'GET' : 'POST'
-}
 
 /** The methods the server takes for a key. */
 export function methodsOf(key: ContractKey): readonly ('GET' | 'POST')[] {
