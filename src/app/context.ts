@@ -3,6 +3,7 @@ import type { Platform } from '@/platform/types'
 import { createApi, type Api } from './api'
 import { apiUrls } from './api-urls'
 import { systemConfig, type SystemConfig } from './config'
+import { createElderMode, type ElderMode } from './elder-mode'
 import { createEventChannel, type EventChannel } from './events'
 import { barLayout, type BarLayout } from './layout'
 import { createHandleJump, createMessage, createURouter, createUtil, type Message, type URouter, type Util } from './navigation'
@@ -37,6 +38,8 @@ export interface Services {
   /** the envelope rule: `send`, `ask`, `say` */
   requests: Requests
   store: LoginStore
+  /** 长辈版, kept on the phone */
+  elder: ElderMode
   util: Util
   message: Message
   urouter: URouter
@@ -77,6 +80,7 @@ export function createServices(platform: Platform, pinia: Pinia): Services {
     api,
     requests: createRequests(api, platform),
     store,
+    elder: createElderMode(platform),
     util: createUtil(platform, () => Boolean(store.token)),
     message: createMessage(platform),
     urouter: createURouter(platform.pages),

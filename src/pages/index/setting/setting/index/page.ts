@@ -47,6 +47,7 @@ export function createSettingPage(ctx: PageContext) {
     gengxin: false,
     system_falg: '' as unknown,
     isLogin: computed(() => ctx.store.isLogin),
+    elder: computed(() => ctx.elder.on),
     showCancellation: computed((): boolean => state.system_falg === 1 || state.system_falg === '1'),
   })
 
@@ -112,6 +113,7 @@ export function createSettingPage(ctx: PageContext) {
     const { confirm } = await platform.showModal({ title: texts.notice, content: texts.askClear, confirmColor: ctx.store.themeColor })
     if (!confirm) return
     platform.storage.clear()
+    ctx.elder.keep()
     // the login state lives in the same storage: keep the signed-in user signed in
     if (ctx.store.isLogin && ctx.store.userInfo) ctx.store.updateUserInfo({ ...ctx.store.userInfo, token: ctx.store.token })
     try {
@@ -131,5 +133,10 @@ export function createSettingPage(ctx: PageContext) {
     void ctx.store.getCartList()
   })
 
-  return { state, onLoad, onShow, open, checkUpdate, clearCache, logout }
+  /** 长辈版 on or off: the look changes at once, on this screen too */
+  function toggleElder() {
+    ctx.elder.set(!ctx.elder.on)
+  }
+
+  return { state, onLoad, onShow, open, checkUpdate, clearCache, logout, toggleElder }
 }

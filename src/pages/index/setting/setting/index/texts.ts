@@ -10,6 +10,8 @@ export const texts = {
   about: '关于我们',
   clearCache: '清除缓存',
   version: '系统版本',
+  elder: '长辈版',
+  elderHint: '字更大、按钮更大',
   newVersion: '有新版本',
   logout: '退出登录',
 
