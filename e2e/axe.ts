@@ -39,12 +39,15 @@ export interface Finding {
   nodes: string[]
 }
 
-/** Findings that fail a test: serious or critical, minus the contrast of the fixed colours. */
-export function failingFindings(screen: string, violations: Result[]): Finding[] {
+/**
+ * Findings that fail a test: serious or critical, minus the contrast of the fixed colours. In
+ * 长辈版 (`strict`) no colour is exempt: the green darkens there.
+ */
+export function failingFindings(screen: string, violations: Result[], strict = false): Finding[] {
   const out: Finding[] = []
   for (const v of violations) {
     if (!FAILING.includes(v.impact ?? 'minor')) continue
-    const nodes = v.id === 'color-contrast' ? v.nodes.filter(n => !usesFixedColour(n)) : v.nodes
+    const nodes = v.id === 'color-contrast' && !strict ? v.nodes.filter(n => !usesFixedColour(n)) : v.nodes
     if (!nodes.length) continue
     out.push({ screen, rule: v.id, impact: String(v.impact), help: v.help, nodes: nodes.map(describeNode) })
   }
@@ -76,14 +79,14 @@ export function formatFindings(findings: Finding[]): string {
 const running = new WeakMap<Page, Promise<unknown>>()
 
 /** Runs axe on the document as it is: the app and the kit's overlays (toasts, dialogs, sheets). */
-function runAxe(page: Page): Promise<Result[]> {
+function runAxe(page: Page): Promise<{ violations: Result[], strict: boolean }> {
   // one run at a time per page: the watch and an explicit check may meet
   const run = (running.get(page) ?? Promise.resolve()).catch(() => {}).then(() => axeOnce(page))
   running.set(page, run)
   return run
 }
 
-async function axeOnce(page: Page): Promise<Result[]> {
+async function axeOnce(page: Page): Promise<{ violations: Result[], strict: boolean }> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe
@@ -95,12 +98,14 @@ async function axeOnce(page: Page): Promise<Result[]> {
     for (const el of fading) el.setAttribute('data-axe-fading', '')
     try {
       // a test may put its own fixtures into the body; only the app and the kit's layers count
-      return await axe.run({ exclude: [['body > :not(#app):not([class*="van-"])'], ['[data-axe-fading]']] }, { resultTypes: ['violations'] })
+      const strict = document.documentElement.classList.contains('kt-elder')
+      const found = await axe.run({ exclude: [['body > :not(#app):not([class*="van-"])'], ['[data-axe-fading]']] }, { resultTypes: ['violations'] })
+      return { violations: found.violations, strict }
     } finally {
       for (const el of fading) el.removeAttribute('data-axe-fading')
     }
   })
-  return results.violations
+  return results
 }
 
 /** What a screen is called in a report: the page on show, or the address. */
@@ -184,8 +189,8 @@ export function watchScreens(page: Page): void {
           await settle(page, watch, isCurrent)
           if (!isCurrent()) return
           const name = await screenName(page)
-          const violations = await runAxe(page)
-          if (isCurrent()) watch.findings.push(...failingFindings(name, violations))
+          const { violations, strict } = await runAxe(page)
+          if (isCurrent()) watch.findings.push(...failingFindings(name, violations, strict))
           return
         } catch (err) {
           if (!isOvertaken(err)) throw err
@@ -228,6 +233,7 @@ export async function takeFindings(page: Page): Promise<Finding[]> {
 export async function checkScreen(page: Page, name?: string): Promise<void> {
   await settle(page, watches.get(page), () => !page.isClosed())
   const screen = name ?? await screenName(page)
-  const findings = failingFindings(screen, await runAxe(page))
+  const { violations, strict } = await runAxe(page)
+  const findings = failingFindings(screen, violations, strict)
   if (findings.length) throw new Error(`Accessibility findings:\n${formatFindings(findings)}`)
 }
