@@ -15,7 +15,7 @@ import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core'
 /**
  * Colours the product defines and the app keeps, whatever their contrast. A colour-contrast
  * finding is left out only when its text or its background is one of these; every other colour
- * of the app meets 4.5:1 (3:1 for large text).
+ * of the app meets 4.5:1 (3:1 for large text). 长辈版 darkens them, and there none is exempt.
  */
 export const FIXED_COLOURS: Record<string, string> = {
   // the app's accent green: the selected tab's text, the active carousel dot, the brand colour
