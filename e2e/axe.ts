@@ -15,7 +15,7 @@ import type { AxeResults, ImpactValue, NodeResult, Result } from 'axe-core'
 /**
  * Colours the product defines and the app keeps, whatever their contrast. A colour-contrast
  * finding is left out only when its text or its background is one of these; every other colour
- * of the app meets 4.5:1 (3:1 for large text).
+ * of the app meets 4.5:1 (3:1 for large text). 长辈版 darkens them, and there none is exempt.
  */
 export const FIXED_COLOURS: Record<string, string> = {
   // the app's accent green: the selected tab's text, the active carousel dot, the brand colour
@@ -39,12 +39,15 @@ export interface Finding {
   nodes: string[]
 }
 
-/** Findings that fail a test: serious or critical, minus the contrast of the fixed colours. */
-export function failingFindings(screen: string, violations: Result[]): Finding[] {
+/**
+ * Findings that fail a test: serious or critical, minus the contrast of the fixed colours. In
+ * 长辈版 (`strict`) no colour is exempt: the green darkens there.
+ */
+export function failingFindings(screen: string, violations: Result[], strict = false): Finding[] {
   const out: Finding[] = []
   for (const v of violations) {
     if (!FAILING.includes(v.impact ?? 'minor')) continue
-    const nodes = v.id === 'color-contrast' ? v.nodes.filter(n => !usesFixedColour(n)) : v.nodes
+    const nodes = v.id === 'color-contrast' && !strict ? v.nodes.filter(n => !usesFixedColour(n)) : v.nodes
     if (!nodes.length) continue
     out.push({ screen, rule: v.id, impact: String(v.impact), help: v.help, nodes: nodes.map(describeNode) })
   }
@@ -76,14 +79,14 @@ export function formatFindings(findings: Finding[]): string {
 const running = new WeakMap<Page, Promise<unknown>>()
 
 /** Runs axe on the document as it is: the app and the kit's overlays (toasts, dialogs, sheets). */
-function runAxe(page: Page): Promise<Result[]> {
+function runAxe(page: Page): Promise<{ violations: Result[], strict: boolean }> {
   // one run at a time per page: the watch and an explicit check may meet
   const run = (running.get(page) ?? Promise.resolve()).catch(() => {}).then(() => axeOnce(page))
   running.set(page, run)
   return run
 }
 
-async function axeOnce(page: Page): Promise<Result[]> {
+async function axeOnce(page: Page): Promise<{ violations: Result[], strict: boolean }> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
   const results = await page.evaluate(async () => {
     // a transition begun since the screen settled (a toast going on a busy machine) is measured
@@ -92,10 +95,13 @@ async function axeOnce(page: Page): Promise<Result[]> {
       if (a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime)) a.finish()
     }
     const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<AxeResults> } }).axe
+    // 长辈版 holds every colour to the contrast rule, the brand's own too
+    const strict = document.documentElement.classList.contains('kt-elder')
     // a test may put its own fixtures into the body; only the app and the kit's layers count
-    return axe.run({ exclude: [['body > :not(#app):not([class*="van-"])']] }, { resultTypes: ['violations'] })
+    const found = await axe.run({ exclude: [['body > :not(#app):not([class*="van-"])']] }, { resultTypes: ['violations'] })
+    return { violations: found.violations, strict }
   })
-  return results.violations
+  return results
 }
 
 /** What a screen is called in a report: the page on show, or the address. */
@@ -182,8 +188,8 @@ export function watchScreens(page: Page): void {
           await settle(page, watch, isCurrent)
           if (!isCurrent()) return
           const name = await screenName(page)
-          const violations = await runAxe(page)
-          if (isCurrent()) watch.findings.push(...failingFindings(name, violations))
+          const { violations, strict } = await runAxe(page)
+          if (isCurrent()) watch.findings.push(...failingFindings(name, violations, strict))
           return
         } catch (err) {
           if (!isOvertaken(err)) throw err
@@ -226,6 +232,7 @@ export async function takeFindings(page: Page): Promise<Finding[]> {
 export async function checkScreen(page: Page, name?: string): Promise<void> {
   await settle(page, watches.get(page), () => !page.isClosed())
   const screen = name ?? await screenName(page)
-  const findings = failingFindings(screen, await runAxe(page))
+  const { violations, strict } = await runAxe(page)
+  const findings = failingFindings(screen, violations, strict)
   if (findings.length) throw new Error(`Accessibility findings:\n${formatFindings(findings)}`)
 }

@@ -45,6 +45,8 @@ export interface DeviceOptions {
   zoom?: number
   /** text size in % as a phone's text-size setting scales it (a phone device only) */
   textSize?: number
+  /** 长辈版 on from the start, as a phone that chose it earlier */
+  elder?: boolean
   /** leave the app's content security policy out, so a test sees what the app's own code lets run */
   bypassCSP?: boolean
   /**
@@ -82,6 +84,11 @@ export async function openApp(hash = '', device: DeviceOptions = {}): Promise<Pa
         }).observe(document, { childList: true })
       }
     }, device.textSize)
+  }
+  if (device.elder) {
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('KT_ELDER_MODE')) localStorage.setItem('KT_ELDER_MODE', JSON.stringify({ on: true, answered: true }))
+    })
   }
   context.on('page', (p) => {
     watchScreens(p)

@@ -87,6 +87,8 @@ export function describeFirstScreens(mode: string, options: Omit<DeviceOptions, 
       await go(page, BIND)
       await checkAll(page, `bind phone ${tag}`)
       await page.context().close()
+      // 长辈版 shows no launch adverts: the launch page hands over at once
+      if (options.elder) return
 
       const launch = await openApp(LAUNCH, { ...options, viewport: { width, height } })
       await shows(launch, LAUNCH)

@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './styles/global.css'
+import './styles/elder.css'
 import { LOGIN_PAGE_URL, VERSION_CODE, VERSION_NAME, needsLogin } from './app/config'
 import { createServices, type Services } from './app/context'
 import { imageUrl } from './app/image'
@@ -28,7 +29,7 @@ const navigator = createNavigator({
   guard: url => (needsLogin(parseUrl(url).path) && !ref.services?.store.token ? LOGIN_PAGE_URL : null),
 })
 
-const platform = createWebPlatform({ pages: navigator.pages, version: VERSION_NAME, versionCode: VERSION_CODE })
+const platform = createWebPlatform({ pages: navigator.pages, version: VERSION_NAME, versionCode: VERSION_CODE, toastMs: ms => ref.services?.elder.toastMs(ms) ?? ms })
 const pinia = createPinia()
 const services = createServices(platform, pinia)
 ref.services = services

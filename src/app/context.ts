@@ -4,6 +4,7 @@ import type { Platform } from '@/platform/types'
 import { createApi, type Api } from './api'
 import { apiUrls } from './api-urls'
 import { systemConfig, type SystemConfig } from './config'
+import { createElderMode, type ElderMode } from './elder-mode'
 import { createEventChannel, type EventChannel } from './events'
 import { barLayout, type BarLayout } from './layout'
 import { createHandleJump, createURouter, createUtil, type URouter, type Util } from './navigation'
@@ -38,6 +39,8 @@ export interface Services {
   /** the envelope rule: `send`, `ask`, `say` */
   requests: Requests
   store: LoginStore
+  /** 长辈版, kept on the phone */
+  elder: ElderMode
   util: Util
   urouter: URouter
   events: EventChannel
@@ -80,6 +83,7 @@ export function createServices(platform: Platform, pinia: Pinia): Services {
     dataSaver: createDataSaver(platform),
     requests: createRequests(api, platform),
     store,
+    elder: createElderMode(platform),
     util: createUtil(platform, () => Boolean(store.token)),
     urouter: createURouter(platform.pages),
     events: createEventChannel(),

@@ -177,7 +177,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: '#333333',
-  selectedColor: '#02C99F',
+  selectedColor: 'var(--kt-accent)',
   backgroundColor: '#FFFFFF',
   height: 50,
   list: [

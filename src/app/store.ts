@@ -55,7 +55,7 @@ export function defineLoginStore(platform: Platform, getApi: () => Api) {
       return {
         token,
         userInfo: (user && typeof user === 'object' ? user : null) as UserInfo | null,
-        themeColor: '#02C99F',
+        themeColor: 'var(--kt-accent)',
         badge: 0,
         cartNum: 0,
       }

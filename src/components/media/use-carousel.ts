@@ -3,7 +3,8 @@
 // arrow keys and a mouse drag move it; only the slide on show takes the Tab key (the others
 // are reached with the arrows), so the focus never lands on a slide off screen.
 import type { SwipeInstance } from 'vant'
-import { computed, nextTick, ref, type Ref } from 'vue'
+import { computed, inject, nextTick, ref, type Ref } from 'vue'
+import { SERVICES } from '@/app/use-page'
 
 /** px a mouse has to travel sideways before a drag turns the carousel */
 export const DRAG_PX = 40
@@ -24,7 +25,9 @@ export function useCarousel(opts: CarouselOptions) {
   const hovered = ref(false)
   const focused = ref(false)
   const touched = ref(false)
-  const paused = computed(() => hovered.value || focused.value || touched.value)
+  // 长辈版 turns no carousel by itself
+  const elder = inject(SERVICES, null)?.elder
+  const paused = computed(() => hovered.value || focused.value || touched.value || Boolean(elder?.on))
   const autoplay = computed(() => (paused.value ? 0 : opts.autoplay?.() ?? 0))
 
   // the slide that comes on show takes the focus when the keyboard moved the carousel

@@ -14,6 +14,8 @@ export interface WebPlatformOptions {
   pages: PageStack
   version: string
   versionCode: number
+  /** how long a toast of the given ms stays (the app may lengthen it) */
+  toastMs?: (ms: number) => number
 }
 
 function detectPlatform(ua: string): string {
@@ -103,7 +105,8 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       clearTimeout(toastTimer)
       loading = false
       withToast(t => t.showToast({ message: title, duration: 0, forbidClick: false, position, ...STATUS }))
-      toastTimer = setTimeout(() => withToast(t => t.closeToast()), duration ?? TOAST_MS)
+      const ms = duration ?? TOAST_MS
+      toastTimer = setTimeout(() => withToast(t => t.closeToast()), opts.toastMs ? opts.toastMs(ms) : ms)
     },
     showLoading: (title) => {
       clearTimeout(toastTimer)

@@ -160,3 +160,36 @@ describe('launch page: video', () => {
     expectLeft(h)
   })
 })
+
+describe('launch page: 长辈版', () => {
+  it('asks once after the pictures, keeps the answer and never asks again', async () => {
+    const h = createHarness()
+    h.platform.modalAnswers.push(false)
+    h.reply('postOperationGetAds', envelope(PICTURES))
+    const page = await open(h)
+    page.skip()
+    await flush()
+    expectLeft(h)
+    expect(h.platform.modals.map(m => m.title)).toEqual(['长辈版'])
+    expect(h.platform.store.get('KT_ELDER_MODE')).toEqual({ on: false, answered: true })
+    expect(h.services.elder.on).toBe(false)
+    // a later launch that shows the pictures again does not ask
+    const again = createHarness((p) => {
+      p.store.set('KT_ELDER_MODE', { on: false, answered: true })
+    })
+    again.reply('postOperationGetAds', envelope(PICTURES))
+    ;(await open(again)).skip()
+    await flush()
+    expect(again.platform.modals).toEqual([])
+  })
+
+  it('shows no adverts while it is on and hands over at once', async () => {
+    const h = createHarness((p) => {
+      p.store.set('KT_ELDER_MODE', { on: true, answered: true })
+    })
+    await open(h)
+    expect(h.platform.transport.sent).toHaveLength(0)
+    expectLeft(h)
+    expect(h.platform.modals).toEqual([])
+  })
+})

@@ -75,6 +75,8 @@ export function createLaunchPage(ctx: PageContext) {
     ctx.platform.storage.set(AD_INFO_KEY, true)
     ctx.platform.storage.set(SEEN_KEY, true)
     ctx.urouter.switchTab(HOME_TAB)
+    // the first start offers 长辈版 once, over the home tab
+    void ctx.elder.offerOnce()
   }
 
   async function loadAds() {
@@ -100,7 +102,9 @@ export function createLaunchPage(ctx: PageContext) {
       ctx.urouter.reLaunch(HOME_TAB)
       return
     }
-    void loadAds()
+    // 长辈版 shows no launch adverts
+    if (ctx.elder.on) leave()
+    else void loadAds()
   }
 
   function onChange(index: number) {

@@ -48,6 +48,7 @@ export function createSettingPage(ctx: PageContext) {
     system_falg: '' as unknown,
     isLogin: computed(() => ctx.store.isLogin),
     dataSaver: computed((): boolean => ctx.dataSaver.on),
+    elder: computed(() => ctx.elder.on),
     showCancellation: computed((): boolean => state.system_falg === 1 || state.system_falg === '1'),
   })
 
@@ -113,6 +114,7 @@ export function createSettingPage(ctx: PageContext) {
     const { confirm } = await platform.showModal({ title: texts.notice, content: texts.askClear, confirmColor: ctx.store.themeColor })
     if (!confirm) return
     platform.storage.clear()
+    ctx.elder.keep()
     // the login state lives in the same storage: keep the signed-in user signed in
     if (ctx.store.isLogin && ctx.store.userInfo) ctx.store.updateUserInfo({ ...ctx.store.userInfo, token: ctx.store.token })
     try {
@@ -136,5 +138,10 @@ export function createSettingPage(ctx: PageContext) {
     ctx.dataSaver.set(!ctx.dataSaver.on)
   }
 
-  return { state, onLoad, onShow, open, checkUpdate, clearCache, logout, toggleDataSaver }
+  /** 长辈版 on or off: the look changes at once, on this screen too */
+  function toggleElder() {
+    ctx.elder.set(!ctx.elder.on)
+  }
+
+  return { state, onLoad, onShow, open, checkUpdate, clearCache, logout, toggleDataSaver, toggleElder }
 }

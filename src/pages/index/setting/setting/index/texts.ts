@@ -12,6 +12,8 @@ export const texts = {
   dataSaver: '省流量模式',
   dataSaverHint: '列表显示小图，视频不自动播放',
   version: '系统版本',
+  elder: '长辈版',
+  elderHint: '字更大、按钮更大',
   newVersion: '有新版本',
   logout: '退出登录',
 
