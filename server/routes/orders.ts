@@ -6,8 +6,8 @@ import {
   confirmChannelPayment, createOrder, ORDER_MSG, orderPreview, orderRecord, ownOrder, PAY_WAYS, payByBalance, prepareChannelPayment,
   type Channel, type Invoice, type Purchase,
 } from '../services/orders.ts'
-import { SANDBOX_CLOSED_MSG } from '../services/settings.ts'
-import { balanceProofRefusal, relyingParty } from '../services/pay-proof.ts'
+import { requireSandbox } from '../services/channel-pay.ts'
+import { requirePaymentProof, relyingParty } from '../services/pay-proof.ts'
 import { balanceOf } from '../services/wallet.ts'
 
 /** Ids sent as "3,5" text or as a list. */
@@ -74,8 +74,7 @@ export default function orderRoutes(r: Registry): void {
     const o = ownOrder(db, user.id, orderSn)
     if (!o) return fail(ORDER_MSG.notFound)
     if (o.pay_status === 1) return fail(ORDER_MSG.paid)
-    const refused = await balanceProofRefusal(db, user, fields, 'balancepayOrder', () => o.payable_cents, relyingParty(req))
-    if (refused) return refused
+    await requirePaymentProof(db, user, fields, 'balancepayOrder', () => o.payable_cents, relyingParty(req))
     payByBalance(db, user, orderSn)
     return ok({ order_sn: orderSn }, ORDER_MSG.paidOk)
   })
@@ -83,7 +82,7 @@ export default function orderRoutes(r: Registry): void {
   // The app asks for an order string; the sandbox channel, after the user confirmed, posts back
   // to the same address with the payment's token (no login: the token is the proof).
   const channel = (kind: Channel) => r.handle(kind === 'alipay' ? 'alipayOrder' : 'wxpayOrder', { auth: 'optional' }, ({ db, user, fields, env }) => {
-    if (!env.paySandbox) return fail(SANDBOX_CLOSED_MSG)
+    requireSandbox(env.paySandbox)
     const token = str(fields, 'pay_token')
     if (token) {
       const order = confirmChannelPayment(db, token)
@@ -97,7 +96,8 @@ export default function orderRoutes(r: Registry): void {
 
   // The whole wallet balance and the rest through the WeChat channel; the `balance` the app
   // sends is not taken: the server reads the wallet itself.
-  r.handle('mixinpayOrder', {}, ({ db, user, fields, env }) => (env.paySandbox
-    ? ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), 'mix'))
-    : fail(SANDBOX_CLOSED_MSG)))
+  r.handle('mixinpayOrder', {}, ({ db, user, fields, env }) => {
+    requireSandbox(env.paySandbox)
+    return ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), 'mix'))
+  })
 }

@@ -1,11 +1,11 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { apiUrls } from '../../src/app/api-urls.ts'
 import { ApiRefusal } from '../lib/envelope.ts'
 import { dateText, clockText, money, nowSeconds } from '../lib/format.ts'
 import type { UserRow } from './users.ts'
 import { sellingOffer, takeOfferStock } from './rushbuy.ts'
-import { balanceOf, debit } from './wallet.ts'
+import { CHANNEL_MSG, CHANNEL_PAY_SECONDS, mixedBalance, newPayToken, takePayment } from './channel-pay.ts'
+import { debit } from './wallet.ts'
 
 // Parts orders: previews, creation (stock reserved, cart lines removed, a coupon used), reading,
 // cancelling and paying. Every amount is computed here from the goods tables, in cents; nothing
@@ -14,8 +14,6 @@ import { balanceOf, debit } from './wallet.ts'
 
 /** How long a new order may wait for its payment. */
 export const ORDER_PAY_SECONDS = 30 * 60
-/** How long a prepared channel payment (its sandbox pay address) stays valid. */
-export const CHANNEL_PAY_SECONDS = 15 * 60
 export const ORDINARY_ORDER = 3
 export const REMARK_MAX = 60
 const MAX_LINE_NUM = 999
@@ -39,9 +37,7 @@ export const ORDER_MSG = {
   orderOffShelf: '该订单下包含有已下架商品，请重新下单',
   wrongPassword: '支付密码错误',
   noPassword: '请先设置支付密码',
-  mixNotNeeded: '余额充足，请使用余额支付',
-  mixNoBalance: '余额不足，请选择其他支付方式',
-  payGone: '支付已失效，请重新发起支付',
+  ...CHANNEL_MSG,
   paidOk: '支付成功',
 } as const
 
@@ -568,51 +564,39 @@ export function payByBalance(db: Database, user: UserRow, orderSn: string): Orde
 
 export type Channel = 'wxpay' | 'alipay' | 'mix'
 
-/** Where the sandbox channel confirms: the channel operation's own address with the token. */
+/** Where the sandbox channel confirms: the channel operation's own address. */
 const CHANNEL_KEYS = new Map<Channel, 'wxpayOrder' | 'alipayOrder'>([['wxpay', 'wxpayOrder'], ['alipay', 'alipayOrder'], ['mix', 'wxpayOrder']])
 
-const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
-
 /**
- * Prepares a channel payment and answers its order string: the sandbox pay address on our own
- * origin, the amount the channel takes and a subject. 'mix' uses the whole wallet balance (the
- * server's figure) and the channel the rest; the wallet is debited only when the channel pays.
+ * Prepares a channel payment and answers its order string. 'mix' uses the whole wallet balance
+ * (the server's figure) and the channel the rest; the wallet is debited only when the channel pays.
  */
 export function prepareChannelPayment(db: Database, user: UserRow, orderSn: string, channel: Channel): string {
   return db.transaction(() => {
     const o = payableOrder(db, user.id, orderSn)
-    let balanceCents = 0
-    if (channel === 'mix') {
-      balanceCents = balanceOf(db, user.id)
-      if (balanceCents >= o.payable_cents) throw new ApiRefusal(ORDER_MSG.mixNotNeeded)
-      if (balanceCents <= 0) throw new ApiRefusal(ORDER_MSG.mixNoBalance)
-    }
+    const balanceCents = channel === 'mix' ? mixedBalance(db, user.id, o.payable_cents) : 0
     const amount = o.payable_cents - balanceCents
-    const token = randomBytes(24).toString('base64url')
+    const { payInfo, hash } = newPayToken(CHANNEL_KEYS.get(channel)!, amount, `垦途配件订单 ${o.order_sn}`)
     const now = nowSeconds()
     db.prepare(`INSERT INTO order_payments (order_id, user_id, channel, token_hash, amount_cents, balance_cents, created_at, expires_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(o.id, user.id, channel, tokenHash(token), amount, balanceCents, now, Math.min(now + CHANNEL_PAY_SECONDS, o.cancel_time))
-    const key = CHANNEL_KEYS.get(channel)!
-    return JSON.stringify({ pay_url: `/api${apiUrls[key]}?pay_token=${token}`, amount: money(amount), subject: `垦途配件订单 ${o.order_sn}` })
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(o.id, user.id, channel, hash, amount, balanceCents, now, Math.min(now + CHANNEL_PAY_SECONDS, o.cancel_time))
+    return payInfo
   })()
 }
 
-interface PaymentRow { id: number, order_id: number, user_id: number, channel: Channel, amount_cents: number, balance_cents: number, status: number, expires_at: number }
+interface PaymentRow { id: number, order_id: number, user_id: number, channel: Channel, amount_cents: number, balance_cents: number }
 
 /** The sandbox channel reports a confirmed payment: pays the order once, or refuses. */
 export function confirmChannelPayment(db: Database, token: string): OrderRow {
   expireOrders(db)
   return db.transaction(() => {
-    const p = token ? db.prepare('SELECT * FROM order_payments WHERE token_hash = ?').get(tokenHash(token)) as PaymentRow | undefined : undefined
-    const now = nowSeconds()
-    if (!p || p.status !== 0 || p.expires_at <= now) throw new ApiRefusal(ORDER_MSG.payGone)
+    const p = takePayment<PaymentRow>(db, 'order_payments', token)
     const o = db.prepare('SELECT order_sn FROM orders WHERE id = ? AND user_id = ?').get(p.order_id, p.user_id) as { order_sn: string } | undefined
     if (!o) throw new ApiRefusal(ORDER_MSG.payGone)
     const order = payableOrder(db, p.user_id, o.order_sn)
     // the channel's part was fixed when it was prepared; the wallet must still hold the rest
     if (p.amount_cents + p.balance_cents !== order.payable_cents) throw new ApiRefusal(ORDER_MSG.payGone)
-    markPaid(db, order, p.channel, p.balance_cents, now)
-    db.prepare('UPDATE order_payments SET status = 1, paid_at = ? WHERE id = ?').run(now, p.id)
+    markPaid(db, order, p.channel, p.balance_cents, nowSeconds())
     return order
   })()
 }
