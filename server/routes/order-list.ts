@@ -5,14 +5,12 @@ import { fail, ok } from '../lib/envelope.ts'
 import { int, paging, str } from '../lib/fields.ts'
 import { money } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
-import { orderTraces, reasonList } from '../services/aftersale.ts'
+import { reasonList } from '../services/aftersale.ts'
 import { confirmMachineReceipt, machineOrders, MACHINE_LIST_STATUSES } from '../services/machine-orders.ts'
 import {
-  BUYER_DELETABLE, BUYER_LIST_STATUSES, buyerOrder, buyerOrders, cancelOrder, confirmReceipt, deleteForBuyer, orderLines,
-  remindShipment, STATUS, type OrderGoodsRow, type OrderRow,
-} from '../services/orders.ts'
-
-const MAX_REASON = 100
+  BUYER_LIST_STATUSES, buyerOrders, cancelByBuyer, confirmReceipt, deleteByBuyer, orderLogistics, remindShipment,
+} from '../services/buyer-orders.ts'
+import { orderLines, type OrderGoodsRow, type OrderRow } from '../services/orders.ts'
 
 function listItem(o: OrderRow, lines: OrderGoodsRow[]) {
   return {
@@ -50,42 +48,26 @@ export default function orderListRoutes(r: Registry): void {
   r.handle('getReasonList', {}, ({ db, fields }) => ok(reasonList(db, str(fields, 'type') === 'refund' ? 'refund' : 'cancel')))
 
   r.handle('postCancelOrder', {}, ({ db, user, fields }) => {
-    const order = buyerOrder(db, user.id, str(fields, 'order_sn'))
-    if (!order) return fail('订单不存在')
-    const reason = str(fields, 'reason').slice(0, MAX_REASON)
-    if (!reason) return fail('请选择取消订单原因')
-    if (order.status !== STATUS.unpaid || !cancelOrder(db, order, reason)) return fail('订单已支付或已关闭，不能取消')
+    cancelByBuyer(db, user.id, str(fields, 'order_sn'), str(fields, 'reason'))
     return ok(null, '订单已取消')
   })
 
   r.handle('postDelOrder', {}, ({ db, user, fields }) => {
-    const order = buyerOrder(db, user.id, str(fields, 'order_sn'))
-    if (!order) return fail('订单不存在')
-    if (!BUYER_DELETABLE.has(order.status) || !deleteForBuyer(db, order.id)) return fail('该订单当前不能删除')
+    deleteByBuyer(db, user.id, str(fields, 'order_sn'))
     return ok(null, '删除成功')
   })
 
   r.handle('postRemindShipment', {}, ({ db, user, fields }) => {
-    const order = buyerOrder(db, user.id, str(fields, 'order_sn'))
-    if (!order) return fail('订单不存在')
-    if (order.status !== STATUS.unshipped) return fail('该订单当前无需提醒发货')
-    if (order.reminded_at > 0 || !remindShipment(db, order.id)) return fail('已提醒过商家，请耐心等待')
+    remindShipment(db, user.id, str(fields, 'order_sn'))
     return ok(null, '已提醒商家尽快发货')
   })
 
   r.handle('postConfirmOrder', {}, ({ db, user, fields }) => {
-    const order = buyerOrder(db, user.id, str(fields, 'order_sn'))
-    if (!order) return fail('订单不存在')
-    if (order.status !== STATUS.unreceived || !confirmReceipt(db, order.id)) return fail('订单尚未发货或已确认收货')
+    confirmReceipt(db, user.id, str(fields, 'order_sn'))
     return ok(null, '确认收货成功')
   })
 
-  r.handle('postOrderLogs', {}, ({ db, user, fields }) => {
-    const order = buyerOrder(db, user.id, str(fields, 'order_sn'))
-    if (!order) return fail('订单不存在')
-    if (!order.shipped_at) return fail('订单暂未发货')
-    return ok(orderTraces(db, order))
-  })
+  r.handle('postOrderLogs', {}, ({ db, user, fields }) => ok(orderLogistics(db, user.id, str(fields, 'order_sn'))))
 
   // Machine orders: `status` filters (0 cancelled, 1 deposit paid, 2 seller confirmed, 4 completed).
   r.handle('postMyOrderJi', {}, ({ db, user, fields }) => {

@@ -2,10 +2,9 @@ import { fail, MSG, ok } from '../lib/envelope.ts'
 import { int, str, type Fields } from '../lib/fields.ts'
 import { money } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
-import {
-  confirmChannelPayment, createOrder, ORDER_MSG, orderPreview, orderRecord, ownOrder, PAY_WAYS, payByBalance, prepareChannelPayment,
-  type Channel, type Invoice, type Purchase,
-} from '../services/orders.ts'
+import { confirmChannelPayment, payByBalance, prepareChannelPayment, type Channel } from '../services/order-payment.ts'
+import { createOrder, orderPreview, type Invoice, type Purchase } from '../services/order-pricing.ts'
+import { ORDER_MSG, orderRecord, ownOrder, PAY_WAYS } from '../services/orders.ts'
 import { requireSandbox } from '../services/channel-pay.ts'
 import { requirePaymentProof, relyingParty } from '../services/pay-proof.ts'
 import { balanceOf } from '../services/wallet.ts'
