@@ -37,8 +37,8 @@ export default tseslint.config(
   ...layer('src/platform/**', 'the kit knows nothing of the app', [
     '@/app/**', '@/components/**', '@/pages/**', '@/shell/**', '**/app/**', '**/components/**',
   ]),
-  ...layer('server/**', 'the stand-in shares only the catalog and contract modules with the app', ['@/**'], [], [
-    { regex: '^(\\.\\./)+src/(?!app/(api-urls|contract)\\.ts$)', message: 'the stand-in shares only the catalog and contract modules with the app' },
+  ...layer('server/**', 'the stand-in shares only the catalog, the contract and the answer types with the app', ['@/**'], [], [
+    { regex: '^(\\.\\./)+src/(?!app/(api-urls|contract|answers/index)\\.ts$)', message: 'the stand-in shares only the catalog, the contract and the answer types with the app' },
   ]),
   ...layer('server/routes/*.ts', 'route modules share logic through server/services, not through each other', [
     './*', '!./index.ts',

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import { apiUrls, type ApiKey } from '../src/app/api-urls.ts'
+import type { AnswerOf } from '../src/app/answers/index.ts'
 import type { Envelope } from './lib/envelope.ts'
 import type { Fields } from './lib/fields.ts'
 import type { UserRow } from './services/users.ts'
@@ -30,7 +31,8 @@ export interface HandlerContext<U extends UserRow | null> {
   reply: FastifyReply
 }
 
-export type Handler<U extends UserRow | null> = (ctx: HandlerContext<U>) => Envelope | Promise<Envelope>
+/** A handler answers its key's answer type (a refusal's `data` fits any). */
+export type Handler<U extends UserRow | null, K extends ApiKey = ApiKey> = (ctx: HandlerContext<U>) => Envelope<AnswerOf<K>> | Promise<Envelope<AnswerOf<K>>>
 
 /** true: refused without a valid login; 'optional': the user when signed in; false: never looked up */
 export type AuthMode = boolean | 'optional'
@@ -58,9 +60,9 @@ export function catalogPaths(): ReadonlyMap<string, readonly ApiKey[]> {
 export class Registry {
   private readonly byPath = new Map<string, Entry>()
 
-  handle(key: ApiKey, opts: { auth: false | 'optional' }, handler: Handler<UserRow | null>): void
-  handle(key: ApiKey, opts: { auth?: true }, handler: Handler<UserRow>): void
-  handle(key: ApiKey, opts: { auth?: AuthMode }, handler: Handler<UserRow> | Handler<UserRow | null>): void {
+  handle<K extends ApiKey>(key: K, opts: { auth: false | 'optional' }, handler: Handler<UserRow | null, K>): void
+  handle<K extends ApiKey>(key: K, opts: { auth?: true }, handler: Handler<UserRow, K>): void
+  handle<K extends ApiKey>(key: K, opts: { auth?: AuthMode }, handler: Handler<UserRow, K> | Handler<UserRow | null, K>): void {
     const path = apiUrls[key]
     if (!path) throw new Error(`unknown catalog key ${key}`)
     const taken = this.byPath.get(path)

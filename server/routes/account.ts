@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { fail, ok, type Envelope } from '../lib/envelope.ts'
+import { fail, ok } from '../lib/envelope.ts'
 import { MOBILE_RE, paging, str, type Fields } from '../lib/fields.ts'
 import { dateText, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
@@ -166,7 +166,7 @@ export default function accountRoutes(r: Registry): void {
     if (findUserByMobile(db, mobile)) return fail('该手机号已被其他账号使用')
     const checked = checkCode(db, mobile, SMS_BIND_NEW, str(fields, 'code'), client)
     if (!checked.ok) return fail(checked.msg)
-    const done = db.transaction((): Envelope => {
+    const done = db.transaction(() => {
       if (!useProof(db, proof.id)) return fail(MSG.needProof)
       if (db.prepare('UPDATE users SET mobile = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE mobile = ?)')
         .run(mobile, user.id, mobile).changes !== 1) return fail('该手机号已被其他账号使用')
@@ -262,7 +262,7 @@ export default function accountRoutes(r: Registry): void {
         reply: f.reply,
         status: f.status,
         create_time: dateText(f.created_at),
-        thumbs: f.thumb ? f.thumb.split(',').map(id => (path.get(Number(id), user.id) as { path: string } | undefined)?.path).filter(Boolean) : [],
+        thumbs: f.thumb ? f.thumb.split(',').map(id => (path.get(Number(id), user.id) as { path: string } | undefined)?.path).filter(p => p !== undefined) : [],
       })),
     })
   })

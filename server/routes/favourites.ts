@@ -5,6 +5,7 @@ import { dateText, money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { idList, removeGoodsFavourites } from '../services/favourites.ts'
 import { removeFootprints } from '../services/footprints.ts'
+import type { Footprint } from '../../src/app/answers/index.ts'
 
 /** What `PostUserAddonsCancelCollection` removes with `type` 3; any other type removes favourites. */
 const FOOTPRINTS = 3
@@ -60,7 +61,7 @@ export default function favouritesRoutes(r: Registry): void {
       WHERE f.user_id = ? ORDER BY f.seen_at DESC, f.id DESC LIMIT 200`).all(user.id) as
       { aid: number, goods_id: number, sku_id: number, seen_at: number, thumb: string, name: string, shop_cents: number, market_cents: number }[]
     const now = nowSeconds()
-    const groups = new Map<string, unknown[]>()
+    const groups = new Map<string, Footprint[]>()
     for (const f of rows) {
       const label = dayLabel(f.seen_at, now)
       const list = groups.get(label) ?? []

@@ -3,6 +3,7 @@ import { fail, ok } from '../lib/envelope.ts'
 import { int, str } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
+import type { SearchWord } from '../../src/app/answers/index.ts'
 
 /** How many searches a user's history keeps (the newest). */
 export const HISTORY_SIZE = 15
@@ -12,7 +13,7 @@ export default function searchRoutes(r: Registry): void {
   // Signed out there is no history to show: an empty list, not a refusal.
   r.handle('postSearchHistory', { auth: 'optional' }, ({ db, user }) => {
     if (!user) return ok([])
-    return ok(db.prepare('SELECT id, keywords FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(user.id, HISTORY_SIZE))
+    return ok(db.prepare<[number, number], SearchWord>('SELECT id, keywords FROM search_history WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(user.id, HISTORY_SIZE))
   })
 
   r.handle('postSearchHistoryAdd', {}, ({ db, user, fields }) => {
@@ -40,5 +41,5 @@ export default function searchRoutes(r: Registry): void {
     return ok(null, '已清空')
   })
 
-  r.handle('postSearchHot', { auth: false }, ({ db }) => ok(db.prepare('SELECT id, keywords FROM search_hot ORDER BY sort, id').all()))
+  r.handle('postSearchHot', { auth: false }, ({ db }) => ok(db.prepare<[], SearchWord>('SELECT id, keywords FROM search_hot ORDER BY sort, id').all()))
 }

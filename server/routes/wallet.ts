@@ -1,15 +1,16 @@
 import type { Database } from 'better-sqlite3'
-import { fail, MSG, ok, type Envelope } from '../lib/envelope.ts'
+import { fail, MSG, ok } from '../lib/envelope.ts'
 import { int, paging, str, type Fields } from '../lib/fields.ts'
 import { clockText, dateText, money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
-import { requireSandbox } from '../services/channel-pay.ts'
+import { channelConfirmed, requireSandbox } from '../services/channel-pay.ts'
 import { setting } from '../services/settings.ts'
 import { confirmTopUp, prepareTopUp, TOPUP_CHANNELS, TOPUP_MSG } from '../services/topups.ts'
 import { requirePayPassword } from '../services/pay-proof.ts'
 import { payPasswordLock } from '../services/throttle.ts'
 import { ownUploadPath } from '../services/uploads.ts'
 import { balanceOf, debit, ledgerRecords, takeBindProof } from '../services/wallet.ts'
+import type { WithdrawRule } from '../../src/app/answers/index.ts'
 
 export const WALLET_ROUTE_MSG = {
   badAmount: '请输入正确的金额',
@@ -126,7 +127,7 @@ export default function walletRoutes(r: Registry): void {
   })
 
   r.handle('getWithdrawRule', {}, ({ db }) =>
-    ok(db.prepare('SELECT id, content FROM withdraw_rules ORDER BY sort, id').all()))
+    ok(db.prepare<[], WithdrawRule>('SELECT id, content FROM withdraw_rules ORDER BY sort, id').all()))
 
   // The pre-check before the amount checks: -1 without a payment password, 0 while wrong
   // payment passwords have locked it.
@@ -152,7 +153,7 @@ export default function walletRoutes(r: Registry): void {
     if (!ACCOUNT_TYPES.has(type)) return fail(WALLET_ROUTE_MSG.badType)
     const account = type === 3 ? bankAccount(fields) : channelAccount(db, user.id, type, fields)
     if (typeof account === 'string') return fail(account)
-    return db.transaction((): Envelope => {
+    return db.transaction(() => {
       if (type !== 3 && !takeBindProof(db, user.id)) return fail(WALLET_ROUTE_MSG.needCode)
       saveAccount(db, user.id, account)
       return ok(null, WALLET_ROUTE_MSG.bound)
@@ -171,7 +172,7 @@ export default function walletRoutes(r: Registry): void {
     requirePayPassword(db, user, str(fields, 'pay_password'), { none: [WALLET_ROUTE_MSG.noPayPassword, -1] })
     const account = accountOf(db, user.id, accountType)
     if (!account?.true_name) return fail(WALLET_ROUTE_MSG.notBound)
-    return db.transaction((): Envelope => {
+    return db.transaction(() => {
       if (balanceOf(db, user.id) < cents) return fail(WALLET_ROUTE_MSG.short)
       const fee = withdrawFee(cents)
       const made = db.prepare(`INSERT INTO withdrawals (user_id, type, account_type, account_id, true_name, card_name, money_cents, fee_cents, created_at)
@@ -207,7 +208,7 @@ export default function walletRoutes(r: Registry): void {
   r.handle('postAddOrder', { auth: 'optional' }, ({ db, user, fields, env }) => {
     requireSandbox(env.paySandbox)
     const token = str(fields, 'pay_token')
-    if (token) return ok(confirmTopUp(db, token), TOPUP_MSG.topUpOk)
+    if (token) return channelConfirmed(confirmTopUp(db, token), TOPUP_MSG.topUpOk)
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
     const channel = str(fields, 'pay_type')
     if (!TOPUP_CHANNELS.has(channel)) return fail(WALLET_ROUTE_MSG.badChannel)

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { apiUrls, type ApiKey } from '../../src/app/api-urls.ts'
-import { ApiRefusal } from '../lib/envelope.ts'
+import { ApiRefusal, type Envelope } from '../lib/envelope.ts'
 import { money, nowSeconds } from '../lib/format.ts'
 import { tokenHash } from './sessions.ts'
 import { balanceOf } from './wallet.ts'
@@ -23,6 +23,11 @@ export const CHANNEL_MSG = {
   mixNoBalance: '余额不足，请选择其他支付方式',
   payGone: '支付已失效，请重新发起支付',
 } as const
+
+/** The answer to the sandbox channel's confirmation: the channel reads it, the app never does. */
+export function channelConfirmed(data: unknown, msg: string): Envelope<never> {
+  return { code: 1, msg, data: data as never }
+}
 
 /** Refuses every channel step unless the sandbox channels are open. */
 export function requireSandbox(open: boolean): void {

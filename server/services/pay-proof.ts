@@ -4,12 +4,13 @@ import {
   generateAuthenticationOptions, generateRegistrationOptions, verifyAuthenticationResponse, verifyRegistrationResponse,
   type AuthenticationResponseJSON, type AuthenticatorTransport, type RegistrationResponseJSON,
 } from '@simplewebauthn/server'
-import { ApiRefusal, type Envelope } from '../lib/envelope.ts'
+import { ApiRefusal, ok, type Envelope } from '../lib/envelope.ts'
 import { int, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import { ORDER_MSG } from './orders.ts'
 import { hashPassword } from './passwords.ts'
 import { checkPayPassword, payPasswordLock } from './throttle.ts'
+import type { ApiAnswers } from '../../src/app/answers/index.ts'
 import type { UserRow } from './users.ts'
 
 // How a payment from the wallet is proved: the payment password, or `type` 1 with a fingerprint
@@ -115,7 +116,7 @@ export function requirePayPassword(db: Database, user: UserRow, plain: string, w
 }
 
 /** Step 1 of an enrolment: the payment password typed once, answered with the device's registration options. */
-export async function enrolOptions(db: Database, user: UserRow, plain: string, rp: RelyingParty): Promise<Envelope> {
+export async function enrolOptions(db: Database, user: UserRow, plain: string, rp: RelyingParty): Promise<Envelope<ApiAnswers['postFingerprintEnrol']>> {
   requirePayPassword(db, user, plain)
   const options = await generateRegistrationOptions({
     rpName: '垦途',
@@ -130,11 +131,11 @@ export async function enrolOptions(db: Database, user: UserRow, plain: string, r
     supportedAlgorithmIDs: [-7, -257],
   })
   keepChallenge(db, user.id, 'enrol', options.challenge)
-  return { code: 1, msg: '', data: { options } }
+  return ok({ options: options as unknown as Record<string, unknown> }, '')
 }
 
 /** Step 2: the device's new credential, checked against the enrolment challenge, is kept. */
-export async function enrol(db: Database, user: UserRow, text: string, rp: RelyingParty): Promise<Envelope> {
+export async function enrol(db: Database, user: UserRow, text: string, rp: RelyingParty): Promise<Envelope<ApiAnswers['postFingerprintEnrol']>> {
   const response = parsed<RegistrationResponseJSON>(text)
   if (!response) throw new ApiRefusal(PROOF_MSG.enrolGone)
   let seen = ''
@@ -160,7 +161,7 @@ export async function enrol(db: Database, user: UserRow, text: string, rp: Relyi
     db.prepare(`DELETE FROM pay_credentials WHERE user_id = ? AND id NOT IN
       (SELECT id FROM pay_credentials WHERE user_id = ? ORDER BY id DESC LIMIT ?)`).run(user.id, user.id, MAX_DEVICES)
   })()
-  return { code: 1, msg: PROOF_MSG.enrolled, data: { credential_id: credential.id } }
+  return ok({ credential_id: credential.id }, PROOF_MSG.enrolled)
 }
 
 /**
@@ -168,7 +169,7 @@ export async function enrol(db: Database, user: UserRow, text: string, rp: Relyi
  * what it pays, `pay_money` the amount the user was shown. The payment is refused unless it
  * pays exactly that. Answers the request options, listing the user's enrolled devices.
  */
-export async function paymentOptions(db: Database, user: UserRow, fields: Fields, rp: RelyingParty): Promise<Envelope> {
+export async function paymentOptions(db: Database, user: UserRow, fields: Fields, rp: RelyingParty): Promise<Envelope<ApiAnswers['postFingerprintPay']>> {
   const key = str(fields, 'pay_key')
   if (!PAYMENT_KEYS.has(key)) throw new ApiRefusal('请选择支付方式')
   const cents = Math.round(Number(str(fields, 'pay_money')) * 100)
@@ -182,7 +183,7 @@ export async function paymentOptions(db: Database, user: UserRow, fields: Fields
     timeout: 60_000,
   })
   if (creds.length) keepChallenge(db, user.id, 'pay', options.challenge, boundOf(key as PaymentKey, paymentTarget(key as PaymentKey, fields), cents))
-  return { code: 1, msg: '', data: { options } }
+  return ok({ options: options as typeof options & Record<string, unknown> }, '')
 }
 
 /**

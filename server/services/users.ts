@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import type { UserDetails } from '../../src/app/answers/index.ts'
 import { isVip } from './orders.ts'
 
 export interface UserRow {
@@ -48,9 +49,10 @@ export function certificationState(db: Database, userId: number): 0 | 1 | 2 {
 }
 
 /** The user record as the app keeps it; never carries hashes or the balance. */
-export function userInfo(db: Database, userId: number): Record<string, unknown> | null {
+/** The record of an existing user. */
+export function userInfo(db: Database, userId: number): UserDetails {
   const u = findUser(db, userId)
-  if (!u) return null
+  if (!u) throw new Error(`no user ${userId}`)
   const store = db.prepare('SELECT id, shop_name, shop_info FROM stores WHERE user_id = ?').get(userId) as
     { id: number, shop_name: string, shop_info: string } | undefined
   return {
@@ -58,7 +60,7 @@ export function userInfo(db: Database, userId: number): Record<string, unknown> 
     head_img: u.head_img,
     user_name: u.user_name,
     user_nickname: u.user_nickname,
-    identity: u.identity,
+    identity: u.identity as UserDetails['identity'],
     certified: certificationStatus(db, userId),
     store_id: store?.id ?? 0,
     shop_name: store?.shop_name ?? '',
