@@ -160,6 +160,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
             if (!user && entry.auth === true) return fail(MSG.needLogin, 0, { relogin: true })
           }
           const fields = mergeFields(req.query, req.isMultipart() ? undefined : body)
+          const malformed = entry.check(fields)
+          if (malformed) {
+            req.refusal = `${entry.key}: ${malformed}`
+            return fail(malformed)
+          }
           let answer: Envelope
           try {
             answer = await entry.handler({ key: entry.key, keys, fields, client: req.ip, user, db, log: req.log, env, req, reply })

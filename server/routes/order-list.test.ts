@@ -57,6 +57,19 @@ describe('the buyer\'s orders and cases are the buyer\'s only', () => {
   })
 })
 
+describe('an order\'s fields', () => {
+  it('are refused before the handler when they do not fit, and numbers are taken as their text', async () => {
+    const shipped = ((await t.call('getOrderList', { page: 1, size: 20 }, { token: buyer })).data.data as { order_sn: string, status: number }[])
+      .find(o => o.status === 2)
+    const malformed = { code: 0, msg: '请求格式有误（order_sn）', data: null }
+    for (const order_sn of [[shipped?.order_sn], { sn: shipped?.order_sn }, 'x'.repeat(100_000)]) {
+      expect(await t.call('postConfirmOrder', { order_sn }, { token: buyer })).toEqual(malformed)
+    }
+    expect(await t.call('postConfirmOrder', { order_sn: 12345 }, { token: buyer })).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect((await t.call('getOrderList', { page: 'two' }, { token: buyer })).msg).toBe('请求格式有误（page）')
+  })
+})
+
 describe('order counts', () => {
   it('should count the buyer\'s orders by state for the "My" tab, and nothing for another user', async () => {
     const orders = (await t.call('getOrderList', { page: 1, size: 50 }, { token: buyer })).data.data as { status: number }[]

@@ -2,8 +2,9 @@
 // the reminder to ship, confirmation of receipt, the logistics of a shipped order, and the
 // machine orders (deposit reservations) with their confirmation of receipt.
 import { fail, ok } from '../lib/envelope.ts'
-import { int, paging, str } from '../lib/fields.ts'
+import { int, paging } from '../lib/fields.ts'
 import { money } from '../lib/format.ts'
+import { digits, fieldsOf, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
 import { reasonList } from '../services/aftersale.ts'
 import { confirmMachineReceipt, machineOrders, MACHINE_LIST_STATUSES } from '../services/machine-orders.ts'
@@ -35,49 +36,52 @@ function listItem(o: OrderRow, lines: OrderGoodsRow[]) {
   }
 }
 
+const ORDER = fieldsOf({ order_sn: text(64) })
+const PAGE = { page: digits(), size: digits() }
+
 export default function orderListRoutes(r: Registry): void {
   // `type` names a tab ("unpay", "unship", "unreceive", "unevaluate"); anything else lists all.
-  r.handle('getOrderList', {}, ({ db, user, fields }) => {
+  r.handle('getOrderList', { fields: fieldsOf({ ...PAGE, type: text(20) }) }, ({ db, user, fields }) => {
     const { size, offset } = paging(fields, 10)
-    const statuses = BUYER_LIST_STATUSES.get(str(fields, 'type')) ?? []
+    const statuses = BUYER_LIST_STATUSES.get(fields.type ?? '') ?? []
     const orders = buyerOrders(db, user.id, statuses, size, offset)
     return ok({ data: orders.map(o => listItem(o, orderLines(db, o.id))) })
   })
 
   // One path serves both keys: `type` "refund" answers the after-sale reasons, else the cancel reasons.
-  r.handle('getReasonList', {}, ({ db, fields }) => ok(reasonList(db, str(fields, 'type') === 'refund' ? 'refund' : 'cancel')))
+  r.handle('getReasonList', { fields: fieldsOf({ type: text(20) }) }, ({ db, fields }) => ok(reasonList(db, fields.type === 'refund' ? 'refund' : 'cancel')))
 
-  r.handle('postCancelOrder', {}, ({ db, user, fields }) => {
-    cancelByBuyer(db, user.id, str(fields, 'order_sn'), str(fields, 'reason'))
+  r.handle('postCancelOrder', { fields: fieldsOf({ order_sn: text(64), reason: text(500) }) }, ({ db, user, fields }) => {
+    cancelByBuyer(db, user.id, fields.order_sn ?? '', fields.reason ?? '')
     return ok(null, '订单已取消')
   })
 
-  r.handle('postDelOrder', {}, ({ db, user, fields }) => {
-    deleteByBuyer(db, user.id, str(fields, 'order_sn'))
+  r.handle('postDelOrder', { fields: ORDER }, ({ db, user, fields }) => {
+    deleteByBuyer(db, user.id, fields.order_sn ?? '')
     return ok(null, '删除成功')
   })
 
-  r.handle('postRemindShipment', {}, ({ db, user, fields }) => {
-    remindShipment(db, user.id, str(fields, 'order_sn'))
+  r.handle('postRemindShipment', { fields: ORDER }, ({ db, user, fields }) => {
+    remindShipment(db, user.id, fields.order_sn ?? '')
     return ok(null, '已提醒商家尽快发货')
   })
 
-  r.handle('postConfirmOrder', {}, ({ db, user, fields }) => {
-    confirmReceipt(db, user.id, str(fields, 'order_sn'))
+  r.handle('postConfirmOrder', { fields: ORDER }, ({ db, user, fields }) => {
+    confirmReceipt(db, user.id, fields.order_sn ?? '')
     return ok(null, '确认收货成功')
   })
 
-  r.handle('postOrderLogs', {}, ({ db, user, fields }) => ok(orderLogistics(db, user.id, str(fields, 'order_sn'))))
+  r.handle('postOrderLogs', { fields: ORDER }, ({ db, user, fields }) => ok(orderLogistics(db, user.id, fields.order_sn ?? '')))
 
   // Machine orders: `status` filters (0 cancelled, 1 deposit paid, 2 seller confirmed, 4 completed).
-  r.handle('postMyOrderJi', {}, ({ db, user, fields }) => {
+  r.handle('postMyOrderJi', { fields: fieldsOf({ ...PAGE, status: text(4) }) }, ({ db, user, fields }) => {
     const { size, offset } = paging(fields, 10)
     const wanted = int(fields, 'status', -99)
     const statuses = MACHINE_LIST_STATUSES.has(wanted) ? [wanted] : [...MACHINE_LIST_STATUSES]
     return ok({ data: machineOrders(db, user.id, statuses, size, offset) })
   })
 
-  r.handle('sureOK', {}, ({ db, user, fields }) => {
+  r.handle('sureOK', { fields: fieldsOf({ nj_order_id: digits() }) }, ({ db, user, fields }) => {
     const answer = confirmMachineReceipt(db, user.id, int(fields, 'nj_order_id', 0))
     return typeof answer === 'string' ? fail(answer) : ok(null, '确认收货成功')
   })

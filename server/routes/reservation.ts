@@ -1,5 +1,6 @@
 import { fail, MSG, ok } from '../lib/envelope.ts'
 import { int, str, type Fields } from '../lib/fields.ts'
+import { digits, fieldsOf, idText, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
 import { requireSandbox } from '../services/channel-pay.ts'
 import { ORDER_MSG } from '../services/orders.ts'
@@ -22,17 +23,21 @@ function idList(text: string): number[] {
 const reservedBy = (key: ReservationKey, fields: Fields) =>
   (key === 'buyCarcart' ? { carIds: idList(str(fields, 'car_id')) } : { njGoodsId: int(fields, 'nj_goods_id', 0) })
 
+const PAYMENT = fieldsOf({
+  nj_goods_id: digits(), car_id: idText(), pay_type: text(10), pay_token: text(200), type: text(4), pay_password: text(64),
+})
+
 export default function reservationRoutes(r: Registry): void {
   r.handle('postExplain', { auth: false }, ({ db }) => ok({ content: reservationTerms(db) }))
 
-  const pay = (key: ReservationKey) => r.handle(key, { auth: 'optional' }, async ({ db, user, fields, env, req }) => {
-    const token = str(fields, 'pay_token')
+  const pay = (key: ReservationKey) => r.handle(key, { auth: 'optional', fields: PAYMENT }, async ({ db, user, fields, env, req }) => {
+    const token = fields.pay_token ?? ''
     if (token) {
       requireSandbox(env.paySandbox)
       return ok({ order_sn: confirmDepositPayment(db, token).join(',') }, ORDER_MSG.paidOk)
     }
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
-    const payType = str(fields, 'pay_type') || 'balance'
+    const payType = fields.pay_type || 'balance'
     if (!PAY_TYPES.has(payType)) return fail('请选择支付方式')
     const items = () => itemsOf(db, user.id, reservedBy(key, fields))
     if (payType === 'balance') {
