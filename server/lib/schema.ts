@@ -19,6 +19,9 @@ export const digits = () => Type.Optional(Type.String({ pattern: '^\\d{0,12}$' }
 /** Ids as "3,5" text. */
 export const idText = () => Type.Optional(Type.String({ pattern: '^[\\d,\\s]{0,2000}$' }))
 
+/** The fields of a paged list. */
+export const PAGE = { page: digits(), size: digits() }
+
 /** The fields of an operation (any others pass as they came). */
 export const fieldsOf = <P extends TProperties>(properties: P) => Type.Object(properties)
 

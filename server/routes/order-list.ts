@@ -4,7 +4,7 @@
 import { fail, ok } from '../lib/envelope.ts'
 import { int, paging } from '../lib/fields.ts'
 import { money } from '../lib/format.ts'
-import { digits, fieldsOf, text } from '../lib/schema.ts'
+import { digits, fieldsOf, PAGE, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
 import { reasonList } from '../services/aftersale.ts'
 import { confirmMachineReceipt, machineOrders, MACHINE_LIST_STATUSES } from '../services/machine-orders.ts'
@@ -37,7 +37,6 @@ function listItem(o: OrderRow, lines: OrderGoodsRow[]) {
 }
 
 const ORDER = fieldsOf({ order_sn: text(64) })
-const PAGE = { page: digits(), size: digits() }
 
 export default function orderListRoutes(r: Registry): void {
   // `type` names a tab ("unpay", "unship", "unreceive", "unevaluate"); anything else lists all.
