@@ -37,10 +37,10 @@ export default tseslint.config(
   ...layer('src/platform/**', 'the kit knows nothing of the app', [
     '@/app/**', '@/components/**', '@/pages/**', '@/shell/**', '**/app/**', '**/components/**',
   ]),
-  ...layer('server/**', 'the stand-in shares only the catalog, contract, money and time modules with the app', ['@/**'], [], [
+  ...layer('server/**', 'the stand-in shares only the catalog, the contract, the answer types and the money and time modules with the app', ['@/**'], [], [
     {
-      regex: '^(\\.\\./)+src/(?!app/(api-urls|contract|money|time)\\.ts$)',
-      message: 'the stand-in shares only the catalog, contract, money and time modules with the app',
+      regex: '^(\\.\\./)+src/(?!app/(api-urls|contract|answers/index|money|time)\\.ts$)',
+      message: 'the stand-in shares only the catalog, the contract, the answer types and the money and time modules with the app',
     },
   ]),
   ...layer('server/routes/*.ts', 'route modules share logic through server/services, not through each other', [

@@ -32,8 +32,8 @@ describe('catalog routing', () => {
 
   it('should refuse a second handler for an aliased path at start-up', () => {
     const r = new Registry()
-    r.handle('postAdvert', { auth: false }, () => ({ code: 1, msg: '', data: null }))
-    expect(() => r.handle('postOperationGetAds', { auth: false }, () => ({ code: 1, msg: '', data: null }))).toThrow(/already handled/)
+    r.handle('postAdvert', { auth: false }, () => ({ code: 1, msg: '', data: [] }))
+    expect(() => r.handle('postOperationGetAds', { auth: false }, () => ({ code: 1, msg: '', data: [] }))).toThrow(/already handled/)
   })
 
   it('should answer "暂未开放" on a catalog path without a handler', async () => {

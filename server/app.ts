@@ -44,22 +44,12 @@ export interface ServerOptions {
   outsideOrigins?: OutsideOrigins
   /** other SMS and sign-in limits than AUTH_LIMITS (for test set-ups that sign in often) */
   authLimits?: Partial<AuthLimits>
-  /** tests only: a bad network between the app and the api (nothing sets it in a started server) */
-  faults?: Faults
   /**
    * tests only: every answer is checked against the contract of its key; an answer that breaks
    * it is recorded here and replaced by a refusal naming the fault
    */
   contractFaults?: string[]
 }
-
-/**
- * What the network does to one api call: `stall` never answers (the connection stays open until
- * the client gives up), `drop` cuts the connection, `delay` answers after `ms`. `after` lets the
- * handler run first, so its effect is made and only the answer is lost or late.
- */
-export type Fault = { kind: 'stall' | 'drop', after?: boolean } | { kind: 'delay', ms: number, after?: boolean }
-export type Faults = (call: { key: string, path: string, fields: Record<string, unknown> }) => Fault | undefined
 
 // Logs: one line per request (method, path without the query, status, time), never a body, a
 // query string or a header: query strings can hold codes or passwords. No pid and host name.
@@ -80,6 +70,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** the code of the error a request was refused with, for its log line */
     refusal?: string
+  }
+  interface FastifyContextConfig {
+    /** an api route's catalog path and the key that handles it */
+    api?: { key: string, path: string }
   }
 }
 
@@ -139,17 +133,6 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   app.register(formbody)
   app.register(multipart, { throwFileSizeLimit: false })
 
-  // the faults of a test: stalled and dropped calls hold their sockets, cut when the server closes
-  const held = new Set<import('node:net').Socket>()
-  app.addHook('onClose', async () => { for (const socket of held) socket.destroy() })
-  async function network(fault: Fault, req: FastifyRequest, reply: FastifyReply): Promise<void> {
-    if (fault.kind === 'delay') return new Promise(done => setTimeout(done, fault.ms))
-    reply.hijack()
-    const socket = req.raw.socket
-    if (fault.kind === 'drop') socket.destroy()
-    else held.add(socket.once('close', () => held.delete(socket)))
-  }
-
   const registry = new Registry()
   for (const mod of routeModules) mod(registry)
 
@@ -159,6 +142,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       api.route({
         method: ['GET', 'POST'],
         url: `/api${path}`,
+        config: { api: { key: registry.lookup(path)?.key ?? keys[0], path } },
         handler: async (req, reply): Promise<Envelope> => {
           if (!methods.has(req.method)) {
             req.refusal = `${keys.join('/')} by ${req.method}`
@@ -176,9 +160,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
             if (!user && entry.auth === true) return fail(MSG.needLogin, 0, { relogin: true })
           }
           const fields = mergeFields(req.query, req.isMultipart() ? undefined : body)
-          const fault = opts.faults?.({ key: entry.key, path, fields })
-          if (fault && !fault.after) await network(fault, req, reply)
-          if (reply.sent) return reply
+          const malformed = entry.check(fields)
+          if (malformed) {
+            req.refusal = `${entry.key}: ${malformed}`
+            return fail(malformed)
+          }
           let answer: Envelope
           try {
             answer = await entry.handler({ key: entry.key, keys, fields, client: req.ip, user, db, log: req.log, env, req, reply })
@@ -186,8 +172,6 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
             if (!(err instanceof ApiRefusal)) throw err
             answer = fail(err.message, err.code)
           }
-          if (fault?.after) await network(fault, req, reply)
-          if (reply.sent) return reply
           const broken = opts.contractFaults && answerFaultOfPath(keys, answer)
           if (broken) {
             opts.contractFaults!.push(broken)

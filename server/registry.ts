@@ -1,8 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import { apiUrls, type ApiKey } from '../src/app/api-urls.ts'
+import type { AnswerOf } from '../src/app/answers/index.ts'
 import type { Envelope } from './lib/envelope.ts'
+import type { TObject } from '@sinclair/typebox'
 import type { Fields } from './lib/fields.ts'
+import { fieldsCheck, type FieldsOf } from './lib/schema.ts'
 import type { UserRow } from './services/users.ts'
 
 export interface ServerEnv {
@@ -12,13 +15,13 @@ export interface ServerEnv {
   paySandbox: boolean
 }
 
-export interface HandlerContext<U extends UserRow | null> {
+export interface HandlerContext<U extends UserRow | null, F extends Fields = Fields> {
   /** the catalog key the handler was registered under */
   key: ApiKey
   /** every key that names this path (aliases) */
   keys: readonly ApiKey[]
-  /** query parameters and body fields merged */
-  fields: Fields
+  /** query parameters and body fields merged, checked against the operation's schema */
+  fields: F
   /** the client's address (the socket's: the stand-in trusts no proxy header), for limits per client */
   client: string
   /** the signed-in user; always present for handlers that require a login */
@@ -30,7 +33,8 @@ export interface HandlerContext<U extends UserRow | null> {
   reply: FastifyReply
 }
 
-export type Handler<U extends UserRow | null> = (ctx: HandlerContext<U>) => Envelope | Promise<Envelope>
+/** A handler answers its key's answer type (a refusal's `data` fits any). */
+export type Handler<U extends UserRow | null, K extends ApiKey = ApiKey, F extends Fields = Fields> = (ctx: HandlerContext<U, F>) => Envelope<AnswerOf<K>> | Promise<Envelope<AnswerOf<K>>>
 
 /** true: refused without a valid login; 'optional': the user when signed in; false: never looked up */
 export type AuthMode = boolean | 'optional'
@@ -38,8 +42,19 @@ export type AuthMode = boolean | 'optional'
 export interface Entry {
   key: ApiKey
   auth: AuthMode
+  /** null when the fields fit the operation's schema, else the refusal's msg */
+  check: (fields: Fields) => string | null
   handler: Handler<UserRow | null>
 }
+
+export interface HandleOptions<S extends TObject> {
+  /** true (the default): refused without a valid login */
+  auth?: AuthMode
+  /** the operation's fields (server/lib/schema.ts) */
+  fields?: S
+}
+
+const noFields = (): null => null
 
 const keysByPath = new Map<string, ApiKey[]>()
 for (const [key, path] of Object.entries(apiUrls) as [ApiKey, string][]) {
@@ -58,14 +73,15 @@ export function catalogPaths(): ReadonlyMap<string, readonly ApiKey[]> {
 export class Registry {
   private readonly byPath = new Map<string, Entry>()
 
-  handle(key: ApiKey, opts: { auth: false | 'optional' }, handler: Handler<UserRow | null>): void
-  handle(key: ApiKey, opts: { auth?: true }, handler: Handler<UserRow>): void
-  handle(key: ApiKey, opts: { auth?: AuthMode }, handler: Handler<UserRow> | Handler<UserRow | null>): void {
+  handle<K extends ApiKey, S extends TObject = TObject>(key: K, opts: HandleOptions<S> & { auth: false | 'optional' }, handler: Handler<UserRow | null, K, FieldsOf<S>>): void
+  handle<K extends ApiKey, S extends TObject = TObject>(key: K, opts: HandleOptions<S> & { auth?: true }, handler: Handler<UserRow, K, FieldsOf<S>>): void
+  handle<K extends ApiKey, S extends TObject>(key: K, opts: HandleOptions<S>, handler: Handler<UserRow, K, FieldsOf<S>> | Handler<UserRow | null, K, FieldsOf<S>>): void {
     const path = apiUrls[key]
     if (!path) throw new Error(`unknown catalog key ${key}`)
     const taken = this.byPath.get(path)
     if (taken) throw new Error(`${key}: path ${path} is already handled by ${taken.key}`)
-    this.byPath.set(path, { key, auth: opts.auth ?? true, handler: handler as Handler<UserRow | null> })
+    const check = opts.fields ? fieldsCheck(opts.fields) : noFields
+    this.byPath.set(path, { key, auth: opts.auth ?? true, check, handler: handler as Handler<UserRow | null> })
   }
 
   lookup(path: string): Entry | undefined {

@@ -6,6 +6,7 @@ import { apiUrls, type ApiKey } from '../src/app/api-urls.ts'
 import { isContractKey, methodOf } from '../src/app/contract.ts'
 import { buildServer, type ServerOptions } from './app.ts'
 import type { Envelope } from './lib/envelope.ts'
+import { registerTestNetwork, type Faults } from './test-network.ts'
 
 export interface TestServer {
   app: FastifyInstance
@@ -24,11 +25,16 @@ export function assertContractKept(faults: readonly string[]): void {
   if (faults.length) throw new Error(`the stand-in broke the contract:\n${[...new Set(faults)].join('\n')}`)
 }
 
-/** A seeded server on a free port of 127.0.0.1, in memory, with its own temporary data dir. */
-export async function startTestServer(opts: Partial<Omit<ServerOptions, 'dbFile' | 'dataDir'>> = {}): Promise<TestServer> {
+/**
+ * A seeded server on a free port of 127.0.0.1, in memory, with its own temporary data dir;
+ * `faults`: a bad network between the client and the api.
+ */
+export async function startTestServer(opts: Partial<Omit<ServerOptions, 'dbFile' | 'dataDir'>> & { faults?: Faults } = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'kentu-test-'))
   const contractFaults: string[] = []
-  const app = buildServer({ ...opts, dbFile: ':memory:', dataDir, dev: opts.dev ?? true, contractFaults })
+  const { faults, ...rest } = opts
+  const app = buildServer({ ...rest, dbFile: ':memory:', dataDir, dev: opts.dev ?? true, contractFaults })
+  if (faults) registerTestNetwork(app, faults)
   await app.listen({ host: '127.0.0.1', port: 0 })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

@@ -7,8 +7,9 @@ export function ok<T>(data: T, msg = '请求成功'): Envelope<T> {
   return { code: 1, msg, data }
 }
 
-export function fail(msg: string, code = 0, data: unknown = null): Envelope {
-  return { code, msg, data }
+/** A refusal: its `data` is not read as an answer, so it fits every key's answer type. */
+export function fail(msg: string, code = 0, data: unknown = null): Envelope<never> {
+  return { code, msg, data: data as never }
 }
 
 /** Thrown from deep inside a handler to answer a refusal without threading it back up. */

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { fail, ok, type Envelope } from '../lib/envelope.ts'
+import { fail, ok } from '../lib/envelope.ts'
 import { MOBILE_RE, paging, str, type Fields } from '../lib/fields.ts'
 import { dateText, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
@@ -7,10 +7,10 @@ import { hashPassword, verifyPassword } from '../services/passwords.ts'
 import { endOtherSessions, signInAnswer } from '../services/sessions.ts'
 import { setting } from '../services/settings.ts'
 import { checkCode } from '../services/sms.ts'
-import { checkPayPassword, proofRefusal, recordFailure, signInRefusal } from '../services/throttle.ts'
+import { proofRefusal, recordFailure, signInRefusal } from '../services/throttle.ts'
 import { findUserByMobile, userInfo, type UserRow } from '../services/users.ts'
 import { grantBindProof } from '../services/wallet.ts'
-import { replacePayPassword } from '../services/pay-proof.ts'
+import { replacePayPassword, requirePayPassword } from '../services/pay-proof.ts'
 
 /** Letters and digits, both present, 6 to 12 of them (what the app's forms ask for). */
 export const PASSWORD_RE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
@@ -56,11 +56,8 @@ function checkSecret(db: Database, client: string, user: UserRow, plain: string,
   return ''
 }
 
-/** The payment password: null when right, '' when wrong, or the lock's msg. */
-function checkPaySecret(db: Database, user: UserRow, plain: string): string | null {
-  const r = checkPayPassword(db, user.mobile, plain, user.pay_password_hash)
-  return r === null ? null : r === 'wrong' ? '' : r.locked
-}
+/** The old payment password, as the password change asks for it. */
+const OLD_PAY_PASSWORD_WRONG = ['原支付密码错误', 0] as const
 
 function feedbackSwitch(db: Database, code: string): string {
   return setting(db, code) === '1' ? '1' : '0'
@@ -169,7 +166,7 @@ export default function accountRoutes(r: Registry): void {
     if (findUserByMobile(db, mobile)) return fail('该手机号已被其他账号使用')
     const checked = checkCode(db, mobile, SMS_BIND_NEW, str(fields, 'code'), client)
     if (!checked.ok) return fail(checked.msg)
-    const done = db.transaction((): Envelope => {
+    const done = db.transaction(() => {
       if (!useProof(db, proof.id)) return fail(MSG.needProof)
       if (db.prepare('UPDATE users SET mobile = ? WHERE id = ? AND NOT EXISTS (SELECT 1 FROM users WHERE mobile = ?)')
         .run(mobile, user.id, mobile).changes !== 1) return fail('该手机号已被其他账号使用')
@@ -193,9 +190,8 @@ export default function accountRoutes(r: Registry): void {
   })
 
   r.handle('postUserUpdate_old_password', {}, ({ db, user, fields }) => {
-    if (!user.pay_password_hash) return fail('尚未设置支付密码')
-    const wrong = checkPaySecret(db, user, str(fields, 'pay_password'))
-    return wrong === null ? ok(null, '验证成功') : fail(wrong || '原支付密码错误')
+    requirePayPassword(db, user, str(fields, 'pay_password'), { none: ['尚未设置支付密码', 0], wrong: OLD_PAY_PASSWORD_WRONG })
+    return ok(null, '验证成功')
   })
 
   r.handle('postUserUpdate_pay_password', {}, ({ db, user, fields }) => {
@@ -206,8 +202,7 @@ export default function accountRoutes(r: Registry): void {
       const proof = openProof(db, user.id)
       if (!proof || !useProof(db, proof.id)) return fail(MSG.needProof)
     } else {
-      const wrong = checkPaySecret(db, user, str(fields, 'pay_password'))
-      if (wrong !== null) return fail(wrong || '原支付密码错误')
+      requirePayPassword(db, user, str(fields, 'pay_password'), { none: OLD_PAY_PASSWORD_WRONG, wrong: OLD_PAY_PASSWORD_WRONG })
     }
     replacePayPassword(db, user.id, next)
     return ok(null, '支付密码修改成功')
@@ -267,7 +262,7 @@ export default function accountRoutes(r: Registry): void {
         reply: f.reply,
         status: f.status,
         create_time: dateText(f.created_at),
-        thumbs: f.thumb ? f.thumb.split(',').map(id => (path.get(Number(id), user.id) as { path: string } | undefined)?.path).filter(Boolean) : [],
+        thumbs: f.thumb ? f.thumb.split(',').map(id => (path.get(Number(id), user.id) as { path: string } | undefined)?.path).filter(p => p !== undefined) : [],
       })),
     })
   })

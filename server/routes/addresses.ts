@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { fail, ok, type Envelope } from '../lib/envelope.ts'
+import { fail, ok } from '../lib/envelope.ts'
 import { MOBILE_RE, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
@@ -92,7 +92,7 @@ export default function addressRoutes(r: Registry): void {
   r.handle('postUserAddressAddAddress', {}, ({ db, user, fields }) => {
     const input = addressInput(fields)
     if (typeof input === 'string') return fail(input)
-    return db.transaction((): Envelope => {
+    return db.transaction(() => {
       const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(user.id) as { n: number }).n
       if (count >= MAX_ADDRESSES) return fail(`最多保存${MAX_ADDRESSES}个地址`)
       const now = nowSeconds()
@@ -110,7 +110,7 @@ export default function addressRoutes(r: Registry): void {
     if (!a) return fail('地址不存在')
     const input = addressInput(fields)
     if (typeof input === 'string') return fail(input)
-    return db.transaction((): Envelope => {
+    return db.transaction(() => {
       // switching the default off is only possible by making another address the default
       const isDefault = a.is_default || input.is_default
       db.prepare(`UPDATE addresses SET label_name = ?, name = ?, sex = ?, mobile = ?, province = ?, city = ?, district = ?, address = ?, updated_at = ?

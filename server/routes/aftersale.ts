@@ -6,7 +6,8 @@ import {
   applyAfterSale, carriers, CASE_TABS, caseDetail, caseList, evaluateOrder, newestCaseOfLine, ownCase, returnAddress, sendBack, withdrawCase,
   type EvaluationInput,
 } from '../services/aftersale.ts'
-import { buyerLine, buyerOrder, orderLines } from '../services/orders.ts'
+import { buyerLine, buyerOrder } from '../services/buyer-orders.ts'
+import { orderLines } from '../services/orders.ts'
 
 /** The evaluations of an order arrive as JSON text: one entry per line. */
 function evaluations(text: string): EvaluationInput[] | undefined {

@@ -4,19 +4,11 @@ import { fail, ok, type Envelope } from '../lib/envelope.ts'
 import { MOBILE_RE, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
-import { createSession } from '../services/sessions.ts'
+import { signInAnswer } from '../services/sessions.ts'
 import { socialLoginOpen } from '../services/settings.ts'
 import { checkCode, sendCode } from '../services/sms.ts'
 import { recordFailure, signInRefusal } from '../services/throttle.ts'
-import { findUserByMobile, userInfo } from '../services/users.ts'
-
-/** The answer of every successful sign-in: the user record carrying a fresh token. */
-export function signedIn(db: Database, userId: number, msg: string, source = ''): Envelope {
-  db.prepare('UPDATE users SET last_login_at = ?, user_source = CASE WHEN ? = \'\' THEN user_source ELSE ? END WHERE id = ?')
-    .run(nowSeconds(), source, source, userId)
-  const token = createSession(db, userId)
-  return ok({ userinfo: { ...userInfo(db, userId), token } }, msg)
-}
+import { findUserByMobile } from '../services/users.ts'
 
 /** Sign-in providers by `type`: a Map, so that a client's "constructor" or "__proto__" names none. */
 const PROVIDERS: ReadonlyMap<string, { provider: string, field: string }> = new Map([
@@ -78,7 +70,7 @@ export default function authRoutes(r: Registry): void {
     const user = findUserByMobile(db, mobile)
     if (!user) return fail('该手机号尚未注册，请先注册')
     if (user.status !== 1) return fail('该账号已注销')
-    return signedIn(db, user.id, '登录成功', userSource(fields))
+    return signInAnswer(db, user.id, '登录成功', userSource(fields))
   })
 
   r.handle('postUserSocialLogin', { auth: false }, ({ db, env, fields, client }) => {
@@ -96,7 +88,7 @@ export default function authRoutes(r: Registry): void {
       recordFailure(db, client, '')
       return fail('请绑定手机号', -999, p.provider === 'wx' ? { bind_ticket: issueBindTicket(db, p.provider, unionid, fields) } : null)
     }
-    return signedIn(db, bound.id, '登录成功')
+    return signInAnswer(db, bound.id, '登录成功')
   })
 
   // Binds the WeChat identity of a bind ticket to a mobile proven by an SMS code (type 4),
@@ -115,9 +107,9 @@ export default function authRoutes(r: Registry): void {
 
     const { unionid, nickname, avatar, gender } = ticket
     const now = nowSeconds()
-    const result = db.transaction((): Envelope | number => {
+    const result = db.transaction((): Envelope<never> | number => {
       // used once, by the binding that goes through: a second request with it finds none
-      const use = (userId: number): Envelope | number => (db.prepare('DELETE FROM social_bind_tickets WHERE id = ?').run(ticket.id).changes === 1
+      const use = (userId: number): Envelope<never> | number => (db.prepare('DELETE FROM social_bind_tickets WHERE id = ?').run(ticket.id).changes === 1
         ? userId
         : fail(BIND_MSG.ticketGone, 0, { bind_ticket: 'gone' }))
       const owner = db.prepare('SELECT user_id FROM user_social WHERE provider = \'wx\' AND unionid = ?').get(unionid) as { user_id: number } | undefined
@@ -137,6 +129,6 @@ export default function authRoutes(r: Registry): void {
         VALUES (?, 'wx', ?, ?, ?, ?, ?)`).run(user.id, unionid, ticket.openid, nickname, avatar, now)
       return use(user.id)
     })()
-    return typeof result === 'number' ? signedIn(db, result, '绑定成功', userSource(fields)) : result
+    return typeof result === 'number' ? signInAnswer(db, result, '绑定成功', userSource(fields)) : result
   })
 }

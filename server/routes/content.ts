@@ -4,6 +4,7 @@ import { int, paging, str } from '../lib/fields.ts'
 import { clockText, dateText, nowSeconds, parseJsonList } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { setting, socialLoginOpen } from '../services/settings.ts'
+import type { ArticleColumn, ReportType } from '../../src/app/answers/index.ts'
 
 /** Longest comment and report reason, in characters. */
 export const COMMENT_MAX = 200
@@ -43,7 +44,7 @@ export default function contentRoutes(r: Registry): void {
   })
 
   r.handle('postOperationgetArticleColumn', { auth: false }, ({ db }) =>
-    ok(db.prepare('SELECT id, name FROM article_columns ORDER BY sort, id').all()))
+    ok(db.prepare<[], ArticleColumn>('SELECT id, name FROM article_columns ORDER BY sort, id').all()))
 
   r.handle('postOperationGetArticleDetail', { auth: false }, ({ db, fields }) => {
     const id = int(fields, 'id', 0)
@@ -85,7 +86,7 @@ export default function contentRoutes(r: Registry): void {
   })
 
   r.handle('postOperationGetArticleReportType', { auth: false }, ({ db }) =>
-    ok(db.prepare('SELECT id, name FROM article_report_types ORDER BY sort, id').all()))
+    ok(db.prepare<[], ReportType>('SELECT id, name FROM article_report_types ORDER BY sort, id').all()))
 
   r.handle('postOperationAddArticleReport', {}, ({ db, user, fields }) => {
     const article = int(fields, 'article_id', 0)

@@ -7,6 +7,7 @@ import type { Registry } from '../registry.ts'
 import { isGoodsFavourite, toggleGoodsFavourite } from '../services/favourites.ts'
 import { recordFootprint } from '../services/footprints.ts'
 import { addToCart, isVipUser } from '../services/goods.ts'
+import type { MallBanner } from '../../src/app/answers/index.ts'
 
 /** The SKU a goods card opens with: the cheapest in stock, else the cheapest. */
 export function defaultSkuId(db: Database, goodsId: number): number | undefined {
@@ -132,7 +133,7 @@ export default function goodsRoutes(r: Registry): void {
   })
 
   // The mall: banners, top-level categories and the popular goods.
-  r.handle('partsBanner', { auth: false }, ({ db }) => ok(db.prepare('SELECT id, title, thumb, href FROM goods_banners ORDER BY sort, id').all()))
+  r.handle('partsBanner', { auth: false }, ({ db }) => ok(db.prepare<[], MallBanner>('SELECT id, title, thumb, href FROM goods_banners ORDER BY sort, id').all()))
 
   r.handle('commodityClassification', { auth: false }, ({ db }) => {
     const rows = db.prepare('SELECT id, name, img FROM goods_categories WHERE parent_id = 0 ORDER BY sort, id').all() as { id: number, name: string, img: string }[]

@@ -6,6 +6,7 @@ import type { Registry } from '../registry.ts'
 import { uploadPaths } from '../services/uploads.ts'
 import { setting } from '../services/settings.ts'
 import { certificationStatus } from '../services/users.ts'
+import type { MachineListing, MachineType, MarketBanner } from '../../src/app/answers/index.ts'
 
 const NOT_FOUND = '该农机不存在或已下架'
 /** The web page a shared machine opens, under the app's shared-link prefix. */
@@ -160,20 +161,20 @@ export default function machineryRoutes(r: Registry): void {
   })
 
   r.handle('brand', { auth: false }, ({ db }) => {
-    const type = db.prepare('SELECT id AS type_id, type_name FROM nj_types ORDER BY sort, id').all()
+    const type = db.prepare<[], MachineType>('SELECT id AS type_id, type_name FROM nj_types ORDER BY sort, id').all()
     const brand = db.prepare('SELECT id, name, logo FROM nj_brands ORDER BY sort, id').all()
     return ok({ type, brand })
   })
 
   r.handle('mechanicalParameters', { auth: false }, ({ db }) => {
-    const goods_type_nj = db.prepare('SELECT id AS type_id, type_name FROM nj_types ORDER BY sort, id').all()
+    const goods_type_nj = db.prepare<[], MachineType>('SELECT id AS type_id, type_name FROM nj_types ORDER BY sort, id').all()
     const brand_nj = db.prepare('SELECT id AS brand_id, name AS brand_name FROM nj_brands ORDER BY sort, id').all()
     return ok({ goods_type_nj, brand_nj })
   })
 
   // The market's banners: the adverts of position 3.
   r.handle('operationBanner', { auth: false }, ({ db }) => {
-    const rows = db.prepare('SELECT id, title, thumb AS img, url AS path FROM adverts WHERE position = 3 AND status = 1 ORDER BY sort, id').all()
+    const rows = db.prepare<[], MarketBanner>('SELECT id, title, thumb AS img, url AS path FROM adverts WHERE position = 3 AND status = 1 ORDER BY sort, id').all()
     return ok(rows)
   })
 
@@ -191,7 +192,8 @@ export default function machineryRoutes(r: Registry): void {
     const liked = user ? Boolean(db.prepare('SELECT 1 FROM nj_likes WHERE user_id = ? AND nj_goods_id = ?').get(user.id, g.id)) : false
     const vip = g.is_vip === 1 && (g.vip_expire_at === 0 || g.vip_expire_at > nowSeconds())
     const certified = certificationStatus(db, g.user_id) === 1
-    const record: Record<string, unknown> = {
+    // the owner's edit form also reads the ids of its choices
+    const record: MachineListing & Record<string, unknown> = {
       id: g.id,
       goods_sn: g.goods_sn,
       title: g.title,

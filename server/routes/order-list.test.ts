@@ -44,6 +44,30 @@ describe('the buyer\'s orders and cases are the buyer\'s only', () => {
     expect((await t.call('postRemindShipment', { order_sn: by(1) }, { token: buyer })).code).toBe(1)
     expect((await t.call('postRemindShipment', { order_sn: by(1) }, { token: buyer })).code).toBe(0)
   })
+
+  it('receipt is confirmed only for a shipped order, once', async () => {
+    const orders = (await t.call('getOrderList', { page: 1, size: 20 }, { token: buyer })).data.data as { order_sn: string, status: number }[]
+    const by = (s: number) => orders.find(o => o.status === s)!.order_sn
+    const refused = { code: 0, msg: '订单尚未发货或已确认收货' }
+    for (const status of [0, 1]) expect(await t.call('postConfirmOrder', { order_sn: by(status) }, { token: buyer }), `status ${status}`).toMatchObject(refused)
+    const shipped = by(2)
+    expect(await t.call('postConfirmOrder', { order_sn: shipped }, { token: buyer })).toMatchObject({ code: 1 })
+    expect((await t.call('getOrderDetail', { order_sn: shipped }, { token: buyer })).data.status).toBe(3)
+    expect(await t.call('postConfirmOrder', { order_sn: shipped }, { token: buyer })).toMatchObject(refused)
+  })
+})
+
+describe('an order\'s fields', () => {
+  it('are refused before the handler when they do not fit, and numbers are taken as their text', async () => {
+    const shipped = ((await t.call('getOrderList', { page: 1, size: 20 }, { token: buyer })).data.data as { order_sn: string, status: number }[])
+      .find(o => o.status === 2)
+    const malformed = { code: 0, msg: '请求格式有误（order_sn）', data: null }
+    for (const order_sn of [[shipped?.order_sn], { sn: shipped?.order_sn }, 'x'.repeat(100_000)]) {
+      expect(await t.call('postConfirmOrder', { order_sn }, { token: buyer })).toEqual(malformed)
+    }
+    expect(await t.call('postConfirmOrder', { order_sn: 12345 }, { token: buyer })).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect((await t.call('getOrderList', { page: 'two' }, { token: buyer })).msg).toBe('请求格式有误（page）')
+  })
 })
 
 describe('order counts', () => {

@@ -1,13 +1,13 @@
 import { fail, MSG, ok } from '../lib/envelope.ts'
 import { int, str, type Fields } from '../lib/fields.ts'
 import { money } from '../lib/format.ts'
+import { digits, fieldsOf, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
-import {
-  confirmChannelPayment, createOrder, ORDER_MSG, orderPreview, orderRecord, ownOrder, PAY_WAYS, payByBalance, prepareChannelPayment,
-  type Channel, type Invoice, type Purchase,
-} from '../services/orders.ts'
-import { SANDBOX_CLOSED_MSG } from '../services/settings.ts'
-import { balanceProofRefusal, relyingParty } from '../services/pay-proof.ts'
+import { confirmChannelPayment, payByBalance, prepareChannelPayment, type Channel } from '../services/order-payment.ts'
+import { createOrder, orderPreview, type Invoice, type Purchase } from '../services/order-pricing.ts'
+import { ORDER_MSG, orderRecord, ownOrder, PAY_WAYS } from '../services/orders.ts'
+import { requireSandbox } from '../services/channel-pay.ts'
+import { requirePaymentProof, relyingParty } from '../services/pay-proof.ts'
 import { balanceOf } from '../services/wallet.ts'
 
 /** Ids sent as "3,5" text or as a list. */
@@ -42,25 +42,35 @@ function invoiceOf(fields: Fields): Invoice | null | string {
   return { kind, title, tax_no: kind === 'company' ? taxNo : '', email }
 }
 
+const ORDER = fieldsOf({ order_sn: text(64) })
+const PROOF = { type: text(4), pay_password: text(64) }
+const CHOICES = { address_id: digits(), coupon_id: digits() }
+const BUY = { goods_id: digits(), sku_id: digits(), number: digits(), rush_id: digits() }
+const INVOICE = {
+  invoice_type: text(4), invoice_kind: text(20), invoice_title: text(200), invoice_tax_no: text(40), invoice_email: text(200),
+}
+
 export default function orderRoutes(r: Registry): void {
-  r.handle('postCartOrderInfo', {}, ({ db, user, fields }) => ok(orderPreview(db, user, purchaseOf(fields, 'cart'), choicesOf(fields))))
+  r.handle('postCartOrderInfo', { fields: fieldsOf(CHOICES) }, ({ db, user, fields }) => ok(orderPreview(db, user, purchaseOf(fields, 'cart'), choicesOf(fields))))
 
-  r.handle('postBuyNowOrderInfo', {}, ({ db, user, fields }) => ok(orderPreview(db, user, purchaseOf(fields, 'buy'), choicesOf(fields))))
+  r.handle('postBuyNowOrderInfo', { fields: fieldsOf({ ...BUY, ...CHOICES }) }, ({ db, user, fields }) => ok(orderPreview(db, user, purchaseOf(fields, 'buy'), choicesOf(fields))))
 
-  r.handle('postCreateOrder', {}, ({ db, user, fields }) => {
-    const kind = str(fields, 'type') === 'cart' ? 'cart' : 'buy'
+  r.handle('postCreateOrder', {
+    fields: fieldsOf({ ...BUY, ...CHOICES, ...INVOICE, type: text(10), request_key: text(64), remark: text(1000) }),
+  }, ({ db, user, fields }) => {
+    const kind = fields.type === 'cart' ? 'cart' : 'buy'
     const invoice = invoiceOf(fields)
     if (typeof invoice === 'string') return fail(invoice)
-    const key = str(fields, 'request_key')
+    const key = fields.request_key ?? ''
     const requestKey = /^[\w-]{1,64}$/.test(key) ? key : ''
-    const made = createOrder(db, user, purchaseOf(fields, kind), { ...choicesOf(fields), remark: str(fields, 'remark'), invoice, requestKey })
+    const made = createOrder(db, user, purchaseOf(fields, kind), { ...choicesOf(fields), remark: fields.remark ?? '', invoice, requestKey })
     return ok(made, '下单成功')
   })
 
   r.handle('postPayWaysList', {}, () => ok(PAY_WAYS.map(w => ({ ...w }))))
 
-  r.handle('getOrderDetail', {}, ({ db, user, fields }) => {
-    const o = ownOrder(db, user.id, str(fields, 'order_sn'))
+  r.handle('getOrderDetail', { fields: ORDER }, ({ db, user, fields }) => {
+    const o = ownOrder(db, user.id, fields.order_sn ?? '')
     if (!o || o.deleted_at) return fail(ORDER_MSG.notFound)
     return ok(orderRecord(db, o))
   })
@@ -69,35 +79,35 @@ export default function orderRoutes(r: Registry): void {
 
   // The whole order from the wallet: the payment password, or `type` 1 with the fingerprint's
   // signed challenge for this order and amount. Wrong passwords lock both ways for a while.
-  r.handle('balancepayOrder', {}, async ({ db, user, fields, req }) => {
-    const orderSn = str(fields, 'order_sn')
+  r.handle('balancepayOrder', { fields: fieldsOf({ order_sn: text(64), ...PROOF }) }, async ({ db, user, fields, req }) => {
+    const orderSn = fields.order_sn ?? ''
     const o = ownOrder(db, user.id, orderSn)
     if (!o) return fail(ORDER_MSG.notFound)
     if (o.pay_status === 1) return fail(ORDER_MSG.paid)
-    const refused = await balanceProofRefusal(db, user, fields, 'balancepayOrder', () => o.payable_cents, relyingParty(req))
-    if (refused) return refused
+    await requirePaymentProof(db, user, fields, 'balancepayOrder', () => o.payable_cents, relyingParty(req))
     payByBalance(db, user, orderSn)
     return ok({ order_sn: orderSn }, ORDER_MSG.paidOk)
   })
 
   // The app asks for an order string; the sandbox channel, after the user confirmed, posts back
   // to the same address with the payment's token (no login: the token is the proof).
-  const channel = (kind: Channel) => r.handle(kind === 'alipay' ? 'alipayOrder' : 'wxpayOrder', { auth: 'optional' }, ({ db, user, fields, env }) => {
-    if (!env.paySandbox) return fail(SANDBOX_CLOSED_MSG)
-    const token = str(fields, 'pay_token')
+  const channel = (kind: Channel) => r.handle(kind === 'alipay' ? 'alipayOrder' : 'wxpayOrder', { auth: 'optional', fields: fieldsOf({ order_sn: text(64), pay_token: text(200) }) }, ({ db, user, fields, env }) => {
+    requireSandbox(env.paySandbox)
+    const token = fields.pay_token ?? ''
     if (token) {
       const order = confirmChannelPayment(db, token)
       return ok(order.order_sn, ORDER_MSG.paidOk)
     }
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
-    return ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), kind))
+    return ok(prepareChannelPayment(db, user, fields.order_sn ?? '', kind))
   })
   channel('wxpay')
   channel('alipay')
 
   // The whole wallet balance and the rest through the WeChat channel; the `balance` the app
   // sends is not taken: the server reads the wallet itself.
-  r.handle('mixinpayOrder', {}, ({ db, user, fields, env }) => (env.paySandbox
-    ? ok(prepareChannelPayment(db, user, str(fields, 'order_sn'), 'mix'))
-    : fail(SANDBOX_CLOSED_MSG)))
+  r.handle('mixinpayOrder', { fields: ORDER }, ({ db, user, fields, env }) => {
+    requireSandbox(env.paySandbox)
+    return ok(prepareChannelPayment(db, user, fields.order_sn ?? '', 'mix'))
+  })
 }

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { SANDBOX_CLOSED_MSG } from '../services/settings.ts'
+import { SANDBOX_CLOSED_MSG } from '../services/channel-pay.ts'
 import { readSettings } from '../settings.ts'
 import { createTestApp, freePort, spawnServer, type TestApp } from '../testing.ts'
 

@@ -1,61 +1,16 @@
-import type { Database } from 'better-sqlite3'
 import { fail, ok } from '../lib/envelope.ts'
-import { int, str, type Fields } from '../lib/fields.ts'
-import { nowSeconds } from '../lib/format.ts'
+import { str } from '../lib/fields.ts'
+import { digits, fieldsOf, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
 import { favouriteGoodsCount, followedStoreCount } from '../services/favourites.ts'
 import { unreadTotal } from '../services/messages.ts'
 import { orderCounts } from '../services/orders.ts'
 import { editOwnShop, SHOP_FIELDS, type ShopField } from '../services/shops.ts'
-import { certificationState, userInfo } from '../services/users.ts'
+import { certificationState, editProfile, editSignature, userInfo } from '../services/users.ts'
 
-const TZ_OFFSET = 8 * 3600
-
-/** "2024-05-01" as the seconds of that day's start in China time; null for no such day. */
-export function dayStart(text: string): number | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const ms = Date.UTC(y, mo - 1, d)
-  const check = new Date(ms)
-  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null
-  return ms / 1000 - TZ_OFFSET
-}
-
-const PROFILE_FIELDS = ['user_nickname', 'sex', 'machine_type', 'machine_time', 'birthday', 'head_img'] as const
-type ProfileField = typeof PROFILE_FIELDS[number]
-
-/** The column and value of one profile change, or a refusal text. */
-function profileChange(db: Database, userId: number, field: ProfileField, fields: Fields): { column: string, value: string | number } | string {
-  const text = str(fields, field)
-  const today = nowSeconds()
-  switch (field) {
-    case 'user_nickname': {
-      const n = [...text].length
-      return n >= 1 && n <= 10 ? { column: 'user_nickname', value: text } : '昵称为1-10个字'
-    }
-    case 'sex': {
-      const sex = int(fields, 'sex', -1)
-      return sex === 0 || sex === 1 || sex === 2 ? { column: 'sex', value: sex } : '请选择性别'
-    }
-    case 'machine_type': {
-      const pos = int(fields, 'machine_type', -1)
-      return pos >= 0 && pos < 1000 ? { column: 'machine_type', value: String(pos) } : '请选择机器类型'
-    }
-    case 'machine_time':
-    case 'birthday': {
-      const start = dayStart(text)
-      if (start === null || start > today) return '请选择正确的时间'
-      return field === 'birthday' ? { column: 'birthday', value: start } : { column: 'machine_time', value: text }
-    }
-    case 'head_img': {
-      // the id of a picture this user uploaded
-      const id = int(fields, 'head_img', 0)
-      const row = db.prepare('SELECT path FROM uploads WHERE id = ? AND user_id = ? AND kind = \'image\'').get(id, userId) as { path: string } | undefined
-      return row ? { column: 'head_img', value: row.path } : '请重新上传头像'
-    }
-  }
-}
+const PROFILE = fieldsOf({
+  user_nickname: text(100), sex: text(4), machine_type: text(12), machine_time: text(20), birthday: text(20), head_img: digits(),
+})
 
 export default function userRoutes(r: Registry): void {
   r.handle('certificationStatus', {}, ({ db, user }) => ok({ status: certificationState(db, user.id) }))
@@ -85,19 +40,13 @@ export default function userRoutes(r: Registry): void {
   // No message is ever sent to a user on this server yet.
   r.handle('postMessageNum', {}, ({ db, user }) => ok(unreadTotal(db, user.id)))
 
-  r.handle('editUserinfo', {}, ({ db, user, fields }) => {
-    const given = PROFILE_FIELDS.filter(f => Object.hasOwn(fields, f))
-    if (given.length !== 1) return fail('一次修改一项资料')
-    const change = profileChange(db, user.id, given[0], fields)
-    if (typeof change === 'string') return fail(change)
-    db.prepare(`UPDATE users SET ${change.column} = ? WHERE id = ?`).run(change.value, user.id)
+  r.handle('editUserinfo', { fields: PROFILE }, ({ db, user, fields }) => {
+    editProfile(db, user.id, fields)
     return ok({ userinfo: userInfo(db, user.id) }, '修改成功')
   })
 
-  r.handle('postEditSignature', {}, ({ db, user, fields }) => {
-    const text = str(fields, 'autograph')
-    if ([...text].length > 30) return fail('签名最多30个字')
-    db.prepare('UPDATE users SET autograph = ? WHERE id = ?').run(text, user.id)
+  r.handle('postEditSignature', { fields: fieldsOf({ autograph: text(200) }) }, ({ db, user, fields }) => {
+    editSignature(db, user.id, fields.autograph ?? '')
     return ok({ userinfo: userInfo(db, user.id) }, '修改成功')
   })
 

@@ -1,22 +1,23 @@
-import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { apiUrls } from '../../src/app/api-urls.ts'
 import { parseYuan } from '../../src/app/money.ts'
-import { fail, MSG, ok, type Envelope } from '../lib/envelope.ts'
+import { fail, MSG, ok } from '../lib/envelope.ts'
 import { int, paging, str, type Fields } from '../lib/fields.ts'
 import { clockText, dateText, money, nowSeconds } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
-import { SANDBOX_CLOSED_MSG, setting } from '../services/settings.ts'
-import { checkPayPassword, payPasswordLock } from '../services/throttle.ts'
+import { channelConfirmed, requireSandbox } from '../services/channel-pay.ts'
+import { setting } from '../services/settings.ts'
+import { confirmTopUp, prepareTopUp, TOPUP_CHANNELS, TOPUP_MSG } from '../services/topups.ts'
+import { requirePayPassword } from '../services/pay-proof.ts'
+import { payPasswordLock } from '../services/throttle.ts'
 import { ownUploadPath } from '../services/uploads.ts'
-import { balanceOf, credit, debit, ledgerRecords, takeBindProof } from '../services/wallet.ts'
+import { balanceOf, debit, ledgerRecords, takeBindProof } from '../services/wallet.ts'
+import type { WithdrawRule } from '../../src/app/answers/index.ts'
 
 export const WALLET_ROUTE_MSG = {
   badAmount: '请输入正确的金额',
   belowMin: (min: string) => `最小提现金额为${min}元`,
   short: '可提现余额不足',
   noPayPassword: '请先设置支付密码',
-  wrongPayPassword: '支付密码错误',
   badMethod: '请选择提现方式',
   notBound: '请先绑定提现账户',
   submitted: '提现申请已提交',
@@ -33,8 +34,6 @@ export const WALLET_ROUTE_MSG = {
   bound: '绑定成功',
   topUpTooMuch: (max: string) => `单笔充值金额不能超过${max}元`,
   badChannel: '请选择充值方式',
-  payGone: '充值订单已失效，请重新充值',
-  topUpOk: '充值成功',
 } as const
 
 /** Withdrawal method → the account type it pays out to (the two numberings differ). */
@@ -42,12 +41,10 @@ export const METHOD_ACCOUNT: ReadonlyMap<number, number> = new Map([[1, 2], [2, 
 const METHOD_NAMES: ReadonlyMap<number, string> = new Map([[1, '支付宝'], [2, '微信'], [3, '银行卡']])
 const ACCOUNT_TYPES: ReadonlySet<number> = new Set([1, 2, 3])
 const WITHDRAW_STATUS: ReadonlyMap<number, string> = new Map([[0, '审核中'], [1, '已到账'], [2, '已驳回']])
-const CHANNELS: ReadonlyMap<string, string> = new Map([['alipay', '支付宝'], ['wxpay', '微信']])
 
 /** The default minimum when the setting is missing or unreadable. */
 const DEFAULT_MIN_CENTS = 100
 const TOPUP_MAX_CENTS = 5_000_000
-const TOPUP_PAY_SECONDS = 15 * 60
 const FEE_PERCENT = 1
 
 /** Names of U+0391 to U+FFE5 only (Greek, CJK, full-width), by code point, as the app checks them. */
@@ -114,27 +111,6 @@ function bankAccount(fields: Fields): AccountRow | string {
   return { account_type: 3, true_name: trueName, qrcode: '', account_id: number, card_name: cardName, card_adress: branch, is_default: 1 }
 }
 
-const tokenHash = (token: string): string => createHash('sha256').update(token).digest('hex')
-
-function topUpOrderSn(): string {
-  const t = new Date()
-  const stamp = `${t.getUTCFullYear()}${String(t.getUTCMonth() + 1).padStart(2, '0')}${String(t.getUTCDate()).padStart(2, '0')}`
-  return `CZ${stamp}${randomBytes(5).toString('hex').toUpperCase()}`
-}
-
-/** The sandbox channel confirms a top-up: credits it once, or refuses. */
-function confirmTopUp(db: Database, token: string): Envelope {
-  return db.transaction((): Envelope => {
-    const row = db.prepare('SELECT id, order_sn, user_id, channel, amount_cents, status, expires_at FROM topups WHERE token_hash = ?')
-      .get(tokenHash(token)) as { id: number, order_sn: string, user_id: number, channel: string, amount_cents: number, status: number, expires_at: number } | undefined
-    const now = nowSeconds()
-    if (!row || row.status !== 0 || row.expires_at <= now) return fail(WALLET_ROUTE_MSG.payGone)
-    if (db.prepare('UPDATE topups SET status = 1, paid_at = ? WHERE id = ? AND status = 0').run(now, row.id).changes !== 1) return fail(WALLET_ROUTE_MSG.payGone)
-    const after = credit(db, row.user_id, row.amount_cents, { kind: 'topup', ref: row.order_sn, memo: `${CHANNELS.get(row.channel) ?? ''}充值` })
-    return ok({ order_sn: row.order_sn, user_money: money(after) }, WALLET_ROUTE_MSG.topUpOk)
-  })()
-}
-
 export default function walletRoutes(r: Registry): void {
   // Records of the wallet, newest first (`data.data`, paged); `day` > 0 keeps the last so many days.
   r.handle('getMoneyDetail', {}, ({ db, user, fields }) => {
@@ -145,7 +121,7 @@ export default function walletRoutes(r: Registry): void {
   })
 
   r.handle('getWithdrawRule', {}, ({ db }) =>
-    ok(db.prepare('SELECT id, content FROM withdraw_rules ORDER BY sort, id').all()))
+    ok(db.prepare<[], WithdrawRule>('SELECT id, content FROM withdraw_rules ORDER BY sort, id').all()))
 
   // The pre-check before the amount checks: -1 without a payment password, 0 while wrong
   // payment passwords have locked it.
@@ -171,7 +147,7 @@ export default function walletRoutes(r: Registry): void {
     if (!ACCOUNT_TYPES.has(type)) return fail(WALLET_ROUTE_MSG.badType)
     const account = type === 3 ? bankAccount(fields) : channelAccount(db, user.id, type, fields)
     if (typeof account === 'string') return fail(account)
-    return db.transaction((): Envelope => {
+    return db.transaction(() => {
       if (type !== 3 && !takeBindProof(db, user.id)) return fail(WALLET_ROUTE_MSG.needCode)
       saveAccount(db, user.id, account)
       return ok(null, WALLET_ROUTE_MSG.bound)
@@ -187,13 +163,10 @@ export default function walletRoutes(r: Registry): void {
     if (cents === null || cents <= 0) return fail(WALLET_ROUTE_MSG.badAmount)
     const min = minWithdrawCents(db)
     if (cents < min) return fail(WALLET_ROUTE_MSG.belowMin(money(min)))
-    if (!user.pay_password_hash) return fail(WALLET_ROUTE_MSG.noPayPassword, -1)
-    const wrong = checkPayPassword(db, user.mobile, str(fields, 'pay_password'), user.pay_password_hash)
-    if (wrong === 'wrong') return fail(WALLET_ROUTE_MSG.wrongPayPassword, 2)
-    if (wrong) return fail(wrong.locked)
+    requirePayPassword(db, user, str(fields, 'pay_password'), { none: [WALLET_ROUTE_MSG.noPayPassword, -1] })
     const account = accountOf(db, user.id, accountType)
     if (!account?.true_name) return fail(WALLET_ROUTE_MSG.notBound)
-    return db.transaction((): Envelope => {
+    return db.transaction(() => {
       if (balanceOf(db, user.id) < cents) return fail(WALLET_ROUTE_MSG.short)
       const fee = withdrawFee(cents)
       const made = db.prepare(`INSERT INTO withdrawals (user_id, type, account_type, account_id, true_name, card_name, money_cents, fee_cents, created_at)
@@ -227,22 +200,15 @@ export default function walletRoutes(r: Registry): void {
   // sandbox order string; the sandbox channel, once the user confirmed, posts back to this same
   // address with the token (no login: the token is the proof).
   r.handle('postAddOrder', { auth: 'optional' }, ({ db, user, fields, env }) => {
-    if (!env.paySandbox) return fail(SANDBOX_CLOSED_MSG)
+    requireSandbox(env.paySandbox)
     const token = str(fields, 'pay_token')
-    if (token) return confirmTopUp(db, token)
+    if (token) return channelConfirmed(confirmTopUp(db, token), TOPUP_MSG.topUpOk)
     if (!user) return fail(MSG.needLogin, 0, { relogin: true })
     const channel = str(fields, 'pay_type')
-    const channelName = CHANNELS.get(channel)
-    if (!channelName) return fail(WALLET_ROUTE_MSG.badChannel)
+    if (!TOPUP_CHANNELS.has(channel)) return fail(WALLET_ROUTE_MSG.badChannel)
     const cents = parseYuan(str(fields, 'money'))
     if (cents === null || cents <= 0) return fail(WALLET_ROUTE_MSG.badAmount)
     if (cents > TOPUP_MAX_CENTS) return fail(WALLET_ROUTE_MSG.topUpTooMuch(money(TOPUP_MAX_CENTS)))
-    const payToken = randomBytes(24).toString('base64url')
-    const orderSn = topUpOrderSn()
-    const now = nowSeconds()
-    db.prepare('INSERT INTO topups (order_sn, user_id, channel, amount_cents, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(orderSn, user.id, channel, cents, tokenHash(payToken), now, now + TOPUP_PAY_SECONDS)
-    const payInfo = JSON.stringify({ pay_url: `/api${apiUrls.postAddOrder}?pay_token=${payToken}`, amount: money(cents), subject: `垦途余额充值（${channelName}）` })
-    return ok({ order_sn: orderSn, money: money(cents), pay_info: payInfo })
+    return ok(prepareTopUp(db, user.id, channel, cents))
   })
 }

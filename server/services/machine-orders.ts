@@ -2,7 +2,9 @@
 // The buyer's list shows paid reservations only: 1 deposit paid, 2 the seller confirmed the deal
 // (the buyer confirms receipt), 4 completed, and 0 for a deal that failed (stored as 3).
 import type { Database } from 'better-sqlite3'
+import { ApiRefusal } from '../lib/envelope.ts'
 import { money, nowSeconds } from '../lib/format.ts'
+import { newOrderSn } from './orders.ts'
 import { uploadPaths } from './uploads.ts'
 
 /** The statuses the buyer's list knows, each with the stored ones it shows. */
@@ -53,4 +55,47 @@ export function confirmMachineReceipt(db: Database, userId: number, orderId: num
   if (row.status !== 2) return '卖家尚未确认成交，暂不能确认收货'
   const done = db.prepare('UPDATE nj_orders SET status = 4, updated_at = ? WHERE id = ? AND status = 2').run(nowSeconds(), orderId)
   return done.changes === 1 ? true : '卖家尚未确认成交，暂不能确认收货'
+}
+
+// ---- machine orders: reservations paid by deposit (nj_orders) --------------------------------
+// A paid deposit becomes one machine order per listing, "已付押金" (status 1), which the buyer's
+// machine orders and the seller's publications show. The deposit and what it reserves are the
+// server's own figures.
+
+export const MACHINE_ORDER_MSG = {
+  gone: '该农机不存在或已下架',
+  own: '不能预定自己发布的农机',
+  reserved: '该农机已被预定',
+  already: '您已预定过该农机',
+  noDeposit: '该农机暂不支持预定',
+} as const
+
+export interface Reservable { nj_goods_id: number, num: number, deposit_cents: number }
+
+/** A listing that `userId` may reserve `num` of now (on sale, not theirs, not reserved up), or a refusal. */
+export function reservable(db: Database, userId: number, njGoodsId: number, num: number): Reservable {
+  const g = db.prepare('SELECT id, user_id, status, seller_deleted, stock, deposit_cents FROM nj_goods WHERE id = ?').get(njGoodsId) as
+    { id: number, user_id: number, status: number, seller_deleted: number, stock: number, deposit_cents: number } | undefined
+  if (!g || g.status !== 1 || g.seller_deleted) throw new ApiRefusal(MACHINE_ORDER_MSG.gone)
+  if (g.user_id === userId) throw new ApiRefusal(MACHINE_ORDER_MSG.own)
+  if (g.deposit_cents <= 0) throw new ApiRefusal(MACHINE_ORDER_MSG.noDeposit)
+  if (db.prepare('SELECT 1 FROM nj_orders WHERE nj_goods_id = ? AND user_id = ? AND status IN (1, 2)').get(g.id, userId)) {
+    throw new ApiRefusal(MACHINE_ORDER_MSG.already)
+  }
+  const taken = db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM nj_orders WHERE nj_goods_id = ? AND status IN (1, 2, 4)').get(g.id) as { n: number }
+  if (!Number.isInteger(num) || num < 1 || taken.n + num > g.stock) throw new ApiRefusal(MACHINE_ORDER_MSG.reserved)
+  return { nj_goods_id: g.id, num, deposit_cents: g.deposit_cents }
+}
+
+/** Writes the paid reservations, one machine order each; inside the transaction of the payment. */
+export function createMachineOrders(db: Database, userId: number, items: readonly Reservable[], now = nowSeconds()): string[] {
+  if (!db.inTransaction) throw new Error('machine orders outside a transaction')
+  const insert = db.prepare(`INSERT INTO nj_orders (order_sn, user_id, nj_goods_id, num, deposit_cents, status, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, 1, ?, ?)`)
+  return items.map((it) => {
+    let sn = `NJ${newOrderSn(now)}`
+    while (db.prepare('SELECT 1 FROM nj_orders WHERE order_sn = ?').get(sn)) sn = `NJ${newOrderSn(now)}`
+    insert.run(sn, userId, it.nj_goods_id, it.num, it.deposit_cents, now, now)
+    return sn
+  })
 }

@@ -4,12 +4,13 @@ import {
   generateAuthenticationOptions, generateRegistrationOptions, verifyAuthenticationResponse, verifyRegistrationResponse,
   type AuthenticationResponseJSON, type AuthenticatorTransport, type RegistrationResponseJSON,
 } from '@simplewebauthn/server'
-import { fail, type Envelope } from '../lib/envelope.ts'
+import { ApiRefusal, ok, type Envelope } from '../lib/envelope.ts'
 import { int, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import { ORDER_MSG } from './orders.ts'
 import { hashPassword } from './passwords.ts'
 import { checkPayPassword, payPasswordLock } from './throttle.ts'
+import type { ApiAnswers } from '../../src/app/answers/index.ts'
 import type { UserRow } from './users.ts'
 
 // How a payment from the wallet is proved: the payment password, or `type` 1 with a fingerprint
@@ -93,21 +94,30 @@ export function replacePayPassword(db: Database, userId: number, plain: string):
   })()
 }
 
+/** What a refusal of the payment password says where a path words it its own way. */
+export interface PayPasswordWords {
+  /** the user has none: its msg and code */
+  none?: readonly [string, number]
+  /** a wrong one: its msg and code */
+  wrong?: readonly [string, number]
+}
+
 /**
- * The payment password, checked like every other path that asks for it: null when right, else
- * the refusal (code 2 for a wrong one, the lock's msg with code 0).
+ * The payment password, checked the same way on every path that asks for it (the lock included):
+ * returns when right, else refuses (by default code 2 for a wrong one, the lock's msg with code 0).
  */
-export function payPasswordRefusal(db: Database, user: UserRow, plain: string): Envelope | null {
-  if (!user.pay_password_hash) return fail(ORDER_MSG.noPassword)
+export function requirePayPassword(db: Database, user: UserRow, plain: string, words: PayPasswordWords = {}): void {
+  const [noneMsg, noneCode] = words.none ?? [ORDER_MSG.noPassword, 0]
+  const [wrongMsg, wrongCode] = words.wrong ?? [ORDER_MSG.wrongPassword, 2]
+  if (!user.pay_password_hash) throw new ApiRefusal(noneMsg, noneCode)
   const wrong = checkPayPassword(db, user.mobile, plain, user.pay_password_hash)
-  if (wrong === 'wrong') return fail(ORDER_MSG.wrongPassword, 2)
-  return wrong ? fail(wrong.locked) : null
+  if (wrong === 'wrong') throw new ApiRefusal(wrongMsg, wrongCode)
+  if (wrong) throw new ApiRefusal(wrong.locked)
 }
 
 /** Step 1 of an enrolment: the payment password typed once, answered with the device's registration options. */
-export async function enrolOptions(db: Database, user: UserRow, plain: string, rp: RelyingParty): Promise<Envelope> {
-  const refused = payPasswordRefusal(db, user, plain)
-  if (refused) return refused
+export async function enrolOptions(db: Database, user: UserRow, plain: string, rp: RelyingParty): Promise<Envelope<ApiAnswers['postFingerprintEnrol']>> {
+  requirePayPassword(db, user, plain)
   const options = await generateRegistrationOptions({
     rpName: '垦途',
     rpID: rp.id,
@@ -121,13 +131,13 @@ export async function enrolOptions(db: Database, user: UserRow, plain: string, r
     supportedAlgorithmIDs: [-7, -257],
   })
   keepChallenge(db, user.id, 'enrol', options.challenge)
-  return { code: 1, msg: '', data: { options } }
+  return ok({ options: options as unknown as Record<string, unknown> }, '')
 }
 
 /** Step 2: the device's new credential, checked against the enrolment challenge, is kept. */
-export async function enrol(db: Database, user: UserRow, text: string, rp: RelyingParty): Promise<Envelope> {
+export async function enrol(db: Database, user: UserRow, text: string, rp: RelyingParty): Promise<Envelope<ApiAnswers['postFingerprintEnrol']>> {
   const response = parsed<RegistrationResponseJSON>(text)
-  if (!response) return fail(PROOF_MSG.enrolGone)
+  if (!response) throw new ApiRefusal(PROOF_MSG.enrolGone)
   let seen = ''
   let info
   try {
@@ -142,7 +152,7 @@ export async function enrol(db: Database, user: UserRow, text: string, rp: Relyi
   } catch {
     info = undefined
   }
-  if (!info || !useChallenge(db, user.id, 'enrol', seen)) return fail(PROOF_MSG.enrolGone)
+  if (!info || !useChallenge(db, user.id, 'enrol', seen)) throw new ApiRefusal(PROOF_MSG.enrolGone)
   const { credential } = info
   db.transaction(() => {
     db.prepare(`INSERT INTO pay_credentials (user_id, credential_id, public_key, counter, transports, created_at) VALUES (?, ?, ?, ?, ?, ?)
@@ -151,7 +161,7 @@ export async function enrol(db: Database, user: UserRow, text: string, rp: Relyi
     db.prepare(`DELETE FROM pay_credentials WHERE user_id = ? AND id NOT IN
       (SELECT id FROM pay_credentials WHERE user_id = ? ORDER BY id DESC LIMIT ?)`).run(user.id, user.id, MAX_DEVICES)
   })()
-  return { code: 1, msg: PROOF_MSG.enrolled, data: { credential_id: credential.id } }
+  return ok({ credential_id: credential.id }, PROOF_MSG.enrolled)
 }
 
 /**
@@ -159,13 +169,12 @@ export async function enrol(db: Database, user: UserRow, text: string, rp: Relyi
  * what it pays, `pay_money` the amount the user was shown. The payment is refused unless it
  * pays exactly that. Answers the request options, listing the user's enrolled devices.
  */
-export async function paymentOptions(db: Database, user: UserRow, fields: Fields, rp: RelyingParty): Promise<Envelope> {
+export async function paymentOptions(db: Database, user: UserRow, fields: Fields, rp: RelyingParty): Promise<Envelope<ApiAnswers['postFingerprintPay']>> {
   const key = str(fields, 'pay_key')
-  if (!PAYMENT_KEYS.has(key)) return fail('请选择支付方式')
+  if (!PAYMENT_KEYS.has(key)) throw new ApiRefusal('请选择支付方式')
   const cents = Math.round(Number(str(fields, 'pay_money')) * 100)
-  if (!Number.isSafeInteger(cents) || cents < 0) return fail('支付金额有误')
-  const lock = payPasswordLock(db, user.mobile)
-  if (lock) return fail(lock)
+  if (!Number.isSafeInteger(cents) || cents < 0) throw new ApiRefusal('支付金额有误')
+  refuseWhileLocked(db, user)
   const creds = credentialsOf(db, user.id)
   const options = await generateAuthenticationOptions({
     rpID: rp.id,
@@ -174,25 +183,24 @@ export async function paymentOptions(db: Database, user: UserRow, fields: Fields
     timeout: 60_000,
   })
   if (creds.length) keepChallenge(db, user.id, 'pay', options.challenge, boundOf(key as PaymentKey, paymentTarget(key as PaymentKey, fields), cents))
-  return { code: 1, msg: '', data: { options } }
+  return ok({ options: options as typeof options & Record<string, unknown> }, '')
 }
 
 /**
  * Before a debit from the wallet: the lock first (the same msg on every route and either way),
- * then the fingerprint's signed challenge for `type` 1, or the payment password. Null when the
- * payment may go ahead; a fingerprint's challenge is used up by then. `amount` is what the
- * payment takes, in cents, asked for only after the lock (it may refuse what is paid).
+ * then the fingerprint's signed challenge for `type` 1, or the payment password. Returns when the
+ * payment may go ahead (a fingerprint's challenge is used up by then), else refuses. `amount` is
+ * what the payment takes, in cents, asked for only after the lock (it may refuse what is paid).
  */
-export async function balanceProofRefusal(db: Database, user: UserRow, fields: Fields, key: PaymentKey, amount: () => number, rp: RelyingParty): Promise<Envelope | null> {
-  const lock = payPasswordLock(db, user.mobile)
-  if (lock) return fail(lock)
-  if (str(fields, 'type') !== '1') return payPasswordRefusal(db, user, str(fields, 'pay_password'))
+export async function requirePaymentProof(db: Database, user: UserRow, fields: Fields, key: PaymentKey, amount: () => number, rp: RelyingParty): Promise<void> {
+  refuseWhileLocked(db, user)
+  if (str(fields, 'type') !== '1') return requirePayPassword(db, user, str(fields, 'pay_password'))
   const cents = amount()
 
   const response = parsed<AuthenticationResponseJSON>(str(fields, 'fingerprint'))
-  if (!response) return fail(PROOF_MSG.needFingerprint)
+  if (!response) throw new ApiRefusal(PROOF_MSG.needFingerprint)
   const cred = credentialsOf(db, user.id).find(c => c.credential_id === response.id)
-  if (!cred) return fail(PROOF_MSG.notEnrolled)
+  if (!cred) throw new ApiRefusal(PROOF_MSG.notEnrolled)
   const bound = boundOf(key, paymentTarget(key, fields), cents)
   let seen = ''
   let counter: number | null = null
@@ -210,9 +218,12 @@ export async function balanceProofRefusal(db: Database, user: UserRow, fields: F
     counter = null
   }
   // checked again: wrong passwords elsewhere may have locked it while the signature was checked
-  const lockedSince = payPasswordLock(db, user.mobile)
-  if (lockedSince) return fail(lockedSince)
-  if (counter === null || !useChallenge(db, user.id, 'pay', seen)) return fail(PROOF_MSG.needFingerprint)
+  refuseWhileLocked(db, user)
+  if (counter === null || !useChallenge(db, user.id, 'pay', seen)) throw new ApiRefusal(PROOF_MSG.needFingerprint)
   db.prepare('UPDATE pay_credentials SET counter = ?, used_at = ? WHERE id = ?').run(counter, nowSeconds(), cred.id)
-  return null
+}
+
+function refuseWhileLocked(db: Database, user: UserRow): void {
+  const lock = payPasswordLock(db, user.mobile)
+  if (lock) throw new ApiRefusal(lock)
 }

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ok, type Envelope } from '../lib/envelope.ts'
 import { nowSeconds } from '../lib/format.ts'
+import type { SignInData } from '../../src/app/answers/index.ts'
 import { userInfo } from './users.ts'
 
 const SESSION_DAYS = 30
@@ -42,7 +43,7 @@ export function endOtherSessions(db: Database, userId: number, keepAuthorization
 }
 
 /** The answer of a successful sign-in: the user record carrying a fresh token. */
-export function signInAnswer(db: Database, userId: number, msg: string, source = ''): Envelope {
+export function signInAnswer(db: Database, userId: number, msg: string, source = ''): Envelope<SignInData> {
   db.prepare('UPDATE users SET last_login_at = ?, user_source = CASE WHEN ? = \'\' THEN user_source ELSE ? END WHERE id = ?')
     .run(nowSeconds(), source, source, userId)
   const token = createSession(db, userId)

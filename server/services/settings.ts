@@ -13,10 +13,3 @@ export function setting(db: Database, code: string): string | undefined {
 export function socialLoginOpen(env: ServerEnv): boolean {
   return env.dev
 }
-
-/**
- * The stand-in's payment channels are a sandbox: the client posts its own confirmation back. In
- * production that would let anyone pay with nothing, so there they stay closed unless a
- * sandbox is asked for (PAY_SANDBOX=1): no order string is prepared and no confirmation taken.
- */
-export const SANDBOX_CLOSED_MSG = '在线支付暂未开通，请使用余额支付'

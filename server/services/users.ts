@@ -1,4 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import type { UserDetails } from '../../src/app/answers/index.ts'
+import { ApiRefusal } from '../lib/envelope.ts'
+import { int, str, type Fields } from '../lib/fields.ts'
+import { nowSeconds } from '../lib/format.ts'
 import { isVip } from './orders.ts'
 
 export interface UserRow {
@@ -48,9 +52,10 @@ export function certificationState(db: Database, userId: number): 0 | 1 | 2 {
 }
 
 /** The user record as the app keeps it; never carries hashes or the balance. */
-export function userInfo(db: Database, userId: number): Record<string, unknown> | null {
+/** The record of an existing user. */
+export function userInfo(db: Database, userId: number): UserDetails {
   const u = findUser(db, userId)
-  if (!u) return null
+  if (!u) throw new Error(`no user ${userId}`)
   const store = db.prepare('SELECT id, shop_name, shop_info FROM stores WHERE user_id = ?').get(userId) as
     { id: number, shop_name: string, shop_info: string } | undefined
   return {
@@ -58,7 +63,7 @@ export function userInfo(db: Database, userId: number): Record<string, unknown> 
     head_img: u.head_img,
     user_name: u.user_name,
     user_nickname: u.user_nickname,
-    identity: u.identity,
+    identity: u.identity as UserDetails['identity'],
     certified: certificationStatus(db, userId),
     store_id: store?.id ?? 0,
     shop_name: store?.shop_name ?? '',
@@ -76,4 +81,66 @@ export function userInfo(db: Database, userId: number): Record<string, unknown> 
     hand_password: '',
     user_vip: isVip(u) ? 1 : 0,
   }
+}
+
+const TZ_OFFSET = 8 * 3600
+
+/** "2024-05-01" as the seconds of that day's start in China time; null for no such day. */
+export function dayStart(text: string): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const ms = Date.UTC(y, mo - 1, d)
+  const check = new Date(ms)
+  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null
+  return ms / 1000 - TZ_OFFSET
+}
+
+const PROFILE_FIELDS = ['user_nickname', 'sex', 'machine_type', 'machine_time', 'birthday', 'head_img'] as const
+type ProfileField = typeof PROFILE_FIELDS[number]
+
+/** The column and value of one profile change, or a refusal text. */
+function profileChange(db: Database, userId: number, field: ProfileField, fields: Fields): { column: string, value: string | number } | string {
+  const text = str(fields, field)
+  const today = nowSeconds()
+  switch (field) {
+    case 'user_nickname': {
+      const n = [...text].length
+      return n >= 1 && n <= 10 ? { column: 'user_nickname', value: text } : '昵称为1-10个字'
+    }
+    case 'sex': {
+      const sex = int(fields, 'sex', -1)
+      return sex === 0 || sex === 1 || sex === 2 ? { column: 'sex', value: sex } : '请选择性别'
+    }
+    case 'machine_type': {
+      const pos = int(fields, 'machine_type', -1)
+      return pos >= 0 && pos < 1000 ? { column: 'machine_type', value: String(pos) } : '请选择机器类型'
+    }
+    case 'machine_time':
+    case 'birthday': {
+      const start = dayStart(text)
+      if (start === null || start > today) return '请选择正确的时间'
+      return field === 'birthday' ? { column: 'birthday', value: start } : { column: 'machine_time', value: text }
+    }
+    case 'head_img': {
+      // the id of a picture this user uploaded
+      const id = int(fields, 'head_img', 0)
+      const row = db.prepare('SELECT path FROM uploads WHERE id = ? AND user_id = ? AND kind = \'image\'').get(id, userId) as { path: string } | undefined
+      return row ? { column: 'head_img', value: row.path } : '请重新上传头像'
+    }
+  }
+}
+
+/** Changes one field of the user's profile (exactly one is sent), refused when its value does not do. */
+export function editProfile(db: Database, userId: number, fields: Fields): void {
+  const given = PROFILE_FIELDS.filter(f => Object.hasOwn(fields, f))
+  if (given.length !== 1) throw new ApiRefusal('一次修改一项资料')
+  const change = profileChange(db, userId, given[0], fields)
+  if (typeof change === 'string') throw new ApiRefusal(change)
+  db.prepare(`UPDATE users SET ${change.column} = ? WHERE id = ?`).run(change.value, userId)
+}
+
+export function editSignature(db: Database, userId: number, text: string): void {
+  if ([...text].length > 30) throw new ApiRefusal('签名最多30个字')
+  db.prepare('UPDATE users SET autograph = ? WHERE id = ?').run(text, userId)
 }

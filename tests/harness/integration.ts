@@ -9,6 +9,7 @@ import { createScope } from '@/app/scope'
 import { createTestPlatform, type TestPlatform } from '@/platform/test'
 import { httpRequest } from '@/platform/web/http'
 import type { ServerOptions } from '../../server/app'
+import type { Faults } from '../../server/test-network'
 import { createLoginCodePage } from '@/pages/user/login/login-code/index/page'
 import { createLoginPasswordPage } from '@/pages/user/login/login-password/index/page'
 import { startTestServer } from '../../server/testing'
@@ -26,7 +27,7 @@ export interface IntegrationHarness {
 }
 
 /** `opts`: other server options (a test network's `faults`, other `authLimits`). */
-export async function createIntegrationHarness(opts: Partial<Pick<ServerOptions, 'faults' | 'authLimits'>> = {}): Promise<IntegrationHarness> {
+export async function createIntegrationHarness(opts: Partial<Pick<ServerOptions, 'authLimits'>> & { faults?: Faults } = {}): Promise<IntegrationHarness> {
   const server = await startTestServer(opts)
   const platform = createTestPlatform({
     request: req => httpRequest({ ...req, url: req.url.startsWith(BASE_URL) ? server.baseUrl + req.url.slice(BASE_URL.length) : req.url }),

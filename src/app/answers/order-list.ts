@@ -149,7 +149,7 @@ export interface AfterSaleDetail {
   step: number
   status_text: string
   goods: { goods_id: number, sku_id: number, thumb: string, name: string, goods_money: string, num: number }
-  record: { server_sn: string, create_time: number, refund_types: string, refund_content: string, refund_type: string }
+  record: { server_sn: string, create_time: string, refund_types: string, refund_content: string, refund_type: string }
   express: ReturnShipment | null
   images: string[]
   traces: LogisticsTrace[]
