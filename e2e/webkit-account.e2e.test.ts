@@ -48,8 +48,13 @@ it('should pick a region in the market, move the machine pictures by touch, open
 
   await open(`${MACHINE}?id=1`)
   await wd.until('the carousel counter', () => document.body.innerText.includes('1/2'))
-  await swipe('.kt-carousel__swipe', -250)
-  await expect.poll(text, { timeout: 5000, message: 'the second picture in WebKit' }).toContain('2/2')
+  // two turns in a row, each within a second: more than the carousel's own turn every 3 s
+  for (const next of ['2/2', '1/2']) {
+    await swipe('.kt-carousel__img', -250)
+    await expect.poll(text, { timeout: 1200, interval: 50, message: `the picture ${next} by touch in WebKit` }).toContain(next)
+    // the turn takes half a second
+    await new Promise(done => setTimeout(done, 600))
+  }
   await wd.click('button[aria-label="分享"]')
   await wd.until('the share sheet', () => document.querySelector('.kt-share__target'))
   await wd.screenshot('webkit-share-sheet')

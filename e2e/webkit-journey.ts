@@ -182,6 +182,13 @@ export async function chooseFiles(opening: () => Promise<void>, paths: string[])
 /** Taps the digits of `password` on the payment keyboard. */
 export async function payPassword(password: string) {
   await wd.until('the payment keyboard', () => document.querySelector('.kt-cashkey')?.textContent?.includes('请输入支付密码'))
+  // a key tapped while the keyboard slides in may land on the wrong one
+  await wd.until('the keyboard in place', async () => {
+    const top = () => document.querySelector('.kt-cashkey')?.getBoundingClientRect().top
+    const first = top()
+    await new Promise(done => setTimeout(done, 150))
+    return first !== undefined && first === top()
+  })
   for (const digit of password) {
     await wd.run((d: string) => {
       const key = [...document.querySelectorAll<HTMLElement>('.kt-cashkey button')].find(b => b.textContent?.trim() === d)
