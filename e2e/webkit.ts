@@ -189,14 +189,19 @@ export class Session {
     return Object.values(found)[0]
   }
 
-  /** A real click by the driver on the element for `css`; one the page drew anew meanwhile is found again. */
+  /**
+   * A real click by the driver on the element for `css`; one the page drew anew meanwhile is found
+   * again, one still moving into place is waited for.
+   */
   async click(css: string): Promise<void> {
     for (let attempt = 1; ; attempt++) {
       try {
         await this.command('POST', `/element/${await this.find(css)}/click`, {})
         return
       } catch (err) {
-        if (attempt >= 3 || !/stale element reference/.test((err as Error).message)) throw err
+        // a popup still sliding in is not interactable yet
+        if (attempt >= 5 || !/stale element reference|element not interactable/.test((err as Error).message)) throw err
+        await new Promise(done => setTimeout(done, 200))
       }
     }
   }
