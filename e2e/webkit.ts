@@ -158,12 +158,16 @@ export class Session {
     await this.command('POST', '/url', { url })
   }
 
-  /** Runs `fn` in the page with `args`; answers what it returns (a promise is awaited). */
+  /**
+   * Runs `fn` in the page with `args`; answers what it returns (a promise is awaited). A node it
+   * returns answers true: the driver would send it back as a handle, which fails when the page
+   * has drawn the node anew in the meantime.
+   */
   async run<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
     const script = `return (${fn.toString()}).apply(null, arguments)`
     return await this.command('POST', '/execute/async', {
       // the test's build may name functions through a helper the page lacks
-      script: `const __name = f => f; const done = arguments[arguments.length - 1]; Promise.resolve((function () { ${script} }).apply(null, Array.prototype.slice.call(arguments, 0, -1))).then(v => done({ ok: v }), e => done({ error: String(e && e.stack || e) }))`,
+      script: `const __name = f => f; const done = arguments[arguments.length - 1]; Promise.resolve((function () { ${script} }).apply(null, Array.prototype.slice.call(arguments, 0, -1))).then(v => done({ ok: v instanceof Node ? true : v }), e => done({ error: String(e && e.stack || e) }))`,
       args,
     }).then((r) => {
       const answer = r as { ok?: T, error?: string }
