@@ -35,7 +35,7 @@ export const texts = {
   removePhoto: (n: number) => `删除第${n}张图片`,
   uploading: '上传中...',
   retry: '重试',
-  retryPhoto: (n: number) => `重试上传第${n}张图片`,
+  whichPhoto: (n: number) => `第${n}张图片`,
   photoFailed: '上传失败',
   photosFailed: '有图片上传失败，请点击重试',
   draftTitle: '提示',
