@@ -17,6 +17,18 @@ export function createContactCarPage(ctx: PageContext) {
     state.loaded = true
   }
 
+  const clear = ctx.task(async () => {
+    const { confirm } = await ctx.platform.showModal({ title: texts.clear, content: texts.clearAsk, cancelText: texts.cancel, confirmText: texts.confirm })
+    if (!confirm) return
+    try {
+      await called.clear()
+      state.list = []
+    } catch (err) {
+      console.error('[called] cannot clear', err)
+      ctx.requests.say(texts.clearFailed)
+    }
+  })
+
   const callAgain = ctx.task(async (m: CalledMachine) => {
     if (await called.call(m)) await refresh()
   })
@@ -40,16 +52,9 @@ export function createContactCarPage(ctx: PageContext) {
       return callAgain.run(m)
     },
 
-    async clear() {
-      const { confirm } = await ctx.platform.showModal({ title: texts.clear, content: texts.clearAsk, cancelText: texts.cancel, confirmText: texts.confirm })
-      if (!confirm) return
-      try {
-        await called.clear()
-        state.list = []
-      } catch (err) {
-        console.error('[called] cannot clear', err)
-        ctx.requests.say(texts.clearFailed)
-      }
+    /** one question at a time: a second tap while it is asked opens no second one */
+    clear() {
+      return clear.run()
     },
 
     openMarket() {
