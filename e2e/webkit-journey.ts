@@ -81,6 +81,13 @@ export async function tap(text: string, anywhere = false) {
     el.setAttribute('data-wd', id)
     return id
   }, text, anywhere)
+  // a control still sliding in with its page would take the tap somewhere else
+  await wd.until(`"${text}" in place`, async (id: string) => {
+    const box = () => JSON.stringify(document.querySelector(`[data-wd="${id}"]`)?.getBoundingClientRect())
+    const first = box()
+    await new Promise(done => setTimeout(done, 120))
+    return first === box()
+  }, mark)
   await wd.click(`[data-wd="${mark}"]`)
 }
 
@@ -202,6 +209,7 @@ export async function payPassword(password: string) {
 /** Signs in `mobile` by an SMS code on the sign-in screen on show. */
 export async function signIn(mobile: string) {
   await typeInto('input[placeholder="请输入手机号"]', mobile)
+  await wd.until(`${mobile} in the field`, (m: string) => [...document.querySelectorAll<HTMLInputElement>('input[placeholder="请输入手机号"]')].some(el => el.value === m), mobile)
   await tap('获取验证码')
   await wd.until('the countdown', () => /\d+s后重新获取/.test(document.body.innerText))
   await typeInto('input[placeholder="请输入验证码"]', await smsCodeOf(mobile))

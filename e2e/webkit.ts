@@ -182,7 +182,11 @@ export class Session {
     for (;;) {
       const value = await this.run(fn, ...args)
       if (value) return value as NonNullable<T>
-      if (Date.now() > deadline) throw new Error(`in WebKit, waited 15 s for ${what}`)
+      if (Date.now() > deadline) {
+        // what the user would have seen, so that a miss on a loaded machine can be read from the log
+        const seen = await this.run(() => `${location.pathname}${location.search}: ${document.body.innerText.replace(/\s+/g, ' ').slice(0, 400)}`).catch(() => '')
+        throw new Error(`in WebKit, waited 15 s for ${what}; on screen ${seen}`)
+      }
       await new Promise(done => setTimeout(done, 100))
     }
   }

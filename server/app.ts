@@ -170,7 +170,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
             answer = await entry.handler({ key: entry.key, keys, fields, client: req.ip, user, db, log: req.log, env, req, reply })
           } catch (err) {
             if (!(err instanceof ApiRefusal)) throw err
-            answer = fail(err.message, err.code)
+            answer = fail(err.message, err.code, err.data)
           }
           const broken = opts.contractFaults && answerFaultOfPath(keys, answer)
           if (broken) {

@@ -12,12 +12,20 @@ export function fail(msg: string, code = 0, data: unknown = null): Envelope<neve
   return { code, msg, data: data as never }
 }
 
-/** Thrown from deep inside a handler to answer a refusal without threading it back up. */
+/**
+ * The one way a route or a service refuses: thrown wherever the rule is found, answered by the
+ * registry as the envelope `{ code, msg, data }`.
+ */
 export class ApiRefusal extends Error {
-  constructor(msg: string, readonly code = 0) {
+  constructor(msg: string, readonly code = 0, readonly data: unknown = null) {
     super(msg)
     this.name = 'ApiRefusal'
   }
+}
+
+/** Refuses with `msg` (and `code`, `data` where the app reads them). */
+export function refuse(msg: string, code = 0, data: unknown = null): never {
+  throw new ApiRefusal(msg, code, data)
 }
 
 export const MSG = {
