@@ -119,7 +119,8 @@ describe('secrets after a journey', () => {
 
     const everything = { storage: JSON.stringify([...platform.store.entries()]), console: consoleLines.join('\n'), server: logs.filter(l => !l.includes('[sms]')).join('\n') }
     for (const [where, text] of Object.entries(everything)) {
-      for (const secret of [PASSWORD, PAY_PASSWORD, code, bindCode, '999111']) expect(text.includes(secret), `${where} holds a secret`).toBe(false)
+      // a six-digit code stands on its own: the same digits inside a timestamp or an order number are chance
+      for (const secret of [PASSWORD, PAY_PASSWORD, code, bindCode, '999111']) expect(new RegExp(`(?<!\\d)${secret}(?!\\d)`).test(text), `${where} holds ${secret}`).toBe(false)
     }
     expect(keys.length).toBeLessThanOrEqual(2)
     expect(everything.storage.includes(token), 'the token after sign-out').toBe(false)
