@@ -21,7 +21,7 @@ export function insertUpload(db: Database, row: { userId: number | null, kind: '
 export function uploadPaths(db: Database, ids: string): string[] {
   const list = ids.split(',').map(s => Number(s.trim())).filter(n => Number.isInteger(n) && n > 0)
   if (!list.length) return []
-  const rows = db.prepare(`SELECT id, path FROM uploads WHERE id IN (${list.map(() => '?').join(',')})`).all(...list) as { id: number, path: string }[]
+  const rows = db.prepare<number[], { id: number, path: string }>(`SELECT id, path FROM uploads WHERE id IN (${list.map(() => '?').join(',')})`).all(...list)
   const byId = new Map(rows.map(r => [r.id, r.path]))
   return list.map(id => byId.get(id)).filter((p): p is string => !!p)
 }
@@ -241,8 +241,8 @@ export async function carriesMarkup(file: string): Promise<boolean> {
 /** Those of the given upload ids that are the user's own uploads of that kind. */
 export function ownUploadIds(db: Database, userId: number, kind: 'image' | 'video', ids: readonly number[]): Set<number> {
   if (!ids.length) return new Set()
-  const rows = db.prepare(`SELECT id FROM uploads WHERE user_id = ? AND kind = ? AND id IN (${ids.map(() => '?').join(',')})`)
-    .all(userId, kind, ...ids) as { id: number }[]
+  const rows = db.prepare<(string | number)[], { id: number }>(`SELECT id FROM uploads WHERE user_id = ? AND kind = ? AND id IN (${ids.map(() => '?').join(',')})`)
+    .all(userId, kind, ...ids)
   return new Set(rows.map(r => r.id))
 }
 
