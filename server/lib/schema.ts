@@ -19,6 +19,21 @@ export const digits = () => Type.Optional(Type.String({ pattern: '^\\d{0,12}$' }
 /** Ids as "3,5" text. */
 export const idText = () => Type.Optional(Type.String({ pattern: '^[\\d,\\s]{0,2000}$' }))
 
+/** A phone number as text: its pattern is the handler's rule, answered with that operation's own msg. */
+export const phoneText = () => text(20)
+
+/** An amount in yuan as text ("12.50"): read by `parseYuan`, which refuses it with the operation's own msg. */
+export const yuanText = () => text(20)
+
+/** A password or payment password as typed (its rule answers its own msg). */
+export const secretText = () => text(64)
+
+/** An SMS code as typed. */
+export const codeText = () => text(12)
+
+/** One of a list of values (a purpose, a provider, a channel) as text: its list answers an unknown one with the operation's own msg. */
+export const choiceText = () => text(40)
+
 /** The fields of a paged list. */
 export const PAGE = { page: digits(), size: digits() }
 

@@ -1,5 +1,5 @@
 // The user's favourite goods, footprints and followed shops.
-import { fail, ok } from '../lib/envelope.ts'
+import { ok, refuse } from '../lib/envelope.ts'
 import { int, paging, str } from '../lib/fields.ts'
 import { digits, fieldsOf, PAGE, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
@@ -17,9 +17,10 @@ export default function favouritesRoutes(r: Registry): void {
 
   r.handle('PostUserAddonsCancelCollection', { fields: fieldsOf({ aid: text(2000), type: digits() }) }, ({ db, user, fields }) => {
     const ids = idList(str(fields, 'aid'))
-    if (!ids.length) return fail('请选择要删除的商品')
+    if (!ids.length) refuse('请选择要删除的商品')
     const removed = int(fields, 'type', 0) === FOOTPRINTS ? removeFootprints(db, user.id, ids) : removeGoodsFavourites(db, user.id, ids)
-    return removed ? ok(null, '删除成功') : fail('记录不存在或已删除')
+    if (!removed) refuse('记录不存在或已删除')
+    return ok(null, '删除成功')
   })
 
   // Groups by the day the goods was seen, newest first; the keys keep that order.

@@ -1,6 +1,5 @@
-import { fail, ok } from '../lib/envelope.ts'
-import { str } from '../lib/fields.ts'
-import { digits, fieldsOf, text } from '../lib/schema.ts'
+import { ok, refuse } from '../lib/envelope.ts'
+import { digits, fieldsOf, phoneText, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
 import { favouriteGoodsCount, followedStoreCount } from '../services/favourites.ts'
 import { unreadTotal } from '../services/messages.ts'
@@ -11,6 +10,8 @@ import { certificationState, editProfile, editSignature, userInfo } from '../ser
 const PROFILE = fieldsOf({
   user_nickname: text(100), sex: text(4), machine_type: text(12), machine_time: text(20), birthday: text(20), head_img: digits(),
 })
+
+const SHOP = fieldsOf({ title: text(200), phone: phoneText(), address: text(1000), img_url: text(1000), video_url: text(1000) })
 
 export default function userRoutes(r: Registry): void {
   r.handle('certificationStatus', {}, ({ db, user }) => ok({ status: certificationState(db, user.id) }))
@@ -51,11 +52,11 @@ export default function userRoutes(r: Registry): void {
   })
 
   // Only the signed-in user's own shop: no store id is read from the request.
-  r.handle('storeEdit', {}, ({ db, user, fields }) => {
+  r.handle('storeEdit', { fields: SHOP }, ({ db, user, fields }) => {
     const given = SHOP_FIELDS.filter(f => Object.hasOwn(fields, f))
-    if (given.length !== 1) return fail('一次修改一项资料')
+    if (given.length !== 1) refuse('一次修改一项资料')
     const field: ShopField = given[0]
-    const refusal = editOwnShop(db, user.id, field, str(fields, field))
-    return refusal ? fail(refusal) : ok(null, '修改成功')
+    editOwnShop(db, user.id, field, fields[field] ?? '')
+    return ok(null, '修改成功')
   })
 }

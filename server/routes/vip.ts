@@ -1,4 +1,4 @@
-import { fail, MSG, ok } from '../lib/envelope.ts'
+import { MSG, ok, refuse } from '../lib/envelope.ts'
 import { int } from '../lib/fields.ts'
 import { digits, fieldsOf, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
@@ -21,9 +21,9 @@ export default function vipRoutes(r: Registry): void {
       confirmVipPayment(db, token)
       return ok(null, VIP_MSG.opened)
     }
-    if (!user) return fail(MSG.needLogin, 0, { relogin: true })
+    if (!user) refuse(MSG.needLogin, 0, { relogin: true })
     const payType = fields.pay_type || 'balance'
-    if (!PAY_TYPES.has(payType)) return fail('请选择支付方式')
+    if (!PAY_TYPES.has(payType)) refuse('请选择支付方式')
     if (payType !== 'balance') requireSandbox(env.paySandbox)
     const plan = planFor(db, user, int(fields, 'type_id', 0))
     if (payType !== 'balance') return ok(prepareVipPayment(db, user, plan, payType))

@@ -42,11 +42,11 @@ export function unfollowStores(db: Database, userId: number, storeIds: number[])
 }
 
 export function followedStoreCount(db: Database, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM store_follows WHERE user_id = ?').get(userId) as { n: number }).n
+  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM store_follows WHERE user_id = ?').get(userId)!.n
 }
 
 export function favouriteGoodsCount(db: Database, userId: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM goods_favourites WHERE user_id = ?').get(userId) as { n: number }).n
+  return db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM goods_favourites WHERE user_id = ?').get(userId)!.n
 }
 
 // Prices of the goods line's SKU, or of the goods when it has none (or the SKU is gone).
@@ -55,12 +55,11 @@ export const PRICED = `COALESCE(s.shop_price_cents, g.shop_price_cents) AS shop_
 
 /** One page of the user's favourite goods, newest first. */
 export function favouriteGoods(db: Database, userId: number, size: number, offset: number) {
-  const rows = db.prepare(`SELECT f.id AS aid, f.goods_id, f.sku_id, g.thumb, g.name, g.sales_sum, ${PRICED},
+  const rows = db.prepare<[number, number, number], { aid: number, goods_id: number, sku_id: number, thumb: string, name: string, sales_sum: number, shop_cents: number, market_cents: number, collect_num: number }>(`SELECT f.id AS aid, f.goods_id, f.sku_id, g.thumb, g.name, g.sales_sum, ${PRICED},
       (SELECT COUNT(*) FROM goods_favourites o WHERE o.goods_id = f.goods_id) AS collect_num
     FROM goods_favourites f JOIN goods g ON g.id = f.goods_id
     LEFT JOIN goods_skus s ON s.id = f.sku_id AND s.goods_id = f.goods_id
-    WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`).all(userId, size, offset) as
-    { aid: number, goods_id: number, sku_id: number, thumb: string, name: string, sales_sum: number, shop_cents: number, market_cents: number, collect_num: number }[]
+    WHERE f.user_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`).all(userId, size, offset)
   return {
     data: rows.map(f => ({
       aid: f.aid,
@@ -78,10 +77,9 @@ export function favouriteGoods(db: Database, userId: number, size: number, offse
 
 /** One page of the shops the user follows, newest first. */
 export function followedShops(db: Database, userId: number, size: number, offset: number) {
-  const rows = db.prepare(`SELECT s.id, s.logo, s.shop_name, s.phone, s.province, s.city, s.area, s.address
+  const rows = db.prepare<[number, number, number], { id: number, logo: string, shop_name: string, phone: string, province: string, city: string, area: string, address: string }>(`SELECT s.id, s.logo, s.shop_name, s.phone, s.province, s.city, s.area, s.address
     FROM store_follows f JOIN stores s ON s.id = f.store_id
-    WHERE f.user_id = ? ORDER BY f.created_at DESC, s.id DESC LIMIT ? OFFSET ?`).all(userId, size, offset) as
-    { id: number, logo: string, shop_name: string, phone: string, province: string, city: string, area: string, address: string }[]
+    WHERE f.user_id = ? ORDER BY f.created_at DESC, s.id DESC LIMIT ? OFFSET ?`).all(userId, size, offset)
   return {
     data: rows.map(s => ({
       store_id: s.id,

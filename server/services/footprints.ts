@@ -26,11 +26,10 @@ export function dayLabel(seconds: number, now = nowSeconds()): string {
 
 /** The user's latest 200 footprints, grouped by the day they were made. */
 export function footprintsByDay(db: Database, userId: number): Record<string, Footprint[]> {
-  const rows = db.prepare(`SELECT f.id AS aid, f.goods_id, f.sku_id, f.seen_at, g.thumb, g.name, ${PRICED}
+  const rows = db.prepare<[number], { aid: number, goods_id: number, sku_id: number, seen_at: number, thumb: string, name: string, shop_cents: number, market_cents: number }>(`SELECT f.id AS aid, f.goods_id, f.sku_id, f.seen_at, g.thumb, g.name, ${PRICED}
     FROM footprints f JOIN goods g ON g.id = f.goods_id
     LEFT JOIN goods_skus s ON s.id = f.sku_id AND s.goods_id = f.goods_id
-    WHERE f.user_id = ? ORDER BY f.seen_at DESC, f.id DESC LIMIT 200`).all(userId) as
-    { aid: number, goods_id: number, sku_id: number, seen_at: number, thumb: string, name: string, shop_cents: number, market_cents: number }[]
+    WHERE f.user_id = ? ORDER BY f.seen_at DESC, f.id DESC LIMIT 200`).all(userId)
   const now = nowSeconds()
   const groups = new Map<string, Footprint[]>()
   for (const f of rows) {

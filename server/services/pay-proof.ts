@@ -4,12 +4,12 @@ import {
   generateAuthenticationOptions, generateRegistrationOptions, verifyAuthenticationResponse, verifyRegistrationResponse,
   type AuthenticationResponseJSON, type AuthenticatorTransport, type RegistrationResponseJSON,
 } from '@simplewebauthn/server'
-import { ApiRefusal, ok, type Envelope } from '../lib/envelope.ts'
+import { ApiRefusal } from '../lib/envelope.ts'
 import { int, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import { ORDER_MSG } from './orders.ts'
 import { hashPassword } from './passwords.ts'
-import { checkPayPassword, payPasswordLock } from './throttle.ts'
+import { checkPayPassword, refuseWhilePayLocked } from './throttle.ts'
 import type { ApiAnswers } from '../../src/app/answers/index.ts'
 import type { UserRow } from './users.ts'
 
@@ -56,7 +56,7 @@ export function relyingParty(req: FastifyRequest): RelyingParty {
 interface CredentialRow { id: number, credential_id: string, public_key: Buffer, counter: number, transports: string }
 
 function credentialsOf(db: Database, userId: number): CredentialRow[] {
-  return db.prepare('SELECT id, credential_id, public_key, counter, transports FROM pay_credentials WHERE user_id = ? ORDER BY id').all(userId) as CredentialRow[]
+  return db.prepare<[number], CredentialRow>('SELECT id, credential_id, public_key, counter, transports FROM pay_credentials WHERE user_id = ? ORDER BY id').all(userId)
 }
 
 const transportsOf = (row: CredentialRow) => (row.transports ? row.transports.split(',') : []) as AuthenticatorTransport[]
@@ -110,13 +110,11 @@ export function requirePayPassword(db: Database, user: UserRow, plain: string, w
   const [noneMsg, noneCode] = words.none ?? [ORDER_MSG.noPassword, 0]
   const [wrongMsg, wrongCode] = words.wrong ?? [ORDER_MSG.wrongPassword, 2]
   if (!user.pay_password_hash) throw new ApiRefusal(noneMsg, noneCode)
-  const wrong = checkPayPassword(db, user.mobile, plain, user.pay_password_hash)
-  if (wrong === 'wrong') throw new ApiRefusal(wrongMsg, wrongCode)
-  if (wrong) throw new ApiRefusal(wrong.locked)
+  if (!checkPayPassword(db, user.mobile, plain, user.pay_password_hash)) throw new ApiRefusal(wrongMsg, wrongCode)
 }
 
 /** Step 1 of an enrolment: the payment password typed once, answered with the device's registration options. */
-export async function enrolOptions(db: Database, user: UserRow, plain: string, rp: RelyingParty): Promise<Envelope<ApiAnswers['postFingerprintEnrol']>> {
+export async function enrolOptions(db: Database, user: UserRow, plain: string, rp: RelyingParty): Promise<ApiAnswers['postFingerprintEnrol']> {
   requirePayPassword(db, user, plain)
   const options = await generateRegistrationOptions({
     rpName: '垦途',
@@ -131,11 +129,11 @@ export async function enrolOptions(db: Database, user: UserRow, plain: string, r
     supportedAlgorithmIDs: [-7, -257],
   })
   keepChallenge(db, user.id, 'enrol', options.challenge)
-  return ok({ options: options as unknown as Record<string, unknown> }, '')
+  return { options: options as unknown as Record<string, unknown> }
 }
 
 /** Step 2: the device's new credential, checked against the enrolment challenge, is kept. */
-export async function enrol(db: Database, user: UserRow, text: string, rp: RelyingParty): Promise<Envelope<ApiAnswers['postFingerprintEnrol']>> {
+export async function enrol(db: Database, user: UserRow, text: string, rp: RelyingParty): Promise<ApiAnswers['postFingerprintEnrol']> {
   const response = parsed<RegistrationResponseJSON>(text)
   if (!response) throw new ApiRefusal(PROOF_MSG.enrolGone)
   let seen = ''
@@ -161,7 +159,7 @@ export async function enrol(db: Database, user: UserRow, text: string, rp: Relyi
     db.prepare(`DELETE FROM pay_credentials WHERE user_id = ? AND id NOT IN
       (SELECT id FROM pay_credentials WHERE user_id = ? ORDER BY id DESC LIMIT ?)`).run(user.id, user.id, MAX_DEVICES)
   })()
-  return ok({ credential_id: credential.id }, PROOF_MSG.enrolled)
+  return { credential_id: credential.id }
 }
 
 /**
@@ -169,12 +167,12 @@ export async function enrol(db: Database, user: UserRow, text: string, rp: Relyi
  * what it pays, `pay_money` the amount the user was shown. The payment is refused unless it
  * pays exactly that. Answers the request options, listing the user's enrolled devices.
  */
-export async function paymentOptions(db: Database, user: UserRow, fields: Fields, rp: RelyingParty): Promise<Envelope<ApiAnswers['postFingerprintPay']>> {
+export async function paymentOptions(db: Database, user: UserRow, fields: Fields, rp: RelyingParty): Promise<ApiAnswers['postFingerprintPay']> {
   const key = str(fields, 'pay_key')
   if (!PAYMENT_KEYS.has(key)) throw new ApiRefusal('请选择支付方式')
   const cents = Math.round(Number(str(fields, 'pay_money')) * 100)
   if (!Number.isSafeInteger(cents) || cents < 0) throw new ApiRefusal('支付金额有误')
-  refuseWhileLocked(db, user)
+  refuseWhilePayLocked(db, user.mobile)
   const creds = credentialsOf(db, user.id)
   const options = await generateAuthenticationOptions({
     rpID: rp.id,
@@ -183,7 +181,7 @@ export async function paymentOptions(db: Database, user: UserRow, fields: Fields
     timeout: 60_000,
   })
   if (creds.length) keepChallenge(db, user.id, 'pay', options.challenge, boundOf(key as PaymentKey, paymentTarget(key as PaymentKey, fields), cents))
-  return ok({ options: options as typeof options & Record<string, unknown> }, '')
+  return { options: options as typeof options & Record<string, unknown> }
 }
 
 /**
@@ -193,7 +191,7 @@ export async function paymentOptions(db: Database, user: UserRow, fields: Fields
  * what the payment takes, in cents, asked for only after the lock (it may refuse what is paid).
  */
 export async function requirePaymentProof(db: Database, user: UserRow, fields: Fields, key: PaymentKey, amount: () => number, rp: RelyingParty): Promise<void> {
-  refuseWhileLocked(db, user)
+  refuseWhilePayLocked(db, user.mobile)
   if (str(fields, 'type') !== '1') return requirePayPassword(db, user, str(fields, 'pay_password'))
   const cents = amount()
 
@@ -218,12 +216,7 @@ export async function requirePaymentProof(db: Database, user: UserRow, fields: F
     counter = null
   }
   // checked again: wrong passwords elsewhere may have locked it while the signature was checked
-  refuseWhileLocked(db, user)
+  refuseWhilePayLocked(db, user.mobile)
   if (counter === null || !useChallenge(db, user.id, 'pay', seen)) throw new ApiRefusal(PROOF_MSG.needFingerprint)
   db.prepare('UPDATE pay_credentials SET counter = ?, used_at = ? WHERE id = ?').run(counter, nowSeconds(), cred.id)
-}
-
-function refuseWhileLocked(db: Database, user: UserRow): void {
-  const lock = payPasswordLock(db, user.mobile)
-  if (lock) throw new ApiRefusal(lock)
 }

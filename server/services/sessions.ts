@@ -25,9 +25,9 @@ export function createSession(db: Database, userId: number): string {
 export function sessionUserId(db: Database, authorization: string | undefined): number | null {
   const m = /^Bearer\s+(\S+)$/i.exec(authorization ?? '')
   if (!m || !TOKEN_RE.test(m[1])) return null
-  const row = db.prepare(`
+  const row = db.prepare<[string, number], { id: number }>(`
     SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id
-    WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = 1`).get(tokenHash(m[1]), nowSeconds()) as { id: number } | undefined
+    WHERE s.token_hash = ? AND s.expires_at > ? AND u.status = 1`).get(tokenHash(m[1]), nowSeconds())
   return row?.id ?? null
 }
 

@@ -3,7 +3,7 @@ import type { ServerEnv } from '../registry.ts'
 
 /** A server setting by its code ("user.is_invite_code", "login.wechat_quick", …). */
 export function setting(db: Database, code: string): string | undefined {
-  return (db.prepare('SELECT value FROM settings WHERE code = ?').get(code) as { value: string } | undefined)?.value
+  return (db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE code = ?').get(code))?.value
 }
 
 /**

@@ -1,5 +1,6 @@
 // Merchant shops: the record the shop page and the owner's editor read, and the owner's changes.
 import type { Database } from 'better-sqlite3'
+import { refuse } from '../lib/envelope.ts'
 import { MOBILE_RE } from '../lib/fields.ts'
 import { certificationStatus } from './users.ts'
 
@@ -54,20 +55,20 @@ const RESERVED_NAME = /垦途|自营|官方/
 
 /**
  * Changes one field of the user's own shop; a certified seller without a shop gets one named
- * after them. Answers a refusal text, or null when the change was made.
+ * after them. Refuses a value that does not do.
  */
-export function editOwnShop(db: Database, userId: number, field: ShopField, value: string): string | null {
+export function editOwnShop(db: Database, userId: number, field: ShopField, value: string): void {
   let shop = shopOfUser(db, userId)
-  if (!shop && certificationStatus(db, userId) !== 1) return SHOP_MSG.notCertified
-  if (field === 'title' && !value) return '请输入店铺名'
-  if (field === 'title' && [...value].length > 30) return '店铺名最多30个字'
-  if (field === 'title' && RESERVED_NAME.test(value) && !isPlatformShop(db, shop?.id)) return SHOP_MSG.reservedName
-  if (field === 'phone' && !MOBILE_RE.test(value)) return '请正确输入手机号'
-  if (field === 'address' && [...value].length > 120) return '地址太长了'
+  if (!shop && certificationStatus(db, userId) !== 1) refuse(SHOP_MSG.notCertified)
+  if (field === 'title' && !value) refuse('请输入店铺名')
+  if (field === 'title' && [...value].length > 30) refuse('店铺名最多30个字')
+  if (field === 'title' && RESERVED_NAME.test(value) && !isPlatformShop(db, shop?.id)) refuse(SHOP_MSG.reservedName)
+  if (field === 'phone' && !MOBILE_RE.test(value)) refuse('请正确输入手机号')
+  if (field === 'address' && [...value].length > 120) refuse('地址太长了')
   // pictures and videos are the user's own uploads (or the one already shown, or none)
   if ((field === 'img_url' || field === 'video_url') && value) {
     const current = field === 'img_url' ? shop?.logo : shop?.video_url
-    if (value !== current && !ownUpload(db, userId, value, field === 'img_url' ? 'image' : 'video')) return '请重新上传'
+    if (value !== current && !ownUpload(db, userId, value, field === 'img_url' ? 'image' : 'video')) refuse('请重新上传')
   }
   if (!shop) {
     const name = db.prepare('SELECT user_nickname, user_name FROM users WHERE id = ?').get(userId) as { user_nickname: string, user_name: string } | undefined
@@ -78,7 +79,6 @@ export function editOwnShop(db: Database, userId: number, field: ShopField, valu
   }
   const column = { title: 'shop_name', phone: 'phone', address: 'address', img_url: 'logo', video_url: 'video_url' }[field]
   db.prepare(`UPDATE stores SET ${column} = ? WHERE id = ?`).run(value, shop.id)
-  return null
 }
 
 function isPlatformShop(db: Database, storeId: number | undefined): boolean {

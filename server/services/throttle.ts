@@ -1,11 +1,14 @@
 import type { Database } from 'better-sqlite3'
+import { refuse } from '../lib/envelope.ts'
 import { nowSeconds } from '../lib/format.ts'
 import { AUTH_LIMITS, LIMIT_MSG, PAY_PASSWORD_LIMITS, type AuthLimits } from '../limits.ts'
 import { verifyPassword } from './passwords.ts'
 
 // The limits on SMS codes and sign-in count rows of auth_events: a code sent, a sign-in asked
 // for, a failed proof (a wrong code or password). Counts are per client address and per number;
-// the rows are kept about two days. Every check answers the refusal's msg, or null.
+// the rows are kept about two days. Every check returns when allowed and otherwise refuses with
+// the limit's msg. A refusal after a failure was recorded must not run inside the caller's
+// transaction, or the record would go with it.
 
 export type AuthEventKind = 'sms.sent' | 'signin' | 'auth.failed' | 'pay.failed'
 
@@ -37,7 +40,7 @@ export function countEvents(db: Database, kind: AuthEventKind, who: Who, since: 
   if (who.client !== undefined) { where.push('client = ?'); args.push(who.client) }
   if (who.mobile !== undefined) { where.push('mobile = ?'); args.push(who.mobile) }
   if (who.codeId !== undefined) { where.push('code_id = ?'); args.push(who.codeId) }
-  return (db.prepare(`SELECT COUNT(*) AS n FROM auth_events WHERE ${where.join(' AND ')}`).get(...args) as { n: number }).n
+  return db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM auth_events WHERE ${where.join(' AND ')}`).get(...args)!.n
 }
 
 export function recordEvent(db: Database, kind: AuthEventKind, who: Who): void {
@@ -47,27 +50,27 @@ export function recordEvent(db: Database, kind: AuthEventKind, who: Who): void {
   if (Number(r.lastInsertRowid) % 500 === 0) db.prepare('DELETE FROM auth_events WHERE at < ?').run(now - KEEP_SECONDS)
 }
 
-/** May `client` have a code sent to `mobile` now? */
-export function sendRefusal(db: Database, client: string, mobile: string): string | null {
+/** Refuses unless `client` may have a code sent to `mobile` now. */
+export function allowSend(db: Database, client: string, mobile: string): void {
   const L = authLimits(db)
   const now = nowSeconds()
   if (countEvents(db, 'sms.sent', { client }, now - 3600) >= L.codesPerClientPerHour
-    || countEvents(db, 'sms.sent', { client }, chinaDayStart(now)) >= L.codesPerClientPerDay) return LIMIT_MSG.codesPerClient
-  if (countEvents(db, 'sms.sent', { mobile }, chinaDayStart(now)) >= L.codesPerNumberPerDay) return LIMIT_MSG.codesPerNumber
-  return null
+    || countEvents(db, 'sms.sent', { client }, chinaDayStart(now)) >= L.codesPerClientPerDay) refuse(LIMIT_MSG.codesPerClient)
+  if (countEvents(db, 'sms.sent', { mobile }, chinaDayStart(now)) >= L.codesPerNumberPerDay) refuse(LIMIT_MSG.codesPerNumber)
 }
 
 /**
- * May `client` try to prove `mobile` (a code or a password) now? Looked at before the proof
- * itself. The daily limits hold an address, never the number for everyone: a password also
- * meets the number's own short lock (`passwordLock`).
+ * Refuses unless `client` may try to prove `mobile` (a code or a password) now. Looked at before
+ * the proof itself. The daily limits hold an address, never the number for everyone: a password
+ * also meets the number's own short lock (`passwordLock`).
  */
-export function proofRefusal(db: Database, client: string, mobile: string, way: 'code' | 'password'): string | null {
+export function allowProof(db: Database, client: string, mobile: string, way: 'code' | 'password'): void {
   const L = authLimits(db)
   const day = chinaDayStart(nowSeconds())
   if (countEvents(db, 'auth.failed', { client }, day) >= L.failuresPerClientPerDay
-    || countEvents(db, 'auth.failed', { client, mobile }, day) >= L.failuresPerNumberAndClientPerDay) return LIMIT_MSG.failuresPerDay
-  return way === 'password' ? passwordLock(db, mobile) : null
+    || countEvents(db, 'auth.failed', { client, mobile }, day) >= L.failuresPerNumberAndClientPerDay) refuse(LIMIT_MSG.failuresPerDay)
+  const locked = way === 'password' ? passwordLock(db, mobile) : null
+  if (locked) refuse(locked)
 }
 
 /**
@@ -75,11 +78,11 @@ export function proofRefusal(db: Database, client: string, mobile: string, way: 
  * `passwordTriesBeforeLock` of them lock it from the last one for a minute, each further run of
  * as many doubles the time up to the maximum. Answers the lock's msg, or null.
  */
-export function passwordLock(db: Database, mobile: string): string | null {
+function passwordLock(db: Database, mobile: string): string | null {
   const L = authLimits(db)
   const now = nowSeconds()
-  const rows = db.prepare(`SELECT at FROM auth_events WHERE kind = 'auth.failed' AND mobile = ? AND code_id = 0 AND at >= ?
-    ORDER BY at DESC, id DESC`).all(mobile, now - 86400) as { at: number }[]
+  const rows = db.prepare<[string, number], { at: number }>(`SELECT at FROM auth_events WHERE kind = 'auth.failed' AND mobile = ? AND code_id = 0 AND at >= ?
+    ORDER BY at DESC, id DESC`).all(mobile, now - 86400)
   const runs = Math.floor(rows.length / L.passwordTriesBeforeLock)
   if (!runs) return null
   const seconds = Math.min(L.passwordLockSeconds * 2 ** (runs - 1), L.passwordLockMaxSeconds)
@@ -91,15 +94,13 @@ export function passwordLock(db: Database, mobile: string): string | null {
  * Every sign-in path calls this first: it counts the attempt and refuses a client that asks too
  * often or has failed too often today (`mobile` and the way of proof when the path names a number).
  */
-export function signInRefusal(db: Database, client: string, mobile?: string, way: 'code' | 'password' = 'code'): string | null {
+export function allowSignIn(db: Database, client: string, mobile?: string, way: 'code' | 'password' = 'code'): void {
   const L = authLimits(db)
   const now = nowSeconds()
-  if (countEvents(db, 'signin', { client }, now - 3600) >= L.signInsPerClientPerHour) return LIMIT_MSG.signInsPerClient
-  const failed = mobile ? proofRefusal(db, client, mobile, way) : null
-  if (failed) return failed
-  if (countEvents(db, 'auth.failed', { client }, chinaDayStart(now)) >= L.failuresPerClientPerDay) return LIMIT_MSG.failuresPerDay
+  if (countEvents(db, 'signin', { client }, now - 3600) >= L.signInsPerClientPerHour) refuse(LIMIT_MSG.signInsPerClient)
+  if (mobile) allowProof(db, client, mobile, way)
+  if (countEvents(db, 'auth.failed', { client }, chinaDayStart(now)) >= L.failuresPerClientPerDay) refuse(LIMIT_MSG.failuresPerDay)
   recordEvent(db, 'signin', { client, mobile })
-  return null
 }
 
 export function recordFailure(db: Database, client: string, mobile: string, codeId = 0): void {
@@ -109,28 +110,26 @@ export function recordFailure(db: Database, client: string, mobile: string, code
 /**
  * The payment password of an account (keyed by its number), on every path that asks for it:
  * `PAY_PASSWORD_LIMITS.wrongTries` wrong tries within the window lock it for `lockSeconds` from
- * the last one; a right one clears the count. Answers null when it matches, 'wrong' for a wrong
- * one, or the lock's msg (nothing is compared while locked).
+ * the last one; a right one clears the count. Answers whether it matches; refuses with the
+ * lock's msg while locked (nothing is compared then).
  */
-export function checkPayPassword(db: Database, mobile: string, plain: string, stored: string | null): null | 'wrong' | { locked: string } {
-  const locked = payPasswordLock(db, mobile)
-  if (locked) return { locked }
+export function checkPayPassword(db: Database, mobile: string, plain: string, stored: string | null): boolean {
+  refuseWhilePayLocked(db, mobile)
   if (verifyPassword(plain, stored)) {
     db.prepare('DELETE FROM auth_events WHERE kind = \'pay.failed\' AND mobile = ?').run(mobile)
-    return null
+    return true
   }
   recordEvent(db, 'pay.failed', { mobile })
-  return 'wrong'
+  return false
 }
 
-/** The lock's msg while wrong payment passwords have locked the account of `mobile`, else null. */
-export function payPasswordLock(db: Database, mobile: string): string | null {
+/** Refuses with the lock's msg while wrong payment passwords have locked the account of `mobile`. */
+export function refuseWhilePayLocked(db: Database, mobile: string): void {
   const L = PAY_PASSWORD_LIMITS
   const now = nowSeconds()
-  const last = db.prepare('SELECT at FROM auth_events WHERE kind = \'pay.failed\' AND mobile = ? ORDER BY at DESC, id DESC LIMIT ?')
-    .all(mobile, L.wrongTries) as { at: number }[]
+  const last = db.prepare<[string, number], { at: number }>('SELECT at FROM auth_events WHERE kind = \'pay.failed\' AND mobile = ? ORDER BY at DESC, id DESC LIMIT ?')
+    .all(mobile, L.wrongTries)
   if (last.length === L.wrongTries && last[0].at - last[L.wrongTries - 1].at < L.windowSeconds && now - last[0].at < L.lockSeconds) {
-    return LIMIT_MSG.payPasswordLocked(Math.ceil((last[0].at + L.lockSeconds - now) / 60))
+    refuse(LIMIT_MSG.payPasswordLocked(Math.ceil((last[0].at + L.lockSeconds - now) / 60)))
   }
-  return null
 }

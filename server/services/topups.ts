@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { parseYuan } from '../../src/app/money.ts'
+import type { TopUpOrder } from '../../src/app/answers/index.ts'
+import { refuse } from '../lib/envelope.ts'
 import { money, nowSeconds } from '../lib/format.ts'
 import { CHANNEL_PAY_SECONDS, newPayToken, takePayment } from './channel-pay.ts'
 import { credit } from './wallet.ts'
@@ -10,10 +13,15 @@ import { credit } from './wallet.ts'
 export const TOPUP_MSG = {
   payGone: '充值订单已失效，请重新充值',
   topUpOk: '充值成功',
+  badAmount: '请输入正确的金额',
+  tooMuch: (max: string) => `单笔充值金额不能超过${max}元`,
+  badChannel: '请选择充值方式',
 } as const
 
+const TOPUP_MAX_CENTS = 5_000_000
+
 /** The channels a top-up may go through, with the names the records show. */
-export const TOPUP_CHANNELS: ReadonlyMap<string, string> = new Map([['alipay', '支付宝'], ['wxpay', '微信']])
+const TOPUP_CHANNELS: ReadonlyMap<string, string> = new Map([['alipay', '支付宝'], ['wxpay', '微信']])
 
 function topUpOrderSn(): string {
   const t = new Date()
@@ -21,8 +29,12 @@ function topUpOrderSn(): string {
   return `CZ${stamp}${randomBytes(5).toString('hex').toUpperCase()}`
 }
 
-/** A new top-up order of `cents` through `channel` (one of TOPUP_CHANNELS), with its order string. */
-export function prepareTopUp(db: Database, userId: number, channel: string, cents: number) {
+/** A new top-up order of `moneyText` yuan through `channel` ("alipay" or "wxpay"), with its order string. */
+export function prepareTopUp(db: Database, userId: number, channel: string, moneyText: string): TopUpOrder {
+  if (!TOPUP_CHANNELS.has(channel)) refuse(TOPUP_MSG.badChannel)
+  const cents = parseYuan(moneyText)
+  if (cents === null || cents <= 0) refuse(TOPUP_MSG.badAmount)
+  if (cents > TOPUP_MAX_CENTS) refuse(TOPUP_MSG.tooMuch(money(TOPUP_MAX_CENTS)))
   const orderSn = topUpOrderSn()
   const { payInfo, hash } = newPayToken('postAddOrder', cents, `垦途余额充值（${TOPUP_CHANNELS.get(channel)}）`)
   const now = nowSeconds()

@@ -5,8 +5,11 @@ import { join } from 'node:path'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { Database } from 'better-sqlite3'
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import { fileTypeFromFile } from 'file-type'
+import { ApiRefusal, refuse } from '../lib/envelope.ts'
 import { dayFolder, nowSeconds } from '../lib/format.ts'
+import { UPLOAD_LIMITS } from '../limits.ts'
 
 export function insertUpload(db: Database, row: { userId: number | null, kind: 'image' | 'video', path: string, mime: string, size: number }): number {
   const r = db.prepare('INSERT INTO uploads (user_id, kind, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -18,14 +21,97 @@ export function insertUpload(db: Database, row: { userId: number | null, kind: '
 export function uploadPaths(db: Database, ids: string): string[] {
   const list = ids.split(',').map(s => Number(s.trim())).filter(n => Number.isInteger(n) && n > 0)
   if (!list.length) return []
-  const rows = db.prepare(`SELECT id, path FROM uploads WHERE id IN (${list.map(() => '?').join(',')})`).all(...list) as { id: number, path: string }[]
+  const rows = db.prepare<number[], { id: number, path: string }>(`SELECT id, path FROM uploads WHERE id IN (${list.map(() => '?').join(',')})`).all(...list)
   const byId = new Map(rows.map(r => [r.id, r.path]))
   return list.map(id => byId.get(id)).filter((p): p is string => !!p)
 }
 
 /** Bytes the user's uploads take, for the quota. */
 export function usedBytes(db: Database, userId: number): number {
-  return (db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId) as { n: number }).n
+  return db.prepare<[number], { n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?').get(userId)!.n
+}
+
+export type UploadKind = 'image' | 'video'
+
+// The stored name is random and the extension comes from the allow-list by the type read from
+// the content, so nothing the client names or declares reaches the file system. No SVG: it can
+// carry script. The tables are Maps: a client value is never looked up among inherited names.
+const KINDS: ReadonlyMap<UploadKind, { maxBytes: number, maxFiles: number, tooLarge: string, wrongType: string, types: ReadonlyMap<string, string> }> = new Map([
+  ['image', {
+    ...UPLOAD_LIMITS.image, tooLarge: '文件过大，图片不能超过10MB', wrongType: '仅支持 jpg、png、gif、webp 格式的图片',
+    types: new Map([['image/jpeg', 'jpg'], ['image/png', 'png'], ['image/gif', 'gif'], ['image/webp', 'webp']]),
+  }],
+  ['video', {
+    ...UPLOAD_LIMITS.video, tooLarge: '文件过大，视频不能超过50MB', wrongType: '仅支持 mp4、mov、webm 格式的视频',
+    types: new Map([['video/mp4', 'mp4'], ['video/quicktime', 'mov'], ['video/webm', 'webm']]),
+  }],
+])
+
+export const UPLOAD_MSG = {
+  noFile: '请选择要上传的文件',
+  empty: '文件内容为空，请重新选择',
+  quota: `上传空间已满（每位用户${UPLOAD_LIMITS.quotaBytes / 1024 / 1024}MB），无法继续上传`,
+  failed: '上传失败，请重试',
+} as const
+
+type Received = TempFile & { mime: string }
+
+/** Where an upload comes from: the multipart request of a signed-in user. */
+export interface UploadSource {
+  req: FastifyRequest
+  db: Database
+  userId: number
+  dataDir: string
+  log: FastifyBaseLogger
+}
+
+/** The files of the field "file", checked by their content and the user's quota; nothing stays of a refused request. */
+async function receive(src: UploadSource, kind: UploadKind): Promise<Received[]> {
+  const spec = KINDS.get(kind)!
+  if (!src.req.isMultipart()) refuse(UPLOAD_MSG.noFile)
+  const used = usedBytes(src.db, src.userId)
+  if (used >= UPLOAD_LIMITS.quotaBytes) refuse(UPLOAD_MSG.quota)
+  const temps: TempFile[] = []
+  const received: Received[] = []
+  try {
+    // The limits go to the parser with every request: without them it stops a file at 1 MiB.
+    const parts = src.req.parts({
+      limits: { fileSize: spec.maxBytes, files: spec.maxFiles, fields: UPLOAD_LIMITS.fields, fieldSize: UPLOAD_LIMITS.fieldBytes },
+    })
+    for await (const part of parts) {
+      if (part.type !== 'file') continue
+      if (part.fieldname !== 'file') {
+        part.file.resume()
+        refuse(UPLOAD_MSG.noFile)
+      }
+      const t = await writeTemp(src.dataDir, part.file)
+      temps.push(t)
+      if (t.truncated) refuse(spec.tooLarge)
+      if (t.size === 0) refuse(UPLOAD_MSG.empty)
+      const mime = await contentType(t.tmp)
+      const ext = mime === undefined ? undefined : spec.types.get(mime)
+      if (!mime || !ext || (kind === 'image' && await carriesMarkup(t.tmp))) refuse(spec.wrongType)
+      await nameTemp(src.dataDir, t, ext)
+      received.push(Object.assign(t, { mime }))
+    }
+    if (!received.length) refuse(UPLOAD_MSG.noFile)
+    if (used + received.reduce((n, r) => n + r.size, 0) > UPLOAD_LIMITS.quotaBytes) refuse(UPLOAD_MSG.quota)
+    return received
+  } catch (err) {
+    await discardTemps(temps)
+    if (err instanceof ApiRefusal) throw err
+    const code = (err as { code?: string }).code
+    if (code === 'FST_FILES_LIMIT') refuse(`一次最多上传${spec.maxFiles}个文件`)
+    src.log.warn({ code }, 'upload aborted')
+    return refuse(UPLOAD_MSG.failed)
+  }
+}
+
+/** Receives the request's files and places them; answers each one's address and id, in the order sent. */
+export async function storeUploads(src: UploadSource, kind: UploadKind): Promise<{ path: string, id: number }[]> {
+  const received = await receive(src, kind)
+  const ids = await placeUploads(src.db, src.userId, kind, received)
+  return received.map((r, i) => ({ path: r.path, id: ids[i] }))
 }
 
 // Crash safety. A file is written under <dataDir>/upload-tmp/<pid>/ (outside what /upload/
@@ -155,8 +241,8 @@ export async function carriesMarkup(file: string): Promise<boolean> {
 /** Those of the given upload ids that are the user's own uploads of that kind. */
 export function ownUploadIds(db: Database, userId: number, kind: 'image' | 'video', ids: readonly number[]): Set<number> {
   if (!ids.length) return new Set()
-  const rows = db.prepare(`SELECT id FROM uploads WHERE user_id = ? AND kind = ? AND id IN (${ids.map(() => '?').join(',')})`)
-    .all(userId, kind, ...ids) as { id: number }[]
+  const rows = db.prepare<(string | number)[], { id: number }>(`SELECT id FROM uploads WHERE user_id = ? AND kind = ? AND id IN (${ids.map(() => '?').join(',')})`)
+    .all(userId, kind, ...ids)
   return new Set(rows.map(r => r.id))
 }
 

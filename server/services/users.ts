@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { UserDetails } from '../../src/app/answers/index.ts'
-import { ApiRefusal } from '../lib/envelope.ts'
+import { refuse } from '../lib/envelope.ts'
 import { int, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import { isVip } from './orders.ts'
@@ -32,11 +32,11 @@ export interface UserRow {
 }
 
 export function findUser(db: Database, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  return db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?').get(id)
 }
 
 export function findUserByMobile(db: Database, mobile: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?').get(mobile)
 }
 
 /** 1 when the user's latest certification was approved, else 0 (pending, rejected or none). */
@@ -46,7 +46,7 @@ export function certificationStatus(db: Database, userId: number): 0 | 1 {
 
 /** The state the app is told: 1 certified, 2 the latest application waits for review, 0 neither. */
 export function certificationState(db: Database, userId: number): 0 | 1 | 2 {
-  const row = db.prepare('SELECT status FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { status: number } | undefined
+  const row = db.prepare<[number], { status: number }>('SELECT status FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId)
   if (row?.status === 1) return 1
   return row?.status === 0 ? 2 : 0
 }
@@ -56,8 +56,7 @@ export function certificationState(db: Database, userId: number): 0 | 1 | 2 {
 export function userInfo(db: Database, userId: number): UserDetails {
   const u = findUser(db, userId)
   if (!u) throw new Error(`no user ${userId}`)
-  const store = db.prepare('SELECT id, shop_name, shop_info FROM stores WHERE user_id = ?').get(userId) as
-    { id: number, shop_name: string, shop_info: string } | undefined
+  const store = db.prepare<[number], { id: number, shop_name: string, shop_info: string }>('SELECT id, shop_name, shop_info FROM stores WHERE user_id = ?').get(userId)
   return {
     id: u.id,
     head_img: u.head_img,
@@ -99,34 +98,34 @@ export function dayStart(text: string): number | null {
 const PROFILE_FIELDS = ['user_nickname', 'sex', 'machine_type', 'machine_time', 'birthday', 'head_img'] as const
 type ProfileField = typeof PROFILE_FIELDS[number]
 
-/** The column and value of one profile change, or a refusal text. */
-function profileChange(db: Database, userId: number, field: ProfileField, fields: Fields): { column: string, value: string | number } | string {
+/** The column and value of one profile change; refuses a value that does not do. */
+function profileChange(db: Database, userId: number, field: ProfileField, fields: Fields): { column: string, value: string | number } {
   const text = str(fields, field)
   const today = nowSeconds()
   switch (field) {
     case 'user_nickname': {
       const n = [...text].length
-      return n >= 1 && n <= 10 ? { column: 'user_nickname', value: text } : '昵称为1-10个字'
+      return n >= 1 && n <= 10 ? { column: 'user_nickname', value: text } : refuse('昵称为1-10个字')
     }
     case 'sex': {
       const sex = int(fields, 'sex', -1)
-      return sex === 0 || sex === 1 || sex === 2 ? { column: 'sex', value: sex } : '请选择性别'
+      return sex === 0 || sex === 1 || sex === 2 ? { column: 'sex', value: sex } : refuse('请选择性别')
     }
     case 'machine_type': {
       const pos = int(fields, 'machine_type', -1)
-      return pos >= 0 && pos < 1000 ? { column: 'machine_type', value: String(pos) } : '请选择机器类型'
+      return pos >= 0 && pos < 1000 ? { column: 'machine_type', value: String(pos) } : refuse('请选择机器类型')
     }
     case 'machine_time':
     case 'birthday': {
       const start = dayStart(text)
-      if (start === null || start > today) return '请选择正确的时间'
+      if (start === null || start > today) refuse('请选择正确的时间')
       return field === 'birthday' ? { column: 'birthday', value: start } : { column: 'machine_time', value: text }
     }
     case 'head_img': {
       // the id of a picture this user uploaded
       const id = int(fields, 'head_img', 0)
-      const row = db.prepare('SELECT path FROM uploads WHERE id = ? AND user_id = ? AND kind = \'image\'').get(id, userId) as { path: string } | undefined
-      return row ? { column: 'head_img', value: row.path } : '请重新上传头像'
+      const row = db.prepare<[number, number], { path: string }>('SELECT path FROM uploads WHERE id = ? AND user_id = ? AND kind = \'image\'').get(id, userId)
+      return row ? { column: 'head_img', value: row.path } : refuse('请重新上传头像')
     }
   }
 }
@@ -134,13 +133,12 @@ function profileChange(db: Database, userId: number, field: ProfileField, fields
 /** Changes one field of the user's profile (exactly one is sent), refused when its value does not do. */
 export function editProfile(db: Database, userId: number, fields: Fields): void {
   const given = PROFILE_FIELDS.filter(f => Object.hasOwn(fields, f))
-  if (given.length !== 1) throw new ApiRefusal('一次修改一项资料')
+  if (given.length !== 1) refuse('一次修改一项资料')
   const change = profileChange(db, userId, given[0], fields)
-  if (typeof change === 'string') throw new ApiRefusal(change)
   db.prepare(`UPDATE users SET ${change.column} = ? WHERE id = ?`).run(change.value, userId)
 }
 
 export function editSignature(db: Database, userId: number, text: string): void {
-  if ([...text].length > 30) throw new ApiRefusal('签名最多30个字')
+  if ([...text].length > 30) refuse('签名最多30个字')
   db.prepare('UPDATE users SET autograph = ? WHERE id = ?').run(text, userId)
 }

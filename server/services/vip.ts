@@ -25,7 +25,7 @@ export interface Plan { plan: PlanRow, cents: number }
 
 /** The plan of `typeId` the user may buy, with its amount for the user's identity. */
 export function planFor(db: Database, user: UserRow, typeId: number): Plan {
-  const plan = db.prepare('SELECT * FROM vip_plans WHERE vip_card_type = ? AND status = 1').get(typeId) as PlanRow | undefined
+  const plan = db.prepare<[number], PlanRow>('SELECT * FROM vip_plans WHERE vip_card_type = ? AND status = 1').get(typeId)
   if (!plan) throw new ApiRefusal(VIP_MSG.noPlan)
   if ((plan.audience === 'enterprise') !== isEnterprise(user)) throw new ApiRefusal(VIP_MSG.notForYou)
   return { plan, cents: isEnterprise(user) ? plan.price_two_cents : plan.price_cents }
@@ -33,7 +33,7 @@ export function planFor(db: Database, user: UserRow, typeId: number): Plan {
 
 /** Adds the plan's days to the membership; a lifetime membership (no expiry) stays as it is. Inside a transaction. */
 function extend(db: Database, userId: number, days: number, now = nowSeconds()): void {
-  const u = db.prepare('SELECT is_vip, vip_expire_at FROM users WHERE id = ?').get(userId) as { is_vip: number, vip_expire_at: number }
+  const u = db.prepare<[number], { is_vip: number, vip_expire_at: number }>('SELECT is_vip, vip_expire_at FROM users WHERE id = ?').get(userId)!
   if (u.is_vip === 1 && u.vip_expire_at === 0) return
   const from = u.is_vip === 1 && u.vip_expire_at > now ? u.vip_expire_at : now
   db.prepare('UPDATE users SET is_vip = 1, vip_expire_at = ? WHERE id = ?').run(from + days * DAY, userId)
@@ -48,7 +48,7 @@ export function standing(db: Database, userId: number) {
 
 /** The plans on offer, as the membership page lists them. */
 export function plansOnOffer(db: Database) {
-  const plans = db.prepare('SELECT * FROM vip_plans WHERE status = 1 ORDER BY sort, id').all() as PlanRow[]
+  const plans = db.prepare<[], PlanRow>('SELECT * FROM vip_plans WHERE status = 1 ORDER BY sort, id').all()
   return plans.map(p => ({
     id: p.id, name: p.name, price: money(p.price_cents), price_two: money(p.price_two_cents), vip_card_type: p.vip_card_type,
     ...(p.html ? { html: p.html } : {}),
@@ -77,7 +77,7 @@ export function prepareVipPayment(db: Database, user: UserRow, { plan, cents }: 
 export function confirmVipPayment(db: Database, token: string): void {
   db.transaction(() => {
     const p = takePayment<{ id: number, user_id: number, plan_id: number, balance_cents: number }>(db, 'vip_payments', token)
-    const plan = db.prepare('SELECT * FROM vip_plans WHERE id = ?').get(p.plan_id) as PlanRow
+    const plan = db.prepare<[number], PlanRow>('SELECT * FROM vip_plans WHERE id = ?').get(p.plan_id)!
     if (p.balance_cents > 0) debit(db, p.user_id, p.balance_cents, { kind: 'vip.pay', ref: `vip-${p.id}`, memo: `开通会员 ${plan.name}` })
     extend(db, p.user_id, plan.days)
   })()

@@ -12,7 +12,7 @@ export const WALLET_MSG = {
 } as const
 
 export function balanceOf(db: Database, userId: number): number {
-  const row = db.prepare('SELECT balance_cents FROM users WHERE id = ?').get(userId) as { balance_cents: number } | undefined
+  const row = db.prepare<[number], { balance_cents: number }>('SELECT balance_cents FROM users WHERE id = ?').get(userId)
   return row?.balance_cents ?? 0
 }
 
@@ -75,9 +75,8 @@ const KIND_REMARKS: ReadonlyMap<string, string> = new Map([
 
 /** A page of the user's ledger, newest first; `since` (seconds) leaves out older rows. */
 export function ledgerRecords(db: Database, userId: number, since: number, size: number, offset: number): LedgerRecord[] {
-  const rows = db.prepare(`SELECT id, change_cents, balance_after_cents, kind, memo, created_at FROM wallet_ledger
-    WHERE user_id = ? AND created_at >= ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, since, size, offset) as
-    { id: number, change_cents: number, balance_after_cents: number, kind: string, memo: string, created_at: number }[]
+  const rows = db.prepare<[number, number, number, number], { id: number, change_cents: number, balance_after_cents: number, kind: string, memo: string, created_at: number }>(`SELECT id, change_cents, balance_after_cents, kind, memo, created_at FROM wallet_ledger
+    WHERE user_id = ? AND created_at >= ? ORDER BY id DESC LIMIT ? OFFSET ?`).all(userId, since, size, offset)
   return rows.map(r => ({
     id: r.id,
     remark: r.memo || KIND_REMARKS.get(r.kind) || '余额变动',
@@ -100,7 +99,7 @@ export function grantBindProof(db: Database, userId: number): void {
 /** Uses the user's newest open binding proof; false when there is none. */
 export function takeBindProof(db: Database, userId: number): boolean {
   const now = nowSeconds()
-  const row = db.prepare('SELECT id FROM wallet_bind_proofs WHERE user_id = ? AND used_at = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
-    .get(userId, now) as { id: number } | undefined
+  const row = db.prepare<[number, number], { id: number }>('SELECT id FROM wallet_bind_proofs WHERE user_id = ? AND used_at = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .get(userId, now)
   return Boolean(row) && db.prepare('UPDATE wallet_bind_proofs SET used_at = ? WHERE id = ? AND used_at = 0').run(now, row!.id).changes === 1
 }

@@ -1,6 +1,6 @@
 // The owner's shop editor: only a certified seller gets a shop, and no shop takes the platform's name.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SHOP_MSG } from '../services/shops.ts'
+import { SHOP_MSG } from './shops.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
 
 let t: TestApp

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestApp, type TestApp } from '../testing.ts'
-import { BIND_MSG } from './auth.ts'
+import { SIGN_IN_MSG } from './sign-in.ts'
 
 let t: TestApp
 beforeAll(async () => { t = await createTestApp() })
@@ -190,7 +190,7 @@ describe('social sign-in and phone binding', () => {
       await t.call('GetVerifyCode', { mobile, type: '4' })
       return t.call('postLoginByWechat', { mobile, code: await devCode(mobile, '4'), ...fields })
     }
-    const gone = { code: 0, msg: BIND_MSG.ticketGone, data: { bind_ticket: 'gone' } }
+    const gone = { code: 0, msg: SIGN_IN_MSG.ticketGone, data: { bind_ticket: 'gone' } }
     // the identity of a link, without the stand-in's ticket
     expect(await bindWith({ wx_unionid: 'wx-stranger', openid: 'o-s' })).toEqual(gone)
     expect(await bindWith({ bind_ticket: 'x'.repeat(32), wx_unionid: 'wx-stranger' })).toEqual(gone)

@@ -11,7 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { apiUrls } from '../../src/app/api-urls.ts'
 import { openDatabase } from '../db/index.ts'
 import { dayFolder, nowSeconds } from '../lib/format.ts'
-import { recoverUploads } from '../services/uploads.ts'
+import { recoverUploads } from './uploads.ts'
 import { jpeg, multipart } from '../test-files.ts'
 import { freePort, spawnServer, startTestServer, type ServerProcess } from '../testing.ts'
 

@@ -3,7 +3,7 @@
 // lock on every route either way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LIMIT_MSG, PAY_PASSWORD_LIMITS } from '../limits.ts'
-import { PROOF_MSG } from '../services/pay-proof.ts'
+import { PROOF_MSG } from './pay-proof.ts'
 import { testAuthenticator, type TestAuthenticator } from '../test-authenticator.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing.ts'
-import { withdrawFee } from './wallet.ts'
+import { withdrawFee } from './withdrawals.ts'
 
 let t: TestApp
 let buyer: string
