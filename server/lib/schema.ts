@@ -19,6 +19,12 @@ export const digits = () => Type.Optional(Type.String({ pattern: '^\\d{0,12}$' }
 /** Ids as "3,5" text. */
 export const idText = () => Type.Optional(Type.String({ pattern: '^[\\d,\\s]{0,2000}$' }))
 
+/** Ids as "3,5" text or as a list (a JSON body may send either); what is not an id is left out by `ids()`. */
+export const idListField = () => Type.Optional(Type.Union([
+  Type.String({ maxLength: 2000 }),
+  Type.Array(Type.Union([Type.Number(), Type.String({ maxLength: 20 })]), { maxItems: 200 }),
+]))
+
 /** The fields of a paged list. */
 export const PAGE = { page: digits(), size: digits() }
 

@@ -286,8 +286,10 @@ export function createOrder(db: Database, user: UserRow, purchase: Purchase, inp
       input.invoice ? JSON.stringify(input.invoice) : '', now + ORDER_PAY_SECONDS, now, now, input.requestKey ?? '')
     const orderId = Number(r.lastInsertRowid)
     const line = db.prepare(`INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_thumb, sku_name, price_cents, market_price_cents,
-        num, total_cents, freight_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    for (const l of lines) line.run(orderId, l.goodsId, l.skuId, l.name, l.thumb, l.keyName, l.price, l.marketPrice, l.num, l.price * l.num, l.freightName)
+        num, total_cents, freight_name, rush_offer_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    for (const l of lines) {
+      line.run(orderId, l.goodsId, l.skuId, l.name, l.thumb, l.keyName, l.price, l.marketPrice, l.num, l.price * l.num, l.freightName, l.rushOfferId ?? 0)
+    }
     if (coupon) db.prepare('UPDATE user_coupons SET used_order_id = ? WHERE id = ? AND used_order_id = 0').run(orderId, coupon.id)
     if (purchase.kind === 'cart') {
       const del = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?')

@@ -105,6 +105,8 @@ export interface OrderGoodsRow {
   freight_name: string
   refund_status: number | null
   evaluated_at: number
+  /** the rush-buy offer the line was bought from (0: none) */
+  rush_offer_id: number
 }
 
 /** Members pay the member price (shop_price), everybody else the ordinary one (market_price). */
@@ -217,7 +219,7 @@ export function orderRecord(db: Database, o: OrderRow) {
 
 // ---- cancelling ------------------------------------------------------------------------------
 
-/** Gives back the stock and the coupon of an unpaid order and closes it. Inside a transaction. */
+/** Gives back the stock (a rush-buy offer's too) and the coupon of an unpaid order and closes it. Inside a transaction. */
 function closeUnpaid(db: Database, o: OrderRow, reason: string, now: number): boolean {
   const done = db.prepare('UPDATE orders SET status = -1, cancel_reason = ?, cancelled_at = ?, updated_at = ? WHERE id = ? AND status = 0')
     .run(reason, now, now, o.id)
@@ -225,6 +227,7 @@ function closeUnpaid(db: Database, o: OrderRow, reason: string, now: number): bo
   for (const l of orderLines(db, o.id)) {
     if (l.sku_id) db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(l.num, l.sku_id)
     else db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?').run(l.num, l.goods_id)
+    if (l.rush_offer_id) db.prepare('UPDATE rush_goods SET sold = sold - ? WHERE id = ? AND sold >= ?').run(l.num, l.rush_offer_id, l.num)
   }
   if (o.user_coupon_id) db.prepare('UPDATE user_coupons SET used_order_id = 0 WHERE id = ? AND used_order_id = ?').run(o.user_coupon_id, o.id)
   db.prepare('UPDATE order_payments SET status = 2 WHERE order_id = ? AND status = 0').run(o.id)
@@ -236,7 +239,11 @@ export function cancelOrder(db: Database, o: OrderRow, reason: string): boolean 
   return db.transaction(() => closeUnpaid(db, o, reason, nowSeconds()))()
 }
 
-/** Closes every unpaid order whose payment deadline has passed. */
+/**
+ * Closes every unpaid order whose payment deadline has passed. Whatever reads stock calls it
+ * first, so that stock held by such an order counts as free at once, not only once some request
+ * happens to read orders. Each order closes once however many requests find it due.
+ */
 export function expireOrders(db: Database, now = nowSeconds()): number {
   const due = db.prepare('SELECT * FROM orders WHERE status = 0 AND cancel_time <= ?').all(now) as OrderRow[]
   if (!due.length) return 0
