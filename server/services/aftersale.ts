@@ -3,6 +3,7 @@
 // shows). Every function here takes rows the caller has already found to be the user's own.
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { refuse } from '../lib/envelope.ts'
 import { clockText, dateText, money, nowSeconds, parseJsonList } from '../lib/format.ts'
 import { markEvaluated, paidLines, setLineRefundStatus, STATUS, type OrderGoodsRow, type OrderRow } from './orders.ts'
 import { ownUploadIds, uploadPaths } from './uploads.ts'
@@ -79,18 +80,18 @@ export interface Application {
   images: string
 }
 
-/** Opens a case for a line of a paid order; a text says why not. */
-export function applyAfterSale(db: Database, userId: number, order: OrderRow, line: OrderGoodsRow, a: Application): CaseRow | string {
-  if (order.pay_status !== 1 || order.status === STATUS.unpaid || order.status === STATUS.cancelled) return '订单未支付，不能申请售后'
-  if (order.order_type === 5 || order.order_type === 7) return '该订单不支持申请售后'
-  if (a.refundType !== 1 && a.refundType !== 2) return '请选择服务类型'
-  if (!a.reason) return '请选择申请原因'
-  if (!reasonList(db, 'refund').some(r => r.reason === a.reason)) return '请选择申请原因'
-  if (line.refund_status !== null) return '该商品已申请过售后'
+/** Opens a case for a line of a paid order, or refuses. */
+export function applyAfterSale(db: Database, userId: number, order: OrderRow, line: OrderGoodsRow, a: Application): CaseRow {
+  if (order.pay_status !== 1 || order.status === STATUS.unpaid || order.status === STATUS.cancelled) refuse('订单未支付，不能申请售后')
+  if (order.order_type === 5 || order.order_type === 7) refuse('该订单不支持申请售后')
+  if (a.refundType !== 1 && a.refundType !== 2) refuse('请选择服务类型')
+  if (!a.reason) refuse('请选择申请原因')
+  if (!reasonList(db, 'refund').some(r => r.reason === a.reason)) refuse('请选择申请原因')
+  if (line.refund_status !== null) refuse('该商品已申请过售后')
   const now = nowSeconds()
   return db.transaction(() => {
     const open = db.prepare(`SELECT 1 FROM aftersale_cases WHERE order_goods_id = ? AND status IN (${OPEN.join(',')})`).get(line.id)
-    if (open) return '该商品已申请过售后'
+    if (open) refuse('该商品已申请过售后')
     const images = JSON.stringify(ownPictures(db, userId, a.images, MAX_PICTURES.case))
     // a refund returns what was paid for the line, its share of the coupon taken off
     const paid = paidLines(db, order).find(l => l.id === line.id)?.paid_cents ?? line.total_cents
@@ -202,21 +203,20 @@ export function caseDetail(db: Database, c: CaseRow) {
 
 export const TRACKING_NO = /^[A-Za-z0-9]{6,32}$/
 
-/** The buyer's return shipment of an approved return; a text says why not. */
-export function sendBack(db: Database, c: CaseRow, carrierId: number, expressNo: string): true | string {
-  if (!TRACKING_NO.test(expressNo)) return '无效的物流单号'
-  const carrier = db.prepare('SELECT id, name FROM carriers WHERE id = ?').get(carrierId) as { id: number, name: string } | undefined
-  if (!carrier) return '无效的物流公司'
-  if (c.status !== 1 || c.refund_type === 1) return '该售后单当前无需寄回商品'
+/** The buyer's return shipment of an approved return, or a refusal. */
+export function sendBack(db: Database, c: CaseRow, carrierId: number, expressNo: string): void {
+  if (!TRACKING_NO.test(expressNo)) refuse('无效的物流单号')
+  const carrier = db.prepare<[number], { id: number, name: string }>('SELECT id, name FROM carriers WHERE id = ?').get(carrierId)
+  if (!carrier) refuse('无效的物流公司')
+  if (c.status !== 1 || c.refund_type === 1) refuse('该售后单当前无需寄回商品')
   const now = nowSeconds()
-  return db.transaction(() => {
+  db.transaction(() => {
     const res = db.prepare('INSERT OR IGNORE INTO aftersale_returns (case_id, carrier_id, express_no, created_at) VALUES (?, ?, ?, ?)')
       .run(c.id, carrier.id, expressNo, now)
-    if (res.changes !== 1) return '寄回信息已提交，请勿重复提交'
+    if (res.changes !== 1) refuse('寄回信息已提交，请勿重复提交')
     db.prepare('INSERT INTO aftersale_traces (case_id, accept_time, accept_station) VALUES (?, ?, ?)')
       .run(c.id, now, `买家已寄出，${carrier.name}运单号 ${expressNo}，等待揽收`)
     db.prepare('UPDATE aftersale_cases SET updated_at = ? WHERE id = ?').run(now, c.id)
-    return true as const
   })()
 }
 
@@ -231,19 +231,19 @@ export interface EvaluationInput {
   is_anonymous: boolean
 }
 
-/** Evaluates every line of a received order at once; a text says why not. */
-export function evaluateOrder(db: Database, userId: number, order: OrderRow, lines: readonly OrderGoodsRow[], input: readonly EvaluationInput[]): true | string {
-  if (order.status === STATUS.evaluated) return '该订单已评价'
-  if (order.status !== STATUS.received) return '确认收货后才能评价'
+/** Evaluates every line of a received order at once, or a refusal. */
+export function evaluateOrder(db: Database, userId: number, order: OrderRow, lines: readonly OrderGoodsRow[], input: readonly EvaluationInput[]): void {
+  if (order.status === STATUS.evaluated) refuse('该订单已评价')
+  if (order.status !== STATUS.received) refuse('确认收货后才能评价')
   const byLine = new Map(input.map(e => [e.order_goods_id, e]))
   const open = lines.filter(l => !l.evaluated_at)
-  if (!open.length) return '该订单已评价'
+  if (!open.length) refuse('该订单已评价')
   for (const l of open) {
     const e = byLine.get(l.id)
-    if (!e || !Number.isInteger(e.score) || e.score < 1 || e.score > 5) return '请为每件商品评分'
+    if (!e || !Number.isInteger(e.score) || e.score < 1 || e.score > 5) refuse('请为每件商品评分')
   }
   const now = nowSeconds()
-  return db.transaction(() => {
+  db.transaction(() => {
     const comment = db.prepare(`INSERT INTO goods_comments (goods_id, user_id, sku_name, score, content, images, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?)`)
     const link = db.prepare('INSERT OR IGNORE INTO order_evaluations (order_goods_id, comment_id, is_anonymous, created_at) VALUES (?, ?, ?, ?)')
@@ -254,6 +254,5 @@ export function evaluateOrder(db: Database, userId: number, order: OrderRow, lin
       if (link.run(l.id, c.lastInsertRowid, e.is_anonymous ? 1 : 0, now).changes !== 1) throw new Error('line evaluated twice')
     }
     markEvaluated(db, order.id, open.map(l => l.id))
-    return true as const
   })()
 }

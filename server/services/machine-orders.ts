@@ -2,7 +2,7 @@
 // The buyer's list shows paid reservations only: 1 deposit paid, 2 the seller confirmed the deal
 // (the buyer confirms receipt), 4 completed, and 0 for a deal that failed (stored as 3).
 import type { Database } from 'better-sqlite3'
-import { ApiRefusal } from '../lib/envelope.ts'
+import { ApiRefusal, refuse } from '../lib/envelope.ts'
 import { money, nowSeconds } from '../lib/format.ts'
 import { newOrderSn } from './orders.ts'
 import { uploadPaths } from './uploads.ts'
@@ -48,13 +48,12 @@ export function machineOrders(db: Database, userId: number, statuses: readonly n
   }))
 }
 
-/** The buyer confirms receipt of a machine whose deal the seller confirmed (2 → 4); a text says why not. */
-export function confirmMachineReceipt(db: Database, userId: number, orderId: number): true | string {
-  const row = db.prepare('SELECT status FROM nj_orders WHERE id = ? AND user_id = ?').get(orderId, userId) as { status: number } | undefined
-  if (!row) return '订单不存在'
-  if (row.status !== 2) return '卖家尚未确认成交，暂不能确认收货'
-  const done = db.prepare('UPDATE nj_orders SET status = 4, updated_at = ? WHERE id = ? AND status = 2').run(nowSeconds(), orderId)
-  return done.changes === 1 ? true : '卖家尚未确认成交，暂不能确认收货'
+/** The buyer confirms receipt of a machine whose deal the seller confirmed (2 → 4), or a refusal. */
+export function confirmMachineReceipt(db: Database, userId: number, orderId: number): void {
+  const row = db.prepare<[number, number], { status: number }>('SELECT status FROM nj_orders WHERE id = ? AND user_id = ?').get(orderId, userId)
+  if (!row) refuse(MACHINE_ORDER_MSG.notFound)
+  const done = row.status === 2 && db.prepare('UPDATE nj_orders SET status = 4, updated_at = ? WHERE id = ? AND status = 2').run(nowSeconds(), orderId).changes === 1
+  if (!done) refuse(MACHINE_ORDER_MSG.notConfirmed)
 }
 
 // ---- machine orders: reservations paid by deposit (nj_orders) --------------------------------
@@ -68,6 +67,8 @@ export const MACHINE_ORDER_MSG = {
   reserved: '该农机已被预定',
   already: '您已预定过该农机',
   noDeposit: '该农机暂不支持预定',
+  notFound: '订单不存在',
+  notConfirmed: '卖家尚未确认成交，暂不能确认收货',
 } as const
 
 export interface Reservable { nj_goods_id: number, num: number, deposit_cents: number }
