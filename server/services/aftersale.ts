@@ -18,18 +18,18 @@ const MAX_PICTURES = { case: 3, evaluation: 4 } as const
 const timeText = (s: number): string => (s ? `${dateText(s)} ${clockText(s)}` : '')
 
 export function reasonList(db: Database, kind: 'cancel' | 'refund') {
-  return db.prepare('SELECT id, reason FROM order_reasons WHERE kind = ? ORDER BY sort, id').all(kind) as { id: number, reason: string }[]
+  return db.prepare<unknown[], { id: number, reason: string }>('SELECT id, reason FROM order_reasons WHERE kind = ? ORDER BY sort, id').all(kind)
 }
 
 function carrierName(db: Database, code: string): string {
-  const row = db.prepare('SELECT name FROM carriers WHERE code = ?').get(code) as { name: string } | undefined
+  const row = db.prepare<unknown[], { name: string }>('SELECT name FROM carriers WHERE code = ?').get(code)
   return row?.name ?? code
 }
 
 /** The logistics record of a shipped order: carrier, tracking number and the carrier's entries. */
 export function orderTraces(db: Database, o: Pick<OrderRow, 'id' | 'shipper_code' | 'tracking_no'>) {
-  const traces = db.prepare('SELECT accept_time, accept_station FROM order_traces WHERE order_id = ? ORDER BY id').all(o.id) as
-    { accept_time: number, accept_station: string }[]
+  const traces = db.prepare<unknown[], { accept_time: number, accept_station: string }>(
+    'SELECT accept_time, accept_station FROM order_traces WHERE order_id = ? ORDER BY id').all(o.id)
   return {
     ShipperCode: o.shipper_code ? carrierName(db, o.shipper_code) : '',
     OrderCode: o.tracking_no,
@@ -38,7 +38,7 @@ export function orderTraces(db: Database, o: Pick<OrderRow, 'id' | 'shipper_code
 }
 
 export function carriers(db: Database) {
-  return db.prepare('SELECT id AS aid, name FROM carriers ORDER BY sort, id').all() as { aid: number, name: string }[]
+  return db.prepare<unknown[], { aid: number, name: string }>('SELECT id AS aid, name FROM carriers ORDER BY sort, id').all()
 }
 
 /** Picture ids joined by ',' that are the user's own image uploads, as their addresses (at most `max`). */
@@ -100,18 +100,18 @@ export function applyAfterSale(db: Database, userId: number, order: OrderRow, li
       .run(newServerNo(db, now), userId, order.id, line.id, a.refundType, a.reason, a.content.slice(0, CONTENT_MAX), images, line.num,
         paid, now, now)
     setLineRefundStatus(db, line.id, 0)
-    return db.prepare('SELECT * FROM aftersale_cases WHERE id = ?').get(res.lastInsertRowid) as CaseRow
+    return db.prepare<unknown[], CaseRow>('SELECT * FROM aftersale_cases WHERE id = ?').get(res.lastInsertRowid)!
   })()
 }
 
 export function ownCase(db: Database, userId: number, id: number): CaseRow | undefined {
   if (!id) return undefined
-  return db.prepare('SELECT * FROM aftersale_cases WHERE id = ? AND user_id = ?').get(id, userId) as CaseRow | undefined
+  return db.prepare<unknown[], CaseRow>('SELECT * FROM aftersale_cases WHERE id = ? AND user_id = ?').get(id, userId)
 }
 
 export function newestCaseOfLine(db: Database, userId: number, lineId: number): CaseRow | undefined {
   if (!lineId) return undefined
-  return db.prepare('SELECT * FROM aftersale_cases WHERE order_goods_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1').get(lineId, userId) as CaseRow | undefined
+  return db.prepare<unknown[], CaseRow>('SELECT * FROM aftersale_cases WHERE order_goods_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1').get(lineId, userId)
 }
 
 /** The tabs of the after-sale list by their states; an unknown type lists all. */
@@ -121,10 +121,10 @@ export const CASE_TABS: ReadonlyMap<string, readonly number[]> = new Map([
 
 export function caseList(db: Database, userId: number, statuses: readonly number[], size: number, offset: number) {
   const filter = statuses.length ? `AND c.status IN (${statuses.map(() => '?').join(',')})` : ''
-  const rows = db.prepare(`SELECT c.id, c.server_no, c.status, c.refund_type, c.num, g.goods_thumb, g.goods_name
+  const rows = db.prepare<unknown[], { id: number, server_no: string, status: number, refund_type: number, num: number, goods_thumb: string, goods_name: string }>(
+    `SELECT c.id, c.server_no, c.status, c.refund_type, c.num, g.goods_thumb, g.goods_name
     FROM aftersale_cases c JOIN order_goods g ON g.id = c.order_goods_id
-    WHERE c.user_id = ? ${filter} ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(userId, ...statuses, size, offset) as
-    { id: number, server_no: string, status: number, refund_type: number, num: number, goods_thumb: string, goods_name: string }[]
+    WHERE c.user_id = ? ${filter} ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(userId, ...statuses, size, offset)
   return rows.map(r => ({ ...r, refund_type: String(r.refund_type) }))
 }
 
@@ -139,8 +139,8 @@ export function withdrawCase(db: Database, c: CaseRow): boolean {
 }
 
 function caseTraces(db: Database, caseId: number) {
-  return (db.prepare('SELECT accept_time, accept_station FROM aftersale_traces WHERE case_id = ? ORDER BY id').all(caseId) as
-    { accept_time: number, accept_station: string }[]).map(t => ({ AcceptTime: timeText(t.accept_time), AcceptStation: t.accept_station }))
+  return db.prepare<unknown[], { accept_time: number, accept_station: string }>('SELECT accept_time, accept_station FROM aftersale_traces WHERE case_id = ? ORDER BY id')
+    .all(caseId).map(t => ({ AcceptTime: timeText(t.accept_time), AcceptStation: t.accept_station }))
 }
 
 function steps(c: CaseRow, hasReturn: boolean): { steps: string[], step: number, text: string } {
@@ -163,9 +163,9 @@ function steps(c: CaseRow, hasReturn: boolean): { steps: string[], step: number,
 }
 
 function returnAddressOf(db: Database, orderId: number) {
-  return db.prepare(`SELECT r.province, r.city, r.area, r.address, r.name, r.phone FROM return_addresses r
-    JOIN orders o ON o.store_id = r.store_id WHERE o.id = ?`).get(orderId) as
-    { province: string, city: string, area: string, address: string, name: string, phone: string } | undefined
+  return db.prepare<unknown[], { province: string, city: string, area: string, address: string, name: string, phone: string }>(
+    `SELECT r.province, r.city, r.area, r.address, r.name, r.phone FROM return_addresses r
+    JOIN orders o ON o.store_id = r.store_id WHERE o.id = ?`).get(orderId)
 }
 
 export function returnAddress(db: Database, c: CaseRow) {
@@ -173,10 +173,11 @@ export function returnAddress(db: Database, c: CaseRow) {
 }
 
 export function caseDetail(db: Database, c: CaseRow) {
-  const line = db.prepare('SELECT goods_id, sku_id, goods_thumb, goods_name FROM order_goods WHERE id = ?').get(c.order_goods_id) as
-    { goods_id: number, sku_id: number, goods_thumb: string, goods_name: string }
-  const ret = db.prepare(`SELECT r.express_no, k.name AS carrier FROM aftersale_returns r JOIN carriers k ON k.id = r.carrier_id
-    WHERE r.case_id = ?`).get(c.id) as { express_no: string, carrier: string } | undefined
+  const line = db.prepare<unknown[], { goods_id: number, sku_id: number, goods_thumb: string, goods_name: string }>(
+    'SELECT goods_id, sku_id, goods_thumb, goods_name FROM order_goods WHERE id = ?').get(c.order_goods_id)!
+  const ret = db.prepare<unknown[], { express_no: string, carrier: string }>(
+    `SELECT r.express_no, k.name AS carrier FROM aftersale_returns r JOIN carriers k ON k.id = r.carrier_id
+    WHERE r.case_id = ?`).get(c.id)
   const addr = returnAddress(db, c)
   const s = steps(c, Boolean(ret))
   return {

@@ -54,8 +54,7 @@ export function applyForCertification(db: Database, userId: number, fields: Fiel
 
 /** Approves the user's latest application; false when there is none. */
 export function approveLatestCertification(db: Database, userId: number): boolean {
-  const row = db.prepare('SELECT id, identity FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
-    { id: number, identity: string } | undefined
+  const row = db.prepare<unknown[], { id: number, identity: string }>('SELECT id, identity FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId)
   if (!row) return false
   db.transaction(() => {
     db.prepare('UPDATE certifications SET status = 1, reviewed_at = ? WHERE id = ?').run(nowSeconds(), row.id)

@@ -81,7 +81,7 @@ export interface ListingValues {
 }
 
 export function findOwnListing(db: Database, id: number): OwnListing | undefined {
-  return db.prepare('SELECT id, user_id, goods_img, info_img_url, play_url, status, seller_deleted FROM nj_goods WHERE id = ?').get(id) as OwnListing | undefined
+  return db.prepare<unknown[], OwnListing>('SELECT id, user_id, goods_img, info_img_url, play_url, status, seller_deleted FROM nj_goods WHERE id = ?').get(id)
 }
 
 /** Ids of a text joined by ","; null when one of them is not a positive whole number. */
@@ -197,7 +197,7 @@ const COLUMNS = ['title', 'goods_img', 'info_img_url', 'play_url', 'type_id', 'b
 /** A new listing of the user, on sale at once; answers its id. */
 export function insertListing(db: Database, userId: number, v: ListingValues): number {
   const now = nowSeconds()
-  const store = db.prepare('SELECT id FROM stores WHERE user_id = ?').get(userId) as { id: number } | undefined
+  const store = db.prepare<unknown[], { id: number }>('SELECT id FROM stores WHERE user_id = ?').get(userId)
   return db.transaction(() => {
     const r = db.prepare(`INSERT INTO nj_goods (user_id, store_id, goods_sn, ${COLUMNS.join(', ')}, status, created_at, updated_at)
       VALUES (@user_id, @store_id, @goods_sn, ${COLUMNS.map(c => `@${c}`).join(', ')}, 1, @now, @now)`)
@@ -256,12 +256,12 @@ interface SellerRow {
 
 /** One page of the seller's listings, newest first, optionally of one deal state (0 unsold). */
 export function sellerListings(db: Database, userId: number, dealState: number | null, size: number, offset: number) {
-  const rows = db.prepare(`SELECT g.id, COALESCE(d.id, 0) AS nj_order_id, g.title, COALESCE(d.status, 0) AS status, g.goods_img,
+  const rows = db.prepare<unknown[], SellerRow>(`SELECT g.id, COALESCE(d.id, 0) AS nj_order_id, g.title, COALESCE(d.status, 0) AS status, g.goods_img,
       b.name AS brand, t.type_name AS type, g.hours, g.stock, COALESCE(d.num, 0) AS num,
       COALESCE(d.deposit_cents, g.deposit_cents) AS deposit_cents, g.follow, g.status AS sale_status
     FROM nj_goods g JOIN nj_brands b ON b.id = g.brand_id JOIN nj_types t ON t.id = g.type_id ${DEAL_JOIN}
     WHERE g.user_id = ? AND g.seller_deleted = 0 AND (? IS NULL OR COALESCE(d.status, 0) = ?)
-    ORDER BY g.id DESC LIMIT ? OFFSET ?`).all(userId, dealState, dealState, size, offset) as SellerRow[]
+    ORDER BY g.id DESC LIMIT ? OFFSET ?`).all(userId, dealState, dealState, size, offset)
   return rows.map(({ goods_img, deposit_cents, sale_status, ...r }) => ({
     ...r,
     img: uploadPaths(db, goods_img)[0] ?? '',
@@ -296,8 +296,9 @@ export const DEAL_MSG = {
 
 /** The seller's answer to a paid reservation: 2 deal confirmed (the buyer confirms next), 3 deal failed. */
 export function answerDeal(db: Database, userId: number, orderId: number, next: 2 | 3): void {
-  const o = db.prepare(`SELECT o.id, o.status, g.user_id AS seller FROM nj_orders o JOIN nj_goods g ON g.id = o.nj_goods_id WHERE o.id = ?`)
-    .get(orderId) as { id: number, status: number, seller: number } | undefined
+  const o = db.prepare<unknown[], { id: number, status: number, seller: number }>(
+    `SELECT o.id, o.status, g.user_id AS seller FROM nj_orders o JOIN nj_goods g ON g.id = o.nj_goods_id WHERE o.id = ?`)
+    .get(orderId)
   if (!o) refuse(DEAL_MSG.notFound)
   if (o.seller !== userId) refuse(DEAL_MSG.notSeller)
   if (o.status !== 1) refuse(DEAL_MSG.notWaiting)

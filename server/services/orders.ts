@@ -126,11 +126,11 @@ export function newOrderSn(now: number): string {
 export function ownOrder(db: Database, userId: number, orderSn: string): OrderRow | undefined {
   if (!orderSn) return undefined
   expireOrders(db)
-  return db.prepare('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(orderSn, userId) as OrderRow | undefined
+  return db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(orderSn, userId)
 }
 
 export function orderLines(db: Database, orderId: number): OrderGoodsRow[] {
-  return db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]
+  return db.prepare<unknown[], OrderGoodsRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)
 }
 
 /** 0 when a goods of the order is no longer on sale. */
@@ -245,7 +245,7 @@ export function cancelOrder(db: Database, o: OrderRow, reason: string): boolean 
  * happens to read orders. Each order closes once however many requests find it due.
  */
 export function expireOrders(db: Database, now = nowSeconds()): number {
-  const due = db.prepare('SELECT * FROM orders WHERE status = 0 AND cancel_time <= ?').all(now) as OrderRow[]
+  const due = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE status = 0 AND cancel_time <= ?').all(now)
   if (!due.length) return 0
   return db.transaction(() => due.filter(o => closeUnpaid(db, o, '超时未支付', now)).length)()
 }
@@ -260,16 +260,16 @@ export function markEvaluated(db: Database, orderId: number, lineIds: readonly n
   const now = nowSeconds()
   const mark = db.prepare('UPDATE order_goods SET evaluated_at = ? WHERE id = ? AND order_id = ? AND evaluated_at = 0')
   for (const id of lineIds) mark.run(now, id, orderId)
-  const open = db.prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND evaluated_at = 0').get(orderId) as { n: number }
+  const open = db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND evaluated_at = 0').get(orderId)!
   if (open.n === 0) db.prepare('UPDATE orders SET status = 4, updated_at = ? WHERE id = ? AND status = 3').run(now, orderId)
 }
 
 /** The buyer's parts orders by state (deleted ones left out) and the goods lines with an after-sale case under way. */
 export function orderCounts(db: Database, userId: number): { toPay: number, toShip: number, toReceive: number, toEvaluate: number, afterSale: number } {
   expireOrders(db)
-  const byStatus = new Map((db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at = 0 GROUP BY status').all(userId) as
-    { status: number, n: number }[]).map(r => [r.status, r.n]))
-  const afterSale = (db.prepare(`SELECT COUNT(*) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
-    WHERE o.user_id = ? AND og.refund_status IN (0, 1, 2)`).get(userId) as { n: number }).n
+  const byStatus = new Map((db.prepare<unknown[], { status: number, n: number }>(
+    'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at = 0 GROUP BY status').all(userId)).map(r => [r.status, r.n]))
+  const afterSale = (db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
+    WHERE o.user_id = ? AND og.refund_status IN (0, 1, 2)`).get(userId)!).n
   return { toPay: byStatus.get(0) ?? 0, toShip: byStatus.get(1) ?? 0, toReceive: byStatus.get(2) ?? 0, toEvaluate: byStatus.get(3) ?? 0, afterSale }
 }

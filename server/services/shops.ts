@@ -23,12 +23,12 @@ export function findShop(db: Database, storeId: number): ShopRow | undefined {
 }
 
 export function shopOfUser(db: Database, userId: number): ShopRow | undefined {
-  return db.prepare('SELECT id, user_id, shop_name, logo, video_url, address, phone FROM stores WHERE user_id = ?').get(userId) as ShopRow | undefined
+  return db.prepare<unknown[], ShopRow>('SELECT id, user_id, shop_name, logo, video_url, address, phone FROM stores WHERE user_id = ?').get(userId)
 }
 
 /** The shop record as the app reads it; `identity` is the owner's seller kind. */
 export function shopRecord(db: Database, shop: ShopRow): Record<string, unknown> {
-  const owner = shop.user_id == null ? undefined : db.prepare('SELECT identity FROM users WHERE id = ?').get(shop.user_id) as { identity: string } | undefined
+  const owner = shop.user_id == null ? undefined : db.prepare<unknown[], { identity: string }>('SELECT identity FROM users WHERE id = ?').get(shop.user_id)
   return {
     store_id: shop.id,
     img_url: shop.logo,
@@ -75,7 +75,7 @@ export function editOwnShop(db: Database, userId: number, field: ShopField, valu
     if (value !== current && !ownUpload(db, userId, value, field === 'img_url' ? 'image' : 'video')) return '请重新上传'
   }
   if (!shop) {
-    const name = db.prepare('SELECT user_nickname, user_name FROM users WHERE id = ?').get(userId) as { user_nickname: string, user_name: string } | undefined
+    const name = db.prepare<unknown[], { user_nickname: string, user_name: string }>('SELECT user_nickname, user_name FROM users WHERE id = ?').get(userId)
     const named = `${name?.user_nickname || name?.user_name || '我'}的店铺`
     const title = field === 'title' ? value : RESERVED_NAME.test(named) ? '我的店铺' : named
     db.prepare('INSERT INTO stores (user_id, shop_name, created_at) VALUES (?, ?, ?)').run(userId, title, Math.floor(Date.now() / 1000))
