@@ -36,7 +36,7 @@ function invoiceOf(fields: Fields): Invoice | null {
 }
 
 const ORDER = fieldsOf({ order_sn: text(64) })
-const PROOF = { type: text(4), pay_password: text(64) }
+const PROOF = { type: text(4), pay_password: text(64), fingerprint: text(20_000) }
 const CHOICES = { address_id: digits(), coupon_id: digits() }
 const CART_LINES = { ids: idListField(), cart_ids: idListField() }
 const BUY = { goods_id: digits(), sku_id: digits(), number: digits(), rush_id: digits() }
