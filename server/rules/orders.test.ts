@@ -77,7 +77,9 @@ describe('an unpaid order that closes', () => {
 
   // Each read is the only request after the deadline: it must itself count the stock as free.
   const RUSH_GOODS = 9
-  const specStock = async (skuId: number) => (Object.values((await goodsDetail(WITH_SPECS)).sku_list) as { sku_id: number, stock: number }[])
+  /** Goods 8 has two specs at one price: a card opens with the first while it is in stock. */
+  const TWO_SPECS = 8
+  const specStock = async (skuId: number, goodsId = WITH_SPECS) => (Object.values((await goodsDetail(goodsId)).sku_list) as { sku_id: number, stock: number }[])
     .find(k => k.sku_id === skuId)!.stock
   const rushOffer = async () => (await t.call('rushBuyToy', { goods_id: RUSH_GOODS })).data.data[0] as { rush_id: number, sku_id?: number, stock: number }
   it.each<[string, () => Promise<{ buy: () => Promise<unknown>, read: () => Promise<unknown>, free: unknown }>]>([
@@ -99,6 +101,14 @@ describe('an unpaid order that closes', () => {
     ['putting the goods into the cart', async () => {
       fx.goods(PLAIN_TOO, { stock: 3 })
       return { buy: () => buyNow(t, buyer, PLAIN_TOO, 0, 3), read: async () => (await t.call('postGoodsAddToCart', { goods_id: PLAIN_TOO, num: 1 }, { token: buyer })).code, free: 1 }
+    }],
+    ['the spec a goods card opens with', async () => {
+      const { name } = await goodsDetail(TWO_SPECS)
+      const card = async () => ((await t.call('getGoodsGetGoodsList', { keywords: name })).data.data as { id: number, sku_id: number }[])
+        .find(g => g.id === TWO_SPECS)!.sku_id
+      const first = await card()
+      const all = await specStock(first, TWO_SPECS)
+      return { buy: () => buyNow(t, buyer, TWO_SPECS, first, all), read: card, free: first }
     }],
     ['the rush-buy offer', async () => {
       const offer = await rushOffer()

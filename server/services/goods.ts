@@ -14,7 +14,10 @@ import type { UserRow } from './users.ts'
 
 export const GOODS_MSG = { notFound: '商品不存在或已下架' } as const
 
-/** The SKU a goods card opens with: the cheapest in stock, else the cheapest. */
+/**
+ * The SKU a goods card opens with: the cheapest in stock, else the cheapest. Its callers count
+ * expired orders' stock as free first (`expireOrders`).
+ */
 export function defaultSkuId(db: Database, goodsId: number): number | undefined {
   const row = db.prepare<[number], { id: number }>(`SELECT id FROM goods_skus WHERE goods_id = ?
     ORDER BY stock > 0 DESC, shop_price_cents, id LIMIT 1`).get(goodsId)
@@ -125,12 +128,14 @@ function freightExplain(freightCents: number): string {
 
 /** Recommended goods on sale, a page at a time. */
 export function recommendedGoods(db: Database, size: number, offset: number): GoodsCard[] {
+  expireOrders(db)
   return db.prepare<[number, number], GoodsRow>(`SELECT ${GOODS_COLUMNS} FROM goods g
     WHERE is_on_sale = 1 ORDER BY is_recommend DESC, sort, id LIMIT ? OFFSET ?`).all(size, offset).map(g => card(db, g))
 }
 
 /** The best-selling goods on sale, a page at a time. */
 export function popularGoods(db: Database, size: number, offset: number): GoodsCard[] {
+  expireOrders(db)
   return db.prepare<[number, number], GoodsRow>(`SELECT ${GOODS_COLUMNS} FROM goods g WHERE is_on_sale = 1 ORDER BY sales_sum DESC, id LIMIT ? OFFSET ?`)
     .all(size, offset).map(g => card(db, g))
 }
@@ -160,6 +165,7 @@ export interface GoodsFilter {
  * price the viewer pays (members the member price).
  */
 export function goodsList(db: Database, user: UserRow | null, filter: GoodsFilter, size: number, offset: number) {
+  expireOrders(db)
   const vip = !!user && isVip(user)
   const priceColumn = vip ? 'g.shop_price_cents' : 'g.market_price_cents'
   const where = ['g.is_on_sale = 1']
@@ -268,6 +274,7 @@ export function goodsComments(db: Database, goodsId: number, size: number, offse
  */
 export function toggleFavourite(db: Database, userId: number, goodsId: number, skuId: number): boolean {
   requireGoods(db, goodsId)
+  expireOrders(db)
   const ownSku = skuId > 0 && db.prepare<[number, number]>('SELECT 1 FROM goods_skus WHERE id = ? AND goods_id = ?').get(skuId, goodsId) ? skuId : defaultSkuId(db, goodsId) ?? 0
   return toggleGoodsFavourite(db, userId, goodsId, ownSku)
 }
