@@ -101,9 +101,9 @@ export function purchaseLines(db: Database, user: UserRow, purchase: Purchase): 
   if (purchase.kind === 'cart') {
     const ids = [...new Set(purchase.cartIds)]
     if (!ids.length) throw new ApiRefusal(ORDER_MSG.noGoods)
-    const own = db.prepare('SELECT id, goods_id, sku_id, num FROM cart_items WHERE id = ? AND user_id = ?')
+    const own = db.prepare<[number, number], { id: number, goods_id: number, sku_id: number, num: number }>('SELECT id, goods_id, sku_id, num FROM cart_items WHERE id = ? AND user_id = ?')
     lines = ids.map((id) => {
-      const c = own.get(id, user.id) as { id: number, goods_id: number, sku_id: number, num: number } | undefined
+      const c = own.get(id, user.id)
       if (!c) throw new ApiRefusal(ORDER_MSG.goodsGone)
       const row = liveGoods(db, c.goods_id, c.sku_id)
       if (!row) throw new ApiRefusal(ORDER_MSG.goodsGone)
