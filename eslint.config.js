@@ -46,6 +46,15 @@ export default tseslint.config(
   ...layer('server/routes/*.ts', 'route modules share logic through server/services, not through each other', [
     './*', '!./index.ts',
   ], ['server/routes/index.ts']),
+  {
+    files: ['server/routes/**'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: 'CallExpression[callee.property.name="prepare"]',
+        message: 'a route reads its fields and calls a service: SQL lives in server/services',
+      }],
+    },
+  },
 )
 
 function layer(files, message, group, ignores = [], more = []) {

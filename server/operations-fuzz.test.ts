@@ -1,26 +1,15 @@
-// The operations of the account, sign-in, wallet, message and upload modules, signed in, sent
-// fields of the wrong shape: each answers the envelope with a refusal or an answer, never a
-// server error, whatever a field holds.
+// Every operation, signed in, sent fields of the wrong shape: each answers the envelope with a
+// refusal or an answer, never a server error, whatever a field holds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls, type ApiKey } from '../src/app/api-urls.ts'
 import { isContractKey, methodOf } from '../src/app/contract.ts'
 import { MSG } from './lib/envelope.ts'
 import { Registry } from './registry.ts'
-import accountRoutes from './routes/account.ts'
-import addressRoutes from './routes/addresses.ts'
-import authRoutes from './routes/auth.ts'
-import favouritesRoutes from './routes/favourites.ts'
-import fingerprintRoutes from './routes/fingerprint.ts'
-import messageRoutes from './routes/messages.ts'
-import searchRoutes from './routes/search.ts'
-import uploadRoutes from './routes/uploads.ts'
-import userRoutes from './routes/user.ts'
-import vipRoutes from './routes/vip.ts'
-import walletRoutes from './routes/wallet.ts'
+import { routeModules } from './routes/index.ts'
 import { createTestApp, type TestApp } from './testing.ts'
 
 const modules = new Registry()
-for (const m of [accountRoutes, addressRoutes, authRoutes, favouritesRoutes, fingerprintRoutes, messageRoutes, searchRoutes, uploadRoutes, userRoutes, vipRoutes, walletRoutes]) m(modules)
+for (const m of routeModules) m(modules)
 const KEYS = (Object.keys(apiUrls) as ApiKey[]).filter(key => modules.lookup(apiUrls[key])?.key === key)
 
 let t: TestApp
@@ -31,12 +20,15 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-// the fields operations read, each sent as every hostile value
-const NAMES = [
+// the fields operations read, each sent as every hostile value: a few read by hand, and those
+// each schema declares
+const HAND = [
   'id', 'ids', 'type', 'page', 'size', 'mobile', 'code', 'password', 'pay_password', 'money', 'order_sn', 'goods_id', 'sku_id',
   'address_id', 'account_type', 'content', 'body', 'thumb', 'title', 'credential', 'pay_token', 'pay_type', 'pay_key', 'pay_money',
   'security_code', 'bind_ticket', 'wx_unionid', 'true_name', 'account_id', 'image_id', 'after_id', 'keywords', 'aid', 'autograph',
 ]
+const namesOf = (key: ApiKey) => [...new Set([...modules.lookup(apiUrls[key])!.names, ...HAND])]
+const ALL = [...new Set(KEYS.flatMap(namesOf))]
 /** Values sent in every field at once; those marked `alone` also in each field by itself. */
 const VALUES: [string, unknown, { alone?: boolean }][] = [
   ['an array', ['1', '2'], { alone: true }],
@@ -63,7 +55,7 @@ describe('operations fed fields of the wrong shape', () => {
   it.each(VALUES)('should answer an envelope to every operation sent %s', async (_what, value, { alone }) => {
     const broken: string[] = []
     for (const key of KEYS) {
-      for (const fields of [Object.fromEntries(NAMES.map(n => [n, value])), ...(alone ? NAMES.map(n => ({ [n]: value })) : [])]) {
+      for (const fields of [Object.fromEntries(ALL.map(n => [n, value])), ...(alone ? namesOf(key).map(n => ({ [n]: value })) : [])]) {
         const res = await send(key, fields)
         const env = res.json()
         if (res.statusCode !== 200 || typeof env.code !== 'number' || typeof env.msg !== 'string' || env.msg === MSG.serverError || env.msg === MSG.wrongMethod) {

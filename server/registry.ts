@@ -44,6 +44,8 @@ export interface Entry {
   auth: AuthMode
   /** null when the fields fit the operation's schema, else the refusal's msg */
   check: (fields: Fields) => string | null
+  /** the fields its schema declares */
+  names: readonly string[]
   handler: Handler<UserRow | null>
 }
 
@@ -81,7 +83,7 @@ export class Registry {
     const taken = this.byPath.get(path)
     if (taken) throw new Error(`${key}: path ${path} is already handled by ${taken.key}`)
     const check = opts.fields ? fieldsCheck(opts.fields) : noFields
-    this.byPath.set(path, { key, auth: opts.auth ?? true, check, handler: handler as Handler<UserRow | null> })
+    this.byPath.set(path, { key, auth: opts.auth ?? true, check, names: Object.keys(opts.fields?.properties ?? {}), handler: handler as Handler<UserRow | null> })
   }
 
   lookup(path: string): Entry | undefined {

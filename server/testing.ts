@@ -171,3 +171,18 @@ export async function spawnServer(env: Record<string, string>): Promise<ServerPr
   ready.catch(() => undefined)
   return { pid: child.pid!, ready, exited, kill: (signal = 'SIGTERM') => { child.kill(signal) } }
 }
+
+// What no operation reads or writes: a setting the operator changes, and how many rows the
+// server stored of something a request must not have stored.
+
+/** Sets an operator's setting (e.g. `login.wechat_quick`) as the back office would. */
+export function setSetting(app: FastifyInstance, code: string, value: string): void {
+  app.db.prepare('UPDATE settings SET value = ? WHERE code = ?').run(value, code)
+}
+
+/** How many rows of `table` match every column of `where`. */
+export function storedRows(app: FastifyInstance, table: string, where: Record<string, string | number> = {}): number {
+  const columns = Object.keys(where)
+  const filter = columns.length ? ` WHERE ${columns.map(c => `${c} = ?`).join(' AND ')}` : ''
+  return app.db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}${filter}`).get(...Object.values(where))!.n
+}

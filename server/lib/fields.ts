@@ -32,4 +32,12 @@ export function paging(fields: Fields, defaultSize = 10): { page: number, size: 
   return { page, size, offset: (page - 1) * size }
 }
 
+/** Positive whole ids, each once, sent as "3,5" text or as a list; anything else is left out. */
+export function ids(fields: Fields, name: string): number[] {
+  const v = fields[name]
+  const parts = Array.isArray(v) ? v : typeof v === 'string' || typeof v === 'number' ? String(v).split(',') : []
+  const all = parts.map(p => String(p).trim()).filter(p => /^\d{1,12}$/.test(p)).map(Number).filter(n => n > 0)
+  return [...new Set(all)]
+}
+
 export const MOBILE_RE = /^1[3-9]\d{9}$/

@@ -34,6 +34,12 @@ export const codeText = () => text(12)
 /** One of a list of values (a purpose, a provider, a channel) as text: its list answers an unknown one with the operation's own msg. */
 export const choiceText = () => text(40)
 
+/** Ids as "3,5" text or as a list (a JSON body may send either); what is not an id is left out by `ids()`. */
+export const idListField = () => Type.Optional(Type.Union([
+  Type.String({ maxLength: 2000 }),
+  Type.Array(Type.Union([Type.Number(), Type.String({ maxLength: 20 })]), { maxItems: 200 }),
+]))
+
 /** The fields of a paged list. */
 export const PAGE = { page: digits(), size: digits() }
 

@@ -1,7 +1,7 @@
 // The parts and machine carts of the stand-in: ownership, stock limits, merging and the settle check.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, type TestApp } from '../testing.ts'
-import { CART_MSG } from './cart.ts'
+import { CART_MSG } from '../services/cart.ts'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Line = Record<string, any>

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createTestApp, type TestApp } from '../testing.ts'
+import { createTestApp, setSetting, type TestApp } from '../testing.ts'
 
 let t: TestApp
 beforeAll(async () => { t = await createTestApp() })
@@ -54,13 +54,12 @@ describe('home screen data', () => {
     const withoutSku = list.filter((g: object) => !('sku_id' in g))
     expect(withoutSku.length).toBeGreaterThan(0)
     for (const g of withoutSku) {
-      expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM goods_skus WHERE goods_id = ?').get(g.id)).toEqual({ n: 0 })
+      expect((await t.call('getGoodsDetail', { goods_id: g.id })).data).toMatchObject({ is_spec: 0, sku_list: {} })
     }
     // The SKU a card opens with belongs to the goods and is in stock.
     for (const g of list.filter((x: object) => 'sku_id' in x)) {
-      const sku = t.app.db.prepare('SELECT goods_id, stock FROM goods_skus WHERE id = ?').get(g.sku_id) as { goods_id: number, stock: number }
-      expect(sku.goods_id).toBe(g.id)
-      expect(sku.stock).toBeGreaterThan(0)
+      const skus = Object.values((await t.call('getGoodsDetail', { goods_id: g.id })).data.sku_list) as { sku_id: number, stock: number }[]
+      expect(skus.find(k => k.sku_id === g.sku_id)?.stock).toBeGreaterThan(0)
     }
     expect((await t.call('postRecommentGoods', { businessSign: 'index', page: 1, size: 4 })).data.goods_list).toHaveLength(4)
   })
@@ -80,9 +79,9 @@ describe('home screen data', () => {
     expect(await t.call('postGetConfig', { code: 'user.is_invite_code' })).toMatchObject({ code: 1, data: '0' })
     expect((await t.call('postGetConfig', { code: 'no.such' })).code).toBe(0)
     expect((await t.call('postGetConfig', {})).code).toBe(0)
-    t.app.db.prepare('UPDATE settings SET value = \'0\' WHERE code = \'login.wechat_quick\'').run()
+    setSetting(t.app, 'login.wechat_quick', '0')
     expect(await t.call('getOnshowLogin')).toMatchObject({ code: 1, data: { flag: 0 } })
-    t.app.db.prepare('UPDATE settings SET value = \'1\' WHERE code = \'login.wechat_quick\'').run()
+    setSetting(t.app, 'login.wechat_quick', '1')
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // The buyer's orders after the purchase: the list by state, cancellation with a reason, deletion,
 // the reminder to ship, confirmation of receipt, the logistics of a shipped order, and the
 // machine orders (deposit reservations) with their confirmation of receipt.
-import { fail, ok } from '../lib/envelope.ts'
+import { ok } from '../lib/envelope.ts'
 import { int, paging } from '../lib/fields.ts'
 import { money } from '../lib/format.ts'
 import { digits, fieldsOf, PAGE, text } from '../lib/schema.ts'
@@ -81,7 +81,7 @@ export default function orderListRoutes(r: Registry): void {
   })
 
   r.handle('sureOK', { fields: fieldsOf({ nj_order_id: digits() }) }, ({ db, user, fields }) => {
-    const answer = confirmMachineReceipt(db, user.id, int(fields, 'nj_order_id', 0))
-    return typeof answer === 'string' ? fail(answer) : ok(null, '确认收货成功')
+    confirmMachineReceipt(db, user.id, int(fields, 'nj_order_id', 0))
+    return ok(null, '确认收货成功')
   })
 }

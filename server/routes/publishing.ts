@@ -1,5 +1,8 @@
-import { fail, ok } from '../lib/envelope.ts'
-import { int, paging, str } from '../lib/fields.ts'
+// A seller's side of the market: certification, publishing and changing listings, the seller's
+// list, taking listings off sale or away, and the answer to a buyer's reservation.
+import { ok, refuse } from '../lib/envelope.ts'
+import { int, paging } from '../lib/fields.ts'
+import { digits, fieldsOf, PAGE, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
 import { applyForCertification, CERT_MSG } from '../services/certification.ts'
 import {
@@ -18,72 +21,73 @@ export const PUBLISH_MSG = {
   offSale: '下架成功',
 } as const
 
+// Texts are taken long enough that the form's own rules (a title of 16, a description of 2000)
+// answer with their own words.
+const LISTING = {
+  title: text(1000), goods_img: text(2000), info_img_url: text(2000), play_url: text(500), type_id: text(20), brand_id: text(20), year: text(40),
+  delivery_time: text(40), old_num: text(20), hours: text(40), discharge_standard: text(20), goods_body: text(20000), price: text(40),
+  stock: text(40), deposit: text(40), province: text(200), city: text(200), area: text(200), phone: text(40), is_top: text(4),
+}
+const CERTIFICATION = {
+  auth_type: text(4), name: text(1000), mechanism_name: text(1000), address: text(1000), mobile: text(40), sex: text(20), business_license: text(40),
+}
+const LISTINGS = fieldsOf({ id: text(2000) })
+const DEAL = fieldsOf({ nj_order_id: digits() })
+
 export default function publishingRoutes(r: Registry): void {
-  r.handle('certification', {}, ({ db, fields, user }) => {
-    const refused = applyForCertification(db, user.id, fields)
-    return refused ? fail(refused) : ok(null, CERT_MSG.submitted)
+  r.handle('certification', { fields: fieldsOf(CERTIFICATION) }, ({ db, fields, user }) => {
+    applyForCertification(db, user.id, fields)
+    return ok(null, CERT_MSG.submitted)
   })
 
   // The text of the top-placement rule page.
   r.handle('rule', { auth: false }, ({ db }) => ok({ content: setting(db, 'nj.top_rule') ?? '' }))
 
   // A new listing: only a certified seller publishes; it is on sale at once.
-  r.handle('mechanicalSub', {}, ({ db, fields, user }) => {
-    if (certificationStatus(db, user.id) !== 1) return fail(PUBLISH_MSG.notCertified)
-    const values = checkListing(db, user.id, fields)
-    if (typeof values === 'string') return fail(values)
-    const id = insertListing(db, user.id, values)
+  r.handle('mechanicalSub', { fields: fieldsOf(LISTING) }, ({ db, fields, user }) => {
+    if (certificationStatus(db, user.id) !== 1) refuse(PUBLISH_MSG.notCertified)
+    const id = insertListing(db, user.id, checkListing(db, user.id, fields))
     return ok({ id }, PUBLISH_MSG.published)
   })
 
-  r.handle('postUpdatefabu', {}, ({ db, fields, user }) => {
+  r.handle('postUpdatefabu', { fields: fieldsOf({ ...LISTING, id: digits() }) }, ({ db, fields, user }) => {
     const g = ownListing(db, user.id, int(fields, 'id', 0))
-    if (typeof g === 'string') return fail(g)
-    const values = checkListing(db, user.id, fields, g)
-    if (typeof values === 'string') return fail(values)
-    updateListing(db, g.id, values)
+    updateListing(db, g.id, checkListing(db, user.id, fields, g))
     return ok({ id: g.id }, PUBLISH_MSG.changed)
   })
 
   // The seller's listings; `status` "" for all, or one deal state (0 unsold, 1 deposit paid, …).
-  r.handle('myReleases', {}, ({ db, fields, user }) => {
+  r.handle('myReleases', { fields: fieldsOf({ ...PAGE, status: text(4) }) }, ({ db, fields, user }) => {
     const { size, offset } = paging(fields, 10)
-    const wanted = str(fields, 'status')
-    const state = wanted === '' ? null : int(fields, 'status', -1)
+    const state = fields.status ? int(fields, 'status', -1) : null
     if (state !== null && !DEAL_STATES.has(state)) return ok({ data: [] })
     return ok({ data: sellerListings(db, user.id, state, size, offset) })
   })
 
-  r.handle('delNj', {}, ({ db, fields, user }) => {
-    const g = ownListing(db, user.id, int(fields, 'id', 0))
-    if (typeof g === 'string') return fail(g)
-    const refused = removeListings(db, [g])
-    return refused ? fail(refused) : ok(null, PUBLISH_MSG.removed)
+  r.handle('delNj', { fields: fieldsOf({ id: digits() }) }, ({ db, fields, user }) => {
+    removeListings(db, [ownListing(db, user.id, int(fields, 'id', 0))])
+    return ok(null, PUBLISH_MSG.removed)
   })
 
-  r.handle('postDelCar', {}, ({ db, fields, user }) => {
-    const list = ownListings(db, user.id, str(fields, 'id'))
-    if (typeof list === 'string') return fail(list)
-    const refused = removeListings(db, list)
-    return refused ? fail(refused) : ok(null, PUBLISH_MSG.removed)
+  r.handle('postDelCar', { fields: LISTINGS }, ({ db, fields, user }) => {
+    removeListings(db, ownListings(db, user.id, fields.id ?? ''))
+    return ok(null, PUBLISH_MSG.removed)
   })
 
   // `is_sell` 1 puts the listings on sale, 0 takes them off.
-  r.handle('postUpDownCar', {}, ({ db, fields, user }) => {
-    const list = ownListings(db, user.id, str(fields, 'id'))
-    if (typeof list === 'string') return fail(list)
-    const onSale = str(fields, 'is_sell') === '1'
-    const refused = setOnSale(db, list, onSale)
-    return refused ? fail(refused) : ok(null, onSale ? PUBLISH_MSG.onSale : PUBLISH_MSG.offSale)
+  r.handle('postUpDownCar', { fields: fieldsOf({ id: text(2000), is_sell: text(4) }) }, ({ db, fields, user }) => {
+    const onSale = fields.is_sell === '1'
+    setOnSale(db, ownListings(db, user.id, fields.id ?? ''), onSale)
+    return ok(null, onSale ? PUBLISH_MSG.onSale : PUBLISH_MSG.offSale)
   })
 
-  r.handle('submitSure', {}, ({ db, fields, user }) => {
-    const refused = answerDeal(db, user.id, int(fields, 'nj_order_id', 0), 2)
-    return refused ? fail(refused) : ok(null, DEAL_MSG.confirmed)
+  r.handle('submitSure', { fields: DEAL }, ({ db, fields, user }) => {
+    answerDeal(db, user.id, int(fields, 'nj_order_id', 0), 2)
+    return ok(null, DEAL_MSG.confirmed)
   })
 
-  r.handle('submitFail', {}, ({ db, fields, user }) => {
-    const refused = answerDeal(db, user.id, int(fields, 'nj_order_id', 0), 3)
-    return refused ? fail(refused) : ok(null, DEAL_MSG.failed)
+  r.handle('submitFail', { fields: DEAL }, ({ db, fields, user }) => {
+    answerDeal(db, user.id, int(fields, 'nj_order_id', 0), 3)
+    return ok(null, DEAL_MSG.failed)
   })
 }

@@ -1,5 +1,5 @@
-import { fail, MSG, ok } from '../lib/envelope.ts'
-import { int, str, type Fields } from '../lib/fields.ts'
+import { MSG, ok, refuse } from '../lib/envelope.ts'
+import { ids, int, type Fields } from '../lib/fields.ts'
 import { digits, fieldsOf, idText, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
 import { requireSandbox } from '../services/channel-pay.ts'
@@ -16,15 +16,11 @@ import {
 
 const PAY_TYPES = new Set(['balance', 'wxpay', 'alipay', 'mix'])
 
-function idList(text: string): number[] {
-  return [...new Set(text.split(',').map(p => p.trim()).filter(p => /^\d{1,12}$/.test(p)).map(Number))]
-}
-
 const reservedBy = (key: ReservationKey, fields: Fields) =>
-  (key === 'buyCarcart' ? { carIds: idList(str(fields, 'car_id')) } : { njGoodsId: int(fields, 'nj_goods_id', 0) })
+  (key === 'buyCarcart' ? { carIds: ids(fields, 'car_id') } : { njGoodsId: int(fields, 'nj_goods_id', 0) })
 
 const PAYMENT = fieldsOf({
-  nj_goods_id: digits(), car_id: idText(), pay_type: text(10), pay_token: text(200), type: text(4), pay_password: text(64),
+  nj_goods_id: digits(), car_id: idText(), pay_type: text(10), pay_token: text(200), type: text(4), pay_password: text(64), fingerprint: text(20_000),
 })
 
 export default function reservationRoutes(r: Registry): void {
@@ -36,9 +32,9 @@ export default function reservationRoutes(r: Registry): void {
       requireSandbox(env.paySandbox)
       return ok({ order_sn: confirmDepositPayment(db, token).join(',') }, ORDER_MSG.paidOk)
     }
-    if (!user) return fail(MSG.needLogin, 0, { relogin: true })
+    if (!user) refuse(MSG.needLogin, 0, { relogin: true })
     const payType = fields.pay_type || 'balance'
-    if (!PAY_TYPES.has(payType)) return fail('请选择支付方式')
+    if (!PAY_TYPES.has(payType)) refuse('请选择支付方式')
     const items = () => itemsOf(db, user.id, reservedBy(key, fields))
     if (payType === 'balance') {
       await requirePaymentProof(db, user, fields, key, () => totalOf(items()), relyingParty(req))

@@ -20,7 +20,7 @@ async function signInByPassword(app: TestApp): Promise<string> {
 
 /** Every channel route asked for an order string, with the answer. */
 async function channelAnswers(app: TestApp, token: string) {
-  const address = (app.app.db.prepare('SELECT id FROM addresses WHERE user_id = 1 AND is_default = 1').get() as { id: number }).id
+  const address = (await app.call('getUserAddressAddressList', {}, { token })).data[0].address_id
   const order = await app.call('postCreateOrder', { type: 'buy', goods_id: 1, sku_id: 1, number: 1, address_id: address }, { token })
   expect(order.code, order.msg).toBe(1)
   const orderSn = order.data?.order_sn ?? 'none'

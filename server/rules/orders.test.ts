@@ -74,6 +74,54 @@ describe('an unpaid order that closes', () => {
     expect(await t.call('postCancelOrder', { order_sn: again, reason: '不想要了' }, { token: buyer })).toMatchObject({ code: 1 })
     expect((await goodsDetail(PLAIN_TOO)).stock).toBe(3)
   })
+
+  // Each read is the only request after the deadline: it must itself count the stock as free.
+  const RUSH_GOODS = 9
+  /** Goods 8 has two specs at one price: a card opens with the first while it is in stock. */
+  const TWO_SPECS = 8
+  const specStock = async (skuId: number, goodsId = WITH_SPECS) => (Object.values((await goodsDetail(goodsId)).sku_list) as { sku_id: number, stock: number }[])
+    .find(k => k.sku_id === skuId)!.stock
+  const rushOffer = async () => (await t.call('rushBuyToy', { goods_id: RUSH_GOODS })).data.data[0] as { rush_id: number, sku_id?: number, stock: number }
+  it.each<[string, () => Promise<{ buy: () => Promise<unknown>, read: () => Promise<unknown>, free: unknown }>]>([
+    ['the goods detail', async () => {
+      fx.goods(PLAIN_TOO, { stock: 3 })
+      return { buy: () => buyNow(t, buyer, PLAIN_TOO, 0, 3), read: async () => (await goodsDetail(PLAIN_TOO)).stock, free: 3 }
+    }],
+    ['a spec of the goods detail', async () => {
+      const sku = fx.goods(WITH_SPECS, {})
+      const free = await specStock(sku)
+      return { buy: () => buyNow(t, buyer, WITH_SPECS, sku, 2), read: () => specStock(sku), free }
+    }],
+    ['the cart', async () => {
+      fx.goods(PLAIN_TOO, { stock: 3 })
+      expect((await t.call('postGoodsAddToCart', { goods_id: PLAIN_TOO, num: 1 }, { token: buyer })).code).toBe(1)
+      const line = async () => ((await t.call('getCartList', {}, { token: buyer })).data as { goods_id: number, stock: number }[]).find(l => l.goods_id === PLAIN_TOO)!.stock
+      return { buy: () => buyNow(t, buyer, PLAIN_TOO, 0, 3), read: line, free: 3 }
+    }],
+    ['putting the goods into the cart', async () => {
+      fx.goods(PLAIN_TOO, { stock: 3 })
+      return { buy: () => buyNow(t, buyer, PLAIN_TOO, 0, 3), read: async () => (await t.call('postGoodsAddToCart', { goods_id: PLAIN_TOO, num: 1 }, { token: buyer })).code, free: 1 }
+    }],
+    ['the spec a goods card opens with', async () => {
+      const { name } = await goodsDetail(TWO_SPECS)
+      const card = async () => ((await t.call('getGoodsGetGoodsList', { keywords: name })).data.data as { id: number, sku_id: number }[])
+        .find(g => g.id === TWO_SPECS)!.sku_id
+      const first = await card()
+      const all = await specStock(first, TWO_SPECS)
+      return { buy: () => buyNow(t, buyer, TWO_SPECS, first, all), read: card, free: first }
+    }],
+    ['the rush-buy offer', async () => {
+      const offer = await rushOffer()
+      return { buy: () => buyNow(t, buyer, RUSH_GOODS, offer.sku_id ?? 0, 2, { rush_id: offer.rush_id }), read: async () => (await rushOffer()).stock, free: offer.stock }
+    }],
+  ])('counts the stock of an order left unpaid past its 30 minutes as free in %s', async (_, setUp) => {
+    const clock = stoppedClock()
+    const { buy, read, free } = await setUp()
+    await buy()
+    expect(await read()).not.toEqual(free)
+    clock.later(30 * 60)
+    expect(await read()).toEqual(free)
+  })
 })
 
 describe('evaluation', () => {

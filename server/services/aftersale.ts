@@ -3,6 +3,7 @@
 // shows). Every function here takes rows the caller has already found to be the user's own.
 import { randomInt } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { refuse } from '../lib/envelope.ts'
 import { clockText, dateText, money, nowSeconds, parseJsonList } from '../lib/format.ts'
 import { markEvaluated, paidLines, setLineRefundStatus, STATUS, type OrderGoodsRow, type OrderRow } from './orders.ts'
 import { ownUploadIds, uploadPaths } from './uploads.ts'
@@ -17,18 +18,18 @@ const MAX_PICTURES = { case: 3, evaluation: 4 } as const
 const timeText = (s: number): string => (s ? `${dateText(s)} ${clockText(s)}` : '')
 
 export function reasonList(db: Database, kind: 'cancel' | 'refund') {
-  return db.prepare('SELECT id, reason FROM order_reasons WHERE kind = ? ORDER BY sort, id').all(kind) as { id: number, reason: string }[]
+  return db.prepare<unknown[], { id: number, reason: string }>('SELECT id, reason FROM order_reasons WHERE kind = ? ORDER BY sort, id').all(kind)
 }
 
 function carrierName(db: Database, code: string): string {
-  const row = db.prepare('SELECT name FROM carriers WHERE code = ?').get(code) as { name: string } | undefined
+  const row = db.prepare<unknown[], { name: string }>('SELECT name FROM carriers WHERE code = ?').get(code)
   return row?.name ?? code
 }
 
 /** The logistics record of a shipped order: carrier, tracking number and the carrier's entries. */
 export function orderTraces(db: Database, o: Pick<OrderRow, 'id' | 'shipper_code' | 'tracking_no'>) {
-  const traces = db.prepare('SELECT accept_time, accept_station FROM order_traces WHERE order_id = ? ORDER BY id').all(o.id) as
-    { accept_time: number, accept_station: string }[]
+  const traces = db.prepare<unknown[], { accept_time: number, accept_station: string }>(
+    'SELECT accept_time, accept_station FROM order_traces WHERE order_id = ? ORDER BY id').all(o.id)
   return {
     ShipperCode: o.shipper_code ? carrierName(db, o.shipper_code) : '',
     OrderCode: o.tracking_no,
@@ -37,7 +38,7 @@ export function orderTraces(db: Database, o: Pick<OrderRow, 'id' | 'shipper_code
 }
 
 export function carriers(db: Database) {
-  return db.prepare('SELECT id AS aid, name FROM carriers ORDER BY sort, id').all() as { aid: number, name: string }[]
+  return db.prepare<unknown[], { aid: number, name: string }>('SELECT id AS aid, name FROM carriers ORDER BY sort, id').all()
 }
 
 /** Picture ids joined by ',' that are the user's own image uploads, as their addresses (at most `max`). */
@@ -79,18 +80,18 @@ export interface Application {
   images: string
 }
 
-/** Opens a case for a line of a paid order; a text says why not. */
-export function applyAfterSale(db: Database, userId: number, order: OrderRow, line: OrderGoodsRow, a: Application): CaseRow | string {
-  if (order.pay_status !== 1 || order.status === STATUS.unpaid || order.status === STATUS.cancelled) return '订单未支付，不能申请售后'
-  if (order.order_type === 5 || order.order_type === 7) return '该订单不支持申请售后'
-  if (a.refundType !== 1 && a.refundType !== 2) return '请选择服务类型'
-  if (!a.reason) return '请选择申请原因'
-  if (!reasonList(db, 'refund').some(r => r.reason === a.reason)) return '请选择申请原因'
-  if (line.refund_status !== null) return '该商品已申请过售后'
+/** Opens a case for a line of a paid order, or refuses. */
+export function applyAfterSale(db: Database, userId: number, order: OrderRow, line: OrderGoodsRow, a: Application): CaseRow {
+  if (order.pay_status !== 1 || order.status === STATUS.unpaid || order.status === STATUS.cancelled) refuse('订单未支付，不能申请售后')
+  if (order.order_type === 5 || order.order_type === 7) refuse('该订单不支持申请售后')
+  if (a.refundType !== 1 && a.refundType !== 2) refuse('请选择服务类型')
+  if (!a.reason) refuse('请选择申请原因')
+  if (!reasonList(db, 'refund').some(r => r.reason === a.reason)) refuse('请选择申请原因')
+  if (line.refund_status !== null) refuse('该商品已申请过售后')
   const now = nowSeconds()
   return db.transaction(() => {
     const open = db.prepare(`SELECT 1 FROM aftersale_cases WHERE order_goods_id = ? AND status IN (${OPEN.join(',')})`).get(line.id)
-    if (open) return '该商品已申请过售后'
+    if (open) refuse('该商品已申请过售后')
     const images = JSON.stringify(ownPictures(db, userId, a.images, MAX_PICTURES.case))
     // a refund returns what was paid for the line, its share of the coupon taken off
     const paid = paidLines(db, order).find(l => l.id === line.id)?.paid_cents ?? line.total_cents
@@ -99,18 +100,18 @@ export function applyAfterSale(db: Database, userId: number, order: OrderRow, li
       .run(newServerNo(db, now), userId, order.id, line.id, a.refundType, a.reason, a.content.slice(0, CONTENT_MAX), images, line.num,
         paid, now, now)
     setLineRefundStatus(db, line.id, 0)
-    return db.prepare('SELECT * FROM aftersale_cases WHERE id = ?').get(res.lastInsertRowid) as CaseRow
+    return db.prepare<unknown[], CaseRow>('SELECT * FROM aftersale_cases WHERE id = ?').get(res.lastInsertRowid)!
   })()
 }
 
 export function ownCase(db: Database, userId: number, id: number): CaseRow | undefined {
   if (!id) return undefined
-  return db.prepare('SELECT * FROM aftersale_cases WHERE id = ? AND user_id = ?').get(id, userId) as CaseRow | undefined
+  return db.prepare<unknown[], CaseRow>('SELECT * FROM aftersale_cases WHERE id = ? AND user_id = ?').get(id, userId)
 }
 
 export function newestCaseOfLine(db: Database, userId: number, lineId: number): CaseRow | undefined {
   if (!lineId) return undefined
-  return db.prepare('SELECT * FROM aftersale_cases WHERE order_goods_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1').get(lineId, userId) as CaseRow | undefined
+  return db.prepare<unknown[], CaseRow>('SELECT * FROM aftersale_cases WHERE order_goods_id = ? AND user_id = ? ORDER BY id DESC LIMIT 1').get(lineId, userId)
 }
 
 /** The tabs of the after-sale list by their states; an unknown type lists all. */
@@ -120,10 +121,10 @@ export const CASE_TABS: ReadonlyMap<string, readonly number[]> = new Map([
 
 export function caseList(db: Database, userId: number, statuses: readonly number[], size: number, offset: number) {
   const filter = statuses.length ? `AND c.status IN (${statuses.map(() => '?').join(',')})` : ''
-  const rows = db.prepare(`SELECT c.id, c.server_no, c.status, c.refund_type, c.num, g.goods_thumb, g.goods_name
+  const rows = db.prepare<unknown[], { id: number, server_no: string, status: number, refund_type: number, num: number, goods_thumb: string, goods_name: string }>(
+    `SELECT c.id, c.server_no, c.status, c.refund_type, c.num, g.goods_thumb, g.goods_name
     FROM aftersale_cases c JOIN order_goods g ON g.id = c.order_goods_id
-    WHERE c.user_id = ? ${filter} ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(userId, ...statuses, size, offset) as
-    { id: number, server_no: string, status: number, refund_type: number, num: number, goods_thumb: string, goods_name: string }[]
+    WHERE c.user_id = ? ${filter} ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(userId, ...statuses, size, offset)
   return rows.map(r => ({ ...r, refund_type: String(r.refund_type) }))
 }
 
@@ -138,8 +139,8 @@ export function withdrawCase(db: Database, c: CaseRow): boolean {
 }
 
 function caseTraces(db: Database, caseId: number) {
-  return (db.prepare('SELECT accept_time, accept_station FROM aftersale_traces WHERE case_id = ? ORDER BY id').all(caseId) as
-    { accept_time: number, accept_station: string }[]).map(t => ({ AcceptTime: timeText(t.accept_time), AcceptStation: t.accept_station }))
+  return db.prepare<unknown[], { accept_time: number, accept_station: string }>('SELECT accept_time, accept_station FROM aftersale_traces WHERE case_id = ? ORDER BY id')
+    .all(caseId).map(t => ({ AcceptTime: timeText(t.accept_time), AcceptStation: t.accept_station }))
 }
 
 function steps(c: CaseRow, hasReturn: boolean): { steps: string[], step: number, text: string } {
@@ -162,9 +163,9 @@ function steps(c: CaseRow, hasReturn: boolean): { steps: string[], step: number,
 }
 
 function returnAddressOf(db: Database, orderId: number) {
-  return db.prepare(`SELECT r.province, r.city, r.area, r.address, r.name, r.phone FROM return_addresses r
-    JOIN orders o ON o.store_id = r.store_id WHERE o.id = ?`).get(orderId) as
-    { province: string, city: string, area: string, address: string, name: string, phone: string } | undefined
+  return db.prepare<unknown[], { province: string, city: string, area: string, address: string, name: string, phone: string }>(
+    `SELECT r.province, r.city, r.area, r.address, r.name, r.phone FROM return_addresses r
+    JOIN orders o ON o.store_id = r.store_id WHERE o.id = ?`).get(orderId)
 }
 
 export function returnAddress(db: Database, c: CaseRow) {
@@ -172,10 +173,11 @@ export function returnAddress(db: Database, c: CaseRow) {
 }
 
 export function caseDetail(db: Database, c: CaseRow) {
-  const line = db.prepare('SELECT goods_id, sku_id, goods_thumb, goods_name FROM order_goods WHERE id = ?').get(c.order_goods_id) as
-    { goods_id: number, sku_id: number, goods_thumb: string, goods_name: string }
-  const ret = db.prepare(`SELECT r.express_no, k.name AS carrier FROM aftersale_returns r JOIN carriers k ON k.id = r.carrier_id
-    WHERE r.case_id = ?`).get(c.id) as { express_no: string, carrier: string } | undefined
+  const line = db.prepare<unknown[], { goods_id: number, sku_id: number, goods_thumb: string, goods_name: string }>(
+    'SELECT goods_id, sku_id, goods_thumb, goods_name FROM order_goods WHERE id = ?').get(c.order_goods_id)!
+  const ret = db.prepare<unknown[], { express_no: string, carrier: string }>(
+    `SELECT r.express_no, k.name AS carrier FROM aftersale_returns r JOIN carriers k ON k.id = r.carrier_id
+    WHERE r.case_id = ?`).get(c.id)
   const addr = returnAddress(db, c)
   const s = steps(c, Boolean(ret))
   return {
@@ -202,21 +204,20 @@ export function caseDetail(db: Database, c: CaseRow) {
 
 export const TRACKING_NO = /^[A-Za-z0-9]{6,32}$/
 
-/** The buyer's return shipment of an approved return; a text says why not. */
-export function sendBack(db: Database, c: CaseRow, carrierId: number, expressNo: string): true | string {
-  if (!TRACKING_NO.test(expressNo)) return '无效的物流单号'
-  const carrier = db.prepare('SELECT id, name FROM carriers WHERE id = ?').get(carrierId) as { id: number, name: string } | undefined
-  if (!carrier) return '无效的物流公司'
-  if (c.status !== 1 || c.refund_type === 1) return '该售后单当前无需寄回商品'
+/** The buyer's return shipment of an approved return, or a refusal. */
+export function sendBack(db: Database, c: CaseRow, carrierId: number, expressNo: string): void {
+  if (!TRACKING_NO.test(expressNo)) refuse('无效的物流单号')
+  const carrier = db.prepare<[number], { id: number, name: string }>('SELECT id, name FROM carriers WHERE id = ?').get(carrierId)
+  if (!carrier) refuse('无效的物流公司')
+  if (c.status !== 1 || c.refund_type === 1) refuse('该售后单当前无需寄回商品')
   const now = nowSeconds()
-  return db.transaction(() => {
+  db.transaction(() => {
     const res = db.prepare('INSERT OR IGNORE INTO aftersale_returns (case_id, carrier_id, express_no, created_at) VALUES (?, ?, ?, ?)')
       .run(c.id, carrier.id, expressNo, now)
-    if (res.changes !== 1) return '寄回信息已提交，请勿重复提交'
+    if (res.changes !== 1) refuse('寄回信息已提交，请勿重复提交')
     db.prepare('INSERT INTO aftersale_traces (case_id, accept_time, accept_station) VALUES (?, ?, ?)')
       .run(c.id, now, `买家已寄出，${carrier.name}运单号 ${expressNo}，等待揽收`)
     db.prepare('UPDATE aftersale_cases SET updated_at = ? WHERE id = ?').run(now, c.id)
-    return true as const
   })()
 }
 
@@ -231,19 +232,19 @@ export interface EvaluationInput {
   is_anonymous: boolean
 }
 
-/** Evaluates every line of a received order at once; a text says why not. */
-export function evaluateOrder(db: Database, userId: number, order: OrderRow, lines: readonly OrderGoodsRow[], input: readonly EvaluationInput[]): true | string {
-  if (order.status === STATUS.evaluated) return '该订单已评价'
-  if (order.status !== STATUS.received) return '确认收货后才能评价'
+/** Evaluates every line of a received order at once, or a refusal. */
+export function evaluateOrder(db: Database, userId: number, order: OrderRow, lines: readonly OrderGoodsRow[], input: readonly EvaluationInput[]): void {
+  if (order.status === STATUS.evaluated) refuse('该订单已评价')
+  if (order.status !== STATUS.received) refuse('确认收货后才能评价')
   const byLine = new Map(input.map(e => [e.order_goods_id, e]))
   const open = lines.filter(l => !l.evaluated_at)
-  if (!open.length) return '该订单已评价'
+  if (!open.length) refuse('该订单已评价')
   for (const l of open) {
     const e = byLine.get(l.id)
-    if (!e || !Number.isInteger(e.score) || e.score < 1 || e.score > 5) return '请为每件商品评分'
+    if (!e || !Number.isInteger(e.score) || e.score < 1 || e.score > 5) refuse('请为每件商品评分')
   }
   const now = nowSeconds()
-  return db.transaction(() => {
+  db.transaction(() => {
     const comment = db.prepare(`INSERT INTO goods_comments (goods_id, user_id, sku_name, score, content, images, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?)`)
     const link = db.prepare('INSERT OR IGNORE INTO order_evaluations (order_goods_id, comment_id, is_anonymous, created_at) VALUES (?, ?, ?, ?)')
@@ -254,6 +255,5 @@ export function evaluateOrder(db: Database, userId: number, order: OrderRow, lin
       if (link.run(l.id, c.lastInsertRowid, e.is_anonymous ? 1 : 0, now).changes !== 1) throw new Error('line evaluated twice')
     }
     markEvaluated(db, order.id, open.map(l => l.id))
-    return true as const
   })()
 }

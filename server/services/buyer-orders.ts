@@ -20,8 +20,8 @@ export const BUYER_DELETABLE: ReadonlySet<number> = new Set([STATUS.cancelled, S
 export function buyerOrders(db: Database, userId: number, statuses: readonly number[], size: number, offset: number): OrderRow[] {
   expireOrders(db)
   const filter = statuses.length ? `AND status IN (${statuses.map(() => '?').join(',')})` : ''
-  return db.prepare(`SELECT * FROM orders WHERE user_id = ? AND deleted_at = 0 ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(userId, ...statuses, size, offset) as OrderRow[]
+  return db.prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE user_id = ? AND deleted_at = 0 ${filter} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(userId, ...statuses, size, offset)
 }
 
 /** The user's order as the buyer still sees it: not deleted. */
@@ -32,9 +32,9 @@ export function buyerOrder(db: Database, userId: number, orderSn: string): Order
 
 /** A line of one of the user's own (not deleted) orders, with its order. */
 export function buyerLine(db: Database, userId: number, lineId: number): { order: OrderRow, line: OrderGoodsRow } | undefined {
-  const line = db.prepare('SELECT * FROM order_goods WHERE id = ?').get(lineId) as OrderGoodsRow | undefined
+  const line = db.prepare<unknown[], OrderGoodsRow>('SELECT * FROM order_goods WHERE id = ?').get(lineId)
   if (!line) return undefined
-  const order = db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at = 0').get(line.order_id, userId) as OrderRow | undefined
+  const order = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at = 0').get(line.order_id, userId)
   return order ? { order, line } : undefined
 }
 

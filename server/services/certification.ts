@@ -1,6 +1,7 @@
 // Certification applications: a personal or company seller applies; the operator approves the
 // latest application, which makes the user's identity that of the application.
 import type { Database } from 'better-sqlite3'
+import { refuse } from '../lib/envelope.ts'
 import { MOBILE_RE, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'
 import { ownUploadIds } from './uploads.ts'
@@ -22,10 +23,10 @@ export const CERT_MSG = {
 
 const SEXES: ReadonlySet<string> = new Set(['保密', '男', '女'])
 
-/** Stores the application as pending; answers the refusal, or null. */
-export function applyForCertification(db: Database, userId: number, fields: Fields): string | null {
+/** Stores the application as pending, or refuses it. */
+export function applyForCertification(db: Database, userId: number, fields: Fields): void {
   const kind = str(fields, 'auth_type')
-  if (kind !== '1' && kind !== '2') return CERT_MSG.kind
+  if (kind !== '1' && kind !== '2') refuse(CERT_MSG.kind)
   const personal = kind === '1'
   const name = str(fields, 'name')
   const company = str(fields, 'mechanism_name')
@@ -33,29 +34,27 @@ export function applyForCertification(db: Database, userId: number, fields: Fiel
   const mobile = str(fields, 'mobile')
   const sex = str(fields, 'sex')
   const licence = str(fields, 'business_license')
-  if (personal && !name) return CERT_MSG.name
-  if (!personal && !company) return CERT_MSG.company
-  if (!address) return CERT_MSG.city
-  if (!MOBILE_RE.test(mobile)) return CERT_MSG.mobile
-  if (personal && !SEXES.has(sex)) return CERT_MSG.sex
+  if (personal && !name) refuse(CERT_MSG.name)
+  if (!personal && !company) refuse(CERT_MSG.company)
+  if (!address) refuse(CERT_MSG.city)
+  if (!MOBILE_RE.test(mobile)) refuse(CERT_MSG.mobile)
+  if (personal && !SEXES.has(sex)) refuse(CERT_MSG.sex)
   if (!personal) {
     const id = /^\d{1,12}$/.test(licence) ? Number(licence) : 0
-    if (!id || !ownUploadIds(db, userId, 'image', [id]).has(id)) return CERT_MSG.licence
+    if (!id || !ownUploadIds(db, userId, 'image', [id]).has(id)) refuse(CERT_MSG.licence)
   }
-  if ([name, company, address].some(t => [...t].length > 60)) return CERT_MSG.tooLong
+  if ([name, company, address].some(t => [...t].length > 60)) refuse(CERT_MSG.tooLong)
   const state = certificationState(db, userId)
-  if (state === 1) return CERT_MSG.already
-  if (state === 2) return CERT_MSG.reviewing
+  if (state === 1) refuse(CERT_MSG.already)
+  if (state === 2) refuse(CERT_MSG.reviewing)
   db.prepare(`INSERT INTO certifications (user_id, identity, status, real_name, company_name, images, mobile, sex, address, created_at)
     VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`).run(userId, personal ? '0' : '1', personal ? name : '', personal ? '' : company,
     personal ? '' : licence, mobile, personal ? sex : '', address, nowSeconds())
-  return null
 }
 
 /** Approves the user's latest application; false when there is none. */
 export function approveLatestCertification(db: Database, userId: number): boolean {
-  const row = db.prepare('SELECT id, identity FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
-    { id: number, identity: string } | undefined
+  const row = db.prepare<unknown[], { id: number, identity: string }>('SELECT id, identity FROM certifications WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId)
   if (!row) return false
   db.transaction(() => {
     db.prepare('UPDATE certifications SET status = 1, reviewed_at = ? WHERE id = ?').run(nowSeconds(), row.id)

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { apiUrls } from '../../src/app/api-urls.ts'
 import { multipart } from '../test-files.ts'
-import { createTestApp, type TestApp } from '../testing.ts'
+import { createTestApp, storedRows, type TestApp } from '../testing.ts'
 
 const INHERITED = Object.getOwnPropertyNames(Object.prototype)
 
@@ -17,8 +17,6 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const rows = (sql: string, ...args: unknown[]): number => (t.app.db.prepare(sql).get(...args) as { n: number }).n
-
 describe('inherited names', () => {
   it('should be the twelve names of Object.prototype', () => {
     expect(INHERITED).toHaveLength(12)
@@ -29,14 +27,14 @@ describe('inherited names', () => {
   it.each(INHERITED.map((name, i) => [name, `10.0.7.${i + 1}`]))('should refuse "%s" as an SMS code purpose and store no code', async (name, client) => {
     const mobile = '13512340000'
     expect(await t.call('GetVerifyCode', { mobile, type: name }, { client })).toEqual({ code: 0, msg: '验证码类型有误', data: null })
-    expect(rows('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ?', mobile)).toBe(0)
-    expect(rows('SELECT COUNT(*) AS n FROM auth_events WHERE mobile = ?', mobile)).toBe(0)
+    expect(storedRows(t.app, 'sms_codes', { mobile })).toBe(0)
+    expect(storedRows(t.app, 'auth_events', { mobile })).toBe(0)
   })
 
   it.each(INHERITED)('should refuse "%s" as a sign-in provider', async (name) => {
     const res = await t.call('postUserSocialLogin', { type: name, wx_unionid: 'wx-inherited', [name === '__proto__' ? 'x' : name]: 'wx-inherited' })
     expect(res).toEqual({ code: 0, msg: '不支持的登录方式', data: null })
-    expect(rows('SELECT COUNT(*) AS n FROM user_social')).toBe(0)
+    expect(storedRows(t.app, 'user_social')).toBe(0)
   })
 
   it.each(INHERITED)('should refuse an upload declared as "%s" whose content is no picture, storing nothing', async (name) => {

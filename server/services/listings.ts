@@ -2,6 +2,7 @@
 // the deal state of each listing, and the changes only the owner may make.
 import type { Database } from 'better-sqlite3'
 import { parseYuan } from '../../src/app/money.ts'
+import { refuse } from '../lib/envelope.ts'
 import { MOBILE_RE, str, type Fields } from '../lib/fields.ts'
 import { money, nowSeconds } from '../lib/format.ts'
 import { ownUploadIds, ownUploadPath, uploadPaths } from './uploads.ts'
@@ -80,7 +81,7 @@ export interface ListingValues {
 }
 
 export function findOwnListing(db: Database, id: number): OwnListing | undefined {
-  return db.prepare('SELECT id, user_id, goods_img, info_img_url, play_url, status, seller_deleted FROM nj_goods WHERE id = ?').get(id) as OwnListing | undefined
+  return db.prepare<unknown[], OwnListing>('SELECT id, user_id, goods_img, info_img_url, play_url, status, seller_deleted FROM nj_goods WHERE id = ?').get(id)
 }
 
 /** Ids of a text joined by ","; null when one of them is not a positive whole number. */
@@ -103,69 +104,68 @@ function calendarDate(text: string): Date | null {
  * The publish form's record checked in the form's own order and then the rest; the photos and
  * the video must be the user's own uploads, or already belong to the listing being changed.
  */
-export function checkListing(db: Database, userId: number, fields: Fields, existing?: OwnListing): ListingValues | string {
+export function checkListing(db: Database, userId: number, fields: Fields, existing?: OwnListing): ListingValues {
   const title = str(fields, 'title')
-  if (!title) return LISTING_MSG.title
-  if ([...title].length > 16) return LISTING_MSG.titleLong
+  if (!title) refuse(LISTING_MSG.title)
+  if ([...title].length > 16) refuse(LISTING_MSG.titleLong)
 
   const kept = new Set(idList(`${existing?.goods_img ?? ''},${existing?.info_img_url ?? ''}`.replace(/^,|,$/g, '')) ?? [])
-  const photos = (name: string, required: boolean): number[] | string => {
+  const photos = (name: string, required: boolean): number[] => {
     const ids = idList(str(fields, name))
-    if (ids === null) return LISTING_MSG.photoNotOwn
-    if (required && !ids.length) return LISTING_MSG.photos
-    if (ids.length > MAX_PHOTOS) return LISTING_MSG.tooManyPhotos
+    if (ids === null) refuse(LISTING_MSG.photoNotOwn)
+    if (required && !ids.length) refuse(LISTING_MSG.photos)
+    if (ids.length > MAX_PHOTOS) refuse(LISTING_MSG.tooManyPhotos)
     const own = ownUploadIds(db, userId, 'image', ids.filter(id => !kept.has(id)))
-    return ids.every(id => kept.has(id) || own.has(id)) ? ids : LISTING_MSG.photoNotOwn
+    if (!ids.every(id => kept.has(id) || own.has(id))) refuse(LISTING_MSG.photoNotOwn)
+    return ids
   }
   const goods = photos('goods_img', true)
-  if (typeof goods === 'string') return goods
 
   const typeId = Number(str(fields, 'type_id'))
-  if (!Number.isInteger(typeId) || !db.prepare('SELECT 1 FROM nj_types WHERE id = ?').get(typeId)) return LISTING_MSG.type
+  if (!Number.isInteger(typeId) || !db.prepare('SELECT 1 FROM nj_types WHERE id = ?').get(typeId)) refuse(LISTING_MSG.type)
   const brandId = Number(str(fields, 'brand_id'))
-  if (!Number.isInteger(brandId) || !db.prepare('SELECT 1 FROM nj_brands WHERE id = ?').get(brandId)) return LISTING_MSG.brand
+  if (!Number.isInteger(brandId) || !db.prepare('SELECT 1 FROM nj_brands WHERE id = ?').get(brandId)) refuse(LISTING_MSG.brand)
 
   const now = new Date()
   const year = str(fields, 'year')
   const bought = year ? calendarDate(year) : null
-  if (year && (!bought || bought > now)) return LISTING_MSG.futureDate
+  if (year && (!bought || bought > now)) refuse(LISTING_MSG.futureDate)
   const deliveryTime = str(fields, 'delivery_time')
-  if (!deliveryTime) return LISTING_MSG.deliveryTime
+  if (!deliveryTime) refuse(LISTING_MSG.deliveryTime)
   const made = calendarDate(deliveryTime)
-  if (!made || made > now) return LISTING_MSG.futureDate
+  if (!made || made > now) refuse(LISTING_MSG.futureDate)
 
   const old = str(fields, 'old_num')
-  if (old && !WEAR_SET.has(old)) return LISTING_MSG.wear
+  if (old && !WEAR_SET.has(old)) refuse(LISTING_MSG.wear)
   const hours = str(fields, 'hours')
-  if (!hours) return LISTING_MSG.hours
+  if (!hours) refuse(LISTING_MSG.hours)
   // whole hours: a fraction is refused rather than stored rounded
-  if (!/^\d{1,11}$/.test(hours)) return LISTING_MSG.hoursBad
+  if (!/^\d{1,11}$/.test(hours)) refuse(LISTING_MSG.hoursBad)
   const emission = str(fields, 'discharge_standard')
-  if (emission && !EMISSION_SET.has(emission)) return LISTING_MSG.emission
+  if (emission && !EMISSION_SET.has(emission)) refuse(LISTING_MSG.emission)
   const body = str(fields, 'goods_body')
-  if ([...body].length > 2000) return LISTING_MSG.bodyLong
+  if ([...body].length > 2000) refuse(LISTING_MSG.bodyLong)
   const details = photos('info_img_url', false)
-  if (typeof details === 'string') return details
 
   const price = str(fields, 'price')
-  if (!price) return LISTING_MSG.price
+  if (!price) refuse(LISTING_MSG.price)
   const priceCents = parseYuan(price)
-  if (priceCents === null || priceCents <= 0) return LISTING_MSG.priceBad
+  if (priceCents === null || priceCents <= 0) refuse(LISTING_MSG.priceBad)
   const stock = str(fields, 'stock')
-  if (stock && (!/^\d{1,8}$/.test(stock) || Number(stock) < 1)) return LISTING_MSG.stockBad
+  if (stock && (!/^\d{1,8}$/.test(stock) || Number(stock) < 1)) refuse(LISTING_MSG.stockBad)
   const deposit = str(fields, 'deposit')
   const depositCents = deposit ? parseYuan(deposit) : 0
-  if (depositCents === null) return LISTING_MSG.depositBad
-  if (depositCents > priceCents) return LISTING_MSG.depositHigh
+  if (depositCents === null) refuse(LISTING_MSG.depositBad)
+  if (depositCents > priceCents) refuse(LISTING_MSG.depositHigh)
 
   const [province, city, area] = ['province', 'city', 'area'].map(n => str(fields, n))
-  if (!province || !city || !area || [province, city, area].some(t => t.length > 30)) return LISTING_MSG.city
+  if (!province || !city || !area || [province, city, area].some(t => t.length > 30)) refuse(LISTING_MSG.city)
   const phone = str(fields, 'phone')
-  if (!phone) return LISTING_MSG.phone
-  if (!MOBILE_RE.test(phone)) return LISTING_MSG.phoneBad
+  if (!phone) refuse(LISTING_MSG.phone)
+  if (!MOBILE_RE.test(phone)) refuse(LISTING_MSG.phoneBad)
 
   const video = str(fields, 'play_url')
-  if (video && video !== existing?.play_url && !ownUploadPath(db, userId, 'video', video)) return LISTING_MSG.videoNotOwn
+  if (video && video !== existing?.play_url && !ownUploadPath(db, userId, 'video', video)) refuse(LISTING_MSG.videoNotOwn)
 
   return {
     title,
@@ -197,7 +197,7 @@ const COLUMNS = ['title', 'goods_img', 'info_img_url', 'play_url', 'type_id', 'b
 /** A new listing of the user, on sale at once; answers its id. */
 export function insertListing(db: Database, userId: number, v: ListingValues): number {
   const now = nowSeconds()
-  const store = db.prepare('SELECT id FROM stores WHERE user_id = ?').get(userId) as { id: number } | undefined
+  const store = db.prepare<unknown[], { id: number }>('SELECT id FROM stores WHERE user_id = ?').get(userId)
   return db.transaction(() => {
     const r = db.prepare(`INSERT INTO nj_goods (user_id, store_id, goods_sn, ${COLUMNS.join(', ')}, status, created_at, updated_at)
       VALUES (@user_id, @store_id, @goods_sn, ${COLUMNS.map(c => `@${c}`).join(', ')}, 1, @now, @now)`)
@@ -213,24 +213,19 @@ export function updateListing(db: Database, id: number, v: ListingValues): void 
     .run({ ...v, id, now: nowSeconds() })
 }
 
-/** The listing when it is the user's and not removed, else the refusal. */
-export function ownListing(db: Database, userId: number, id: number): OwnListing | string {
+/** The listing when it is the user's and not removed, else a refusal. */
+export function ownListing(db: Database, userId: number, id: number): OwnListing {
   const g = findOwnListing(db, id)
-  if (!g || g.seller_deleted) return LISTING_MSG.notFound
-  return g.user_id === userId ? g : LISTING_MSG.notOwner
+  if (!g || g.seller_deleted) refuse(LISTING_MSG.notFound)
+  if (g.user_id !== userId) refuse(LISTING_MSG.notOwner)
+  return g
 }
 
-/** The user's listings named by ids joined by ","; the refusal when any is not theirs. */
-export function ownListings(db: Database, userId: number, ids: string): OwnListing[] | string {
+/** The user's listings named by ids joined by ","; a refusal when any is not theirs. */
+export function ownListings(db: Database, userId: number, ids: string): OwnListing[] {
   const list = idList(ids)
-  if (!list || !list.length) return LISTING_MSG.chooseFirst
-  const found: OwnListing[] = []
-  for (const id of list) {
-    const g = ownListing(db, userId, id)
-    if (typeof g === 'string') return g
-    found.push(g)
-  }
-  return found
+  if (!list || !list.length) refuse(LISTING_MSG.chooseFirst)
+  return list.map(id => ownListing(db, userId, id))
 }
 
 /** The latest reservation of the listing that a buyer paid for (deposit paid, confirming or done). */
@@ -261,12 +256,12 @@ interface SellerRow {
 
 /** One page of the seller's listings, newest first, optionally of one deal state (0 unsold). */
 export function sellerListings(db: Database, userId: number, dealState: number | null, size: number, offset: number) {
-  const rows = db.prepare(`SELECT g.id, COALESCE(d.id, 0) AS nj_order_id, g.title, COALESCE(d.status, 0) AS status, g.goods_img,
+  const rows = db.prepare<unknown[], SellerRow>(`SELECT g.id, COALESCE(d.id, 0) AS nj_order_id, g.title, COALESCE(d.status, 0) AS status, g.goods_img,
       b.name AS brand, t.type_name AS type, g.hours, g.stock, COALESCE(d.num, 0) AS num,
       COALESCE(d.deposit_cents, g.deposit_cents) AS deposit_cents, g.follow, g.status AS sale_status
     FROM nj_goods g JOIN nj_brands b ON b.id = g.brand_id JOIN nj_types t ON t.id = g.type_id ${DEAL_JOIN}
     WHERE g.user_id = ? AND g.seller_deleted = 0 AND (? IS NULL OR COALESCE(d.status, 0) = ?)
-    ORDER BY g.id DESC LIMIT ? OFFSET ?`).all(userId, dealState, dealState, size, offset) as SellerRow[]
+    ORDER BY g.id DESC LIMIT ? OFFSET ?`).all(userId, dealState, dealState, size, offset)
   return rows.map(({ goods_img, deposit_cents, sale_status, ...r }) => ({
     ...r,
     img: uploadPaths(db, goods_img)[0] ?? '',
@@ -275,21 +270,20 @@ export function sellerListings(db: Database, userId: number, dealState: number |
   }))
 }
 
-export function removeListings(db: Database, listings: readonly OwnListing[]): string | null {
-  if (listings.some(g => dealInProgress(db, g.id))) return LISTING_MSG.dealBusy
+/** The seller removes listings no deal is under way on (all or none). */
+export function removeListings(db: Database, listings: readonly OwnListing[]): void {
+  if (listings.some(g => dealInProgress(db, g.id))) refuse(LISTING_MSG.dealBusy)
   const now = nowSeconds()
   const remove = db.prepare('UPDATE nj_goods SET seller_deleted = 1, status = 2, updated_at = ? WHERE id = ?')
   db.transaction(() => listings.forEach(g => remove.run(now, g.id)))()
-  return null
 }
 
 /** On sale (1) or off sale (2); only listings that are on or off sale can move between the two. */
-export function setOnSale(db: Database, listings: readonly OwnListing[], onSale: boolean): string | null {
-  if (listings.some(g => g.status !== 1 && g.status !== 2)) return LISTING_MSG.cannotToggle
+export function setOnSale(db: Database, listings: readonly OwnListing[], onSale: boolean): void {
+  if (listings.some(g => g.status !== 1 && g.status !== 2)) refuse(LISTING_MSG.cannotToggle)
   const now = nowSeconds()
   const set = db.prepare('UPDATE nj_goods SET status = ?, updated_at = ? WHERE id = ?')
   db.transaction(() => listings.forEach(g => set.run(onSale ? 1 : 2, now, g.id)))()
-  return null
 }
 
 export const DEAL_MSG = {
@@ -301,12 +295,12 @@ export const DEAL_MSG = {
 } as const
 
 /** The seller's answer to a paid reservation: 2 deal confirmed (the buyer confirms next), 3 deal failed. */
-export function answerDeal(db: Database, userId: number, orderId: number, next: 2 | 3): string | null {
-  const o = db.prepare(`SELECT o.id, o.status, g.user_id AS seller FROM nj_orders o JOIN nj_goods g ON g.id = o.nj_goods_id WHERE o.id = ?`)
-    .get(orderId) as { id: number, status: number, seller: number } | undefined
-  if (!o) return DEAL_MSG.notFound
-  if (o.seller !== userId) return DEAL_MSG.notSeller
-  if (o.status !== 1) return DEAL_MSG.notWaiting
+export function answerDeal(db: Database, userId: number, orderId: number, next: 2 | 3): void {
+  const o = db.prepare<unknown[], { id: number, status: number, seller: number }>(
+    `SELECT o.id, o.status, g.user_id AS seller FROM nj_orders o JOIN nj_goods g ON g.id = o.nj_goods_id WHERE o.id = ?`)
+    .get(orderId)
+  if (!o) refuse(DEAL_MSG.notFound)
+  if (o.seller !== userId) refuse(DEAL_MSG.notSeller)
+  if (o.status !== 1) refuse(DEAL_MSG.notWaiting)
   db.prepare('UPDATE nj_orders SET status = ?, updated_at = ? WHERE id = ? AND status = 1').run(next, nowSeconds(), o.id)
-  return null
 }

@@ -2,7 +2,7 @@
 // The buyer's list shows paid reservations only: 1 deposit paid, 2 the seller confirmed the deal
 // (the buyer confirms receipt), 4 completed, and 0 for a deal that failed (stored as 3).
 import type { Database } from 'better-sqlite3'
-import { ApiRefusal } from '../lib/envelope.ts'
+import { ApiRefusal, refuse } from '../lib/envelope.ts'
 import { money, nowSeconds } from '../lib/format.ts'
 import { newOrderSn } from './orders.ts'
 import { uploadPaths } from './uploads.ts'
@@ -28,12 +28,12 @@ interface MachineOrderRow {
 export function machineOrders(db: Database, userId: number, statuses: readonly number[], size: number, offset: number) {
   const stored = statuses.map(s => SHOWN.get(s)).filter((s): s is number => s !== undefined)
   if (!stored.length) return []
-  const rows = db.prepare(`SELECT o.id, o.nj_goods_id, o.status, o.deposit_cents, o.num, g.title, g.goods_img, g.hours, g.follow,
+  const rows = db.prepare<unknown[], MachineOrderRow>(`SELECT o.id, o.nj_goods_id, o.status, o.deposit_cents, o.num, g.title, g.goods_img, g.hours, g.follow,
       b.name AS brand, t.type_name
     FROM nj_orders o JOIN nj_goods g ON g.id = o.nj_goods_id
     LEFT JOIN nj_brands b ON b.id = g.brand_id LEFT JOIN nj_types t ON t.id = g.type_id
     WHERE o.user_id = ? AND o.status IN (${stored.map(() => '?').join(',')}) ORDER BY o.id DESC LIMIT ? OFFSET ?`)
-    .all(userId, ...stored, size, offset) as MachineOrderRow[]
+    .all(userId, ...stored, size, offset)
   return rows.map(r => ({
     nj_order_id: r.id,
     nj_goods_id: r.nj_goods_id,
@@ -48,13 +48,12 @@ export function machineOrders(db: Database, userId: number, statuses: readonly n
   }))
 }
 
-/** The buyer confirms receipt of a machine whose deal the seller confirmed (2 → 4); a text says why not. */
-export function confirmMachineReceipt(db: Database, userId: number, orderId: number): true | string {
-  const row = db.prepare('SELECT status FROM nj_orders WHERE id = ? AND user_id = ?').get(orderId, userId) as { status: number } | undefined
-  if (!row) return '订单不存在'
-  if (row.status !== 2) return '卖家尚未确认成交，暂不能确认收货'
-  const done = db.prepare('UPDATE nj_orders SET status = 4, updated_at = ? WHERE id = ? AND status = 2').run(nowSeconds(), orderId)
-  return done.changes === 1 ? true : '卖家尚未确认成交，暂不能确认收货'
+/** The buyer confirms receipt of a machine whose deal the seller confirmed (2 → 4), or a refusal. */
+export function confirmMachineReceipt(db: Database, userId: number, orderId: number): void {
+  const row = db.prepare<[number, number], { status: number }>('SELECT status FROM nj_orders WHERE id = ? AND user_id = ?').get(orderId, userId)
+  if (!row) refuse(MACHINE_ORDER_MSG.notFound)
+  const done = row.status === 2 && db.prepare('UPDATE nj_orders SET status = 4, updated_at = ? WHERE id = ? AND status = 2').run(nowSeconds(), orderId).changes === 1
+  if (!done) refuse(MACHINE_ORDER_MSG.notConfirmed)
 }
 
 // ---- machine orders: reservations paid by deposit (nj_orders) --------------------------------
@@ -68,21 +67,23 @@ export const MACHINE_ORDER_MSG = {
   reserved: '该农机已被预定',
   already: '您已预定过该农机',
   noDeposit: '该农机暂不支持预定',
+  notFound: '订单不存在',
+  notConfirmed: '卖家尚未确认成交，暂不能确认收货',
 } as const
 
 export interface Reservable { nj_goods_id: number, num: number, deposit_cents: number }
 
 /** A listing that `userId` may reserve `num` of now (on sale, not theirs, not reserved up), or a refusal. */
 export function reservable(db: Database, userId: number, njGoodsId: number, num: number): Reservable {
-  const g = db.prepare('SELECT id, user_id, status, seller_deleted, stock, deposit_cents FROM nj_goods WHERE id = ?').get(njGoodsId) as
-    { id: number, user_id: number, status: number, seller_deleted: number, stock: number, deposit_cents: number } | undefined
+  const g = db.prepare<unknown[], { id: number, user_id: number, status: number, seller_deleted: number, stock: number, deposit_cents: number }>(
+    'SELECT id, user_id, status, seller_deleted, stock, deposit_cents FROM nj_goods WHERE id = ?').get(njGoodsId)
   if (!g || g.status !== 1 || g.seller_deleted) throw new ApiRefusal(MACHINE_ORDER_MSG.gone)
   if (g.user_id === userId) throw new ApiRefusal(MACHINE_ORDER_MSG.own)
   if (g.deposit_cents <= 0) throw new ApiRefusal(MACHINE_ORDER_MSG.noDeposit)
   if (db.prepare('SELECT 1 FROM nj_orders WHERE nj_goods_id = ? AND user_id = ? AND status IN (1, 2)').get(g.id, userId)) {
     throw new ApiRefusal(MACHINE_ORDER_MSG.already)
   }
-  const taken = db.prepare('SELECT COALESCE(SUM(num), 0) AS n FROM nj_orders WHERE nj_goods_id = ? AND status IN (1, 2, 4)').get(g.id) as { n: number }
+  const taken = db.prepare<unknown[], { n: number }>('SELECT COALESCE(SUM(num), 0) AS n FROM nj_orders WHERE nj_goods_id = ? AND status IN (1, 2, 4)').get(g.id)!
   if (!Number.isInteger(num) || num < 1 || taken.n + num > g.stock) throw new ApiRefusal(MACHINE_ORDER_MSG.reserved)
   return { nj_goods_id: g.id, num, deposit_cents: g.deposit_cents }
 }

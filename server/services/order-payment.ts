@@ -70,7 +70,7 @@ export function confirmChannelPayment(db: Database, token: string): OrderRow {
   expireOrders(db)
   return db.transaction(() => {
     const p = takePayment<PaymentRow>(db, 'order_payments', token)
-    const o = db.prepare('SELECT order_sn FROM orders WHERE id = ? AND user_id = ?').get(p.order_id, p.user_id) as { order_sn: string } | undefined
+    const o = db.prepare<unknown[], { order_sn: string }>('SELECT order_sn FROM orders WHERE id = ? AND user_id = ?').get(p.order_id, p.user_id)
     if (!o) throw new ApiRefusal(ORDER_MSG.payGone)
     const order = payableOrder(db, p.user_id, o.order_sn)
     // the channel's part was fixed when it was prepared; the wallet must still hold the rest

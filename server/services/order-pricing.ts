@@ -59,13 +59,13 @@ interface LiveRow {
 }
 
 function liveGoods(db: Database, goodsId: number, skuId: number): LiveRow | undefined {
-  return db.prepare(`SELECT g.id AS goods_id, g.name, g.thumb, g.is_on_sale, g.store_id, s.shop_name, g.freight_cents, g.freight_name,
+  return db.prepare<unknown[], LiveRow>(`SELECT g.id AS goods_id, g.name, g.thumb, g.is_on_sale, g.store_id, s.shop_name, g.freight_cents, g.freight_name,
       g.shop_price_cents AS g_shop, g.market_price_cents AS g_market, g.stock AS g_stock,
       EXISTS (SELECT 1 FROM goods_skus x WHERE x.goods_id = g.id) AS has_skus,
       k.id AS sku_id, k.key_name, k.shop_price_cents AS k_shop, k.market_price_cents AS k_market, k.stock AS k_stock
     FROM goods g JOIN stores s ON s.id = g.store_id
     LEFT JOIN goods_skus k ON k.id = ? AND k.goods_id = g.id
-    WHERE g.id = ?`).get(skuId, goodsId) as LiveRow | undefined
+    WHERE g.id = ?`).get(skuId, goodsId)
 }
 
 function priced(row: LiveRow, num: number, vip: boolean, cartId = 0): PricedLine {
@@ -101,9 +101,9 @@ export function purchaseLines(db: Database, user: UserRow, purchase: Purchase): 
   if (purchase.kind === 'cart') {
     const ids = [...new Set(purchase.cartIds)]
     if (!ids.length) throw new ApiRefusal(ORDER_MSG.noGoods)
-    const own = db.prepare('SELECT id, goods_id, sku_id, num FROM cart_items WHERE id = ? AND user_id = ?')
+    const own = db.prepare<[number, number], { id: number, goods_id: number, sku_id: number, num: number }>('SELECT id, goods_id, sku_id, num FROM cart_items WHERE id = ? AND user_id = ?')
     lines = ids.map((id) => {
-      const c = own.get(id, user.id) as { id: number, goods_id: number, sku_id: number, num: number } | undefined
+      const c = own.get(id, user.id)
       if (!c) throw new ApiRefusal(ORDER_MSG.goodsGone)
       const row = liveGoods(db, c.goods_id, c.sku_id)
       if (!row) throw new ApiRefusal(ORDER_MSG.goodsGone)
@@ -169,20 +169,20 @@ const ADDRESS_COLUMNS = 'id AS address_id, label_name, name, mobile, province, c
 /** The user's own address `addressId`, else (when `fallback`) the default one, else the newest. */
 export function deliveryAddress(db: Database, userId: number, addressId: number, fallback: boolean): AddressSnapshot | undefined {
   if (addressId > 0) {
-    const own = db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(addressId, userId) as AddressSnapshot | undefined
+    const own = db.prepare<unknown[], AddressSnapshot>(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE id = ? AND user_id = ?`).get(addressId, userId)
     if (own || !fallback) return own
   }
   if (!fallback) return undefined
-  return db.prepare(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, updated_at DESC, id DESC LIMIT 1`)
-    .get(userId) as AddressSnapshot | undefined
+  return db.prepare<unknown[], AddressSnapshot>(`SELECT ${ADDRESS_COLUMNS} FROM addresses WHERE user_id = ? ORDER BY is_default DESC, updated_at DESC, id DESC LIMIT 1`)
+    .get(userId)
 }
 
 interface CouponRow { id: number, name: string, money_cents: number, type: number, min_order_cents: number, end_time: number }
 
 /** The user's unused, unexpired coupons that an order of `goodsCents` may use. */
 export function usableCoupons(db: Database, userId: number, goodsCents: number, now = nowSeconds()): CouponRow[] {
-  return (db.prepare(`SELECT id, name, money_cents, type, min_order_cents, end_time FROM user_coupons
-      WHERE user_id = ? AND used_order_id = 0 AND end_time > ? ORDER BY money_cents DESC, id`).all(userId, now) as CouponRow[])
+  return (db.prepare<unknown[], CouponRow>(`SELECT id, name, money_cents, type, min_order_cents, end_time FROM user_coupons
+      WHERE user_id = ? AND used_order_id = 0 AND end_time > ? ORDER BY money_cents DESC, id`).all(userId, now))
     .filter(c => c.type === 1 || goodsCents >= c.min_order_cents)
 }
 
@@ -263,7 +263,8 @@ export function createOrder(db: Database, user: UserRow, purchase: Purchase, inp
     const now = nowSeconds()
     // a request repeated with the same key (an answer lost on the way) gets the order it made
     const known = input.requestKey
-      ? db.prepare('SELECT order_sn, order_type FROM orders WHERE user_id = ? AND request_key = ?').get(user.id, input.requestKey) as { order_sn: string, order_type: number } | undefined
+      ? db.prepare<unknown[], { order_sn: string, order_type: number }>(
+          'SELECT order_sn, order_type FROM orders WHERE user_id = ? AND request_key = ?').get(user.id, input.requestKey)
       : undefined
     if (known) return { order_sn: known.order_sn, order_type: known.order_type }
     const lines = purchaseLines(db, user, purchase)
@@ -286,8 +287,10 @@ export function createOrder(db: Database, user: UserRow, purchase: Purchase, inp
       input.invoice ? JSON.stringify(input.invoice) : '', now + ORDER_PAY_SECONDS, now, now, input.requestKey ?? '')
     const orderId = Number(r.lastInsertRowid)
     const line = db.prepare(`INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_thumb, sku_name, price_cents, market_price_cents,
-        num, total_cents, freight_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    for (const l of lines) line.run(orderId, l.goodsId, l.skuId, l.name, l.thumb, l.keyName, l.price, l.marketPrice, l.num, l.price * l.num, l.freightName)
+        num, total_cents, freight_name, rush_offer_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    for (const l of lines) {
+      line.run(orderId, l.goodsId, l.skuId, l.name, l.thumb, l.keyName, l.price, l.marketPrice, l.num, l.price * l.num, l.freightName, l.rushOfferId ?? 0)
+    }
     if (coupon) db.prepare('UPDATE user_coupons SET used_order_id = ? WHERE id = ? AND used_order_id = 0').run(orderId, coupon.id)
     if (purchase.kind === 'cart') {
       const del = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?')

@@ -105,6 +105,8 @@ export interface OrderGoodsRow {
   freight_name: string
   refund_status: number | null
   evaluated_at: number
+  /** the rush-buy offer the line was bought from (0: none) */
+  rush_offer_id: number
 }
 
 /** Members pay the member price (shop_price), everybody else the ordinary one (market_price). */
@@ -124,11 +126,11 @@ export function newOrderSn(now: number): string {
 export function ownOrder(db: Database, userId: number, orderSn: string): OrderRow | undefined {
   if (!orderSn) return undefined
   expireOrders(db)
-  return db.prepare('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(orderSn, userId) as OrderRow | undefined
+  return db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE order_sn = ? AND user_id = ?').get(orderSn, userId)
 }
 
 export function orderLines(db: Database, orderId: number): OrderGoodsRow[] {
-  return db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]
+  return db.prepare<unknown[], OrderGoodsRow>('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId)
 }
 
 /** 0 when a goods of the order is no longer on sale. */
@@ -217,7 +219,7 @@ export function orderRecord(db: Database, o: OrderRow) {
 
 // ---- cancelling ------------------------------------------------------------------------------
 
-/** Gives back the stock and the coupon of an unpaid order and closes it. Inside a transaction. */
+/** Gives back the stock (a rush-buy offer's too) and the coupon of an unpaid order and closes it. Inside a transaction. */
 function closeUnpaid(db: Database, o: OrderRow, reason: string, now: number): boolean {
   const done = db.prepare('UPDATE orders SET status = -1, cancel_reason = ?, cancelled_at = ?, updated_at = ? WHERE id = ? AND status = 0')
     .run(reason, now, now, o.id)
@@ -225,6 +227,7 @@ function closeUnpaid(db: Database, o: OrderRow, reason: string, now: number): bo
   for (const l of orderLines(db, o.id)) {
     if (l.sku_id) db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?').run(l.num, l.sku_id)
     else db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?').run(l.num, l.goods_id)
+    if (l.rush_offer_id) db.prepare('UPDATE rush_goods SET sold = sold - ? WHERE id = ? AND sold >= ?').run(l.num, l.rush_offer_id, l.num)
   }
   if (o.user_coupon_id) db.prepare('UPDATE user_coupons SET used_order_id = 0 WHERE id = ? AND used_order_id = ?').run(o.user_coupon_id, o.id)
   db.prepare('UPDATE order_payments SET status = 2 WHERE order_id = ? AND status = 0').run(o.id)
@@ -236,9 +239,13 @@ export function cancelOrder(db: Database, o: OrderRow, reason: string): boolean 
   return db.transaction(() => closeUnpaid(db, o, reason, nowSeconds()))()
 }
 
-/** Closes every unpaid order whose payment deadline has passed. */
+/**
+ * Closes every unpaid order whose payment deadline has passed. Whatever reads stock calls it
+ * first, so that stock held by such an order counts as free at once, not only once some request
+ * happens to read orders. Each order closes once however many requests find it due.
+ */
 export function expireOrders(db: Database, now = nowSeconds()): number {
-  const due = db.prepare('SELECT * FROM orders WHERE status = 0 AND cancel_time <= ?').all(now) as OrderRow[]
+  const due = db.prepare<unknown[], OrderRow>('SELECT * FROM orders WHERE status = 0 AND cancel_time <= ?').all(now)
   if (!due.length) return 0
   return db.transaction(() => due.filter(o => closeUnpaid(db, o, '超时未支付', now)).length)()
 }
@@ -253,16 +260,16 @@ export function markEvaluated(db: Database, orderId: number, lineIds: readonly n
   const now = nowSeconds()
   const mark = db.prepare('UPDATE order_goods SET evaluated_at = ? WHERE id = ? AND order_id = ? AND evaluated_at = 0')
   for (const id of lineIds) mark.run(now, id, orderId)
-  const open = db.prepare('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND evaluated_at = 0').get(orderId) as { n: number }
+  const open = db.prepare<unknown[], { n: number }>('SELECT COUNT(*) AS n FROM order_goods WHERE order_id = ? AND evaluated_at = 0').get(orderId)!
   if (open.n === 0) db.prepare('UPDATE orders SET status = 4, updated_at = ? WHERE id = ? AND status = 3').run(now, orderId)
 }
 
 /** The buyer's parts orders by state (deleted ones left out) and the goods lines with an after-sale case under way. */
 export function orderCounts(db: Database, userId: number): { toPay: number, toShip: number, toReceive: number, toEvaluate: number, afterSale: number } {
   expireOrders(db)
-  const byStatus = new Map((db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at = 0 GROUP BY status').all(userId) as
-    { status: number, n: number }[]).map(r => [r.status, r.n]))
-  const afterSale = (db.prepare(`SELECT COUNT(*) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
-    WHERE o.user_id = ? AND og.refund_status IN (0, 1, 2)`).get(userId) as { n: number }).n
+  const byStatus = new Map((db.prepare<unknown[], { status: number, n: number }>(
+    'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at = 0 GROUP BY status').all(userId)).map(r => [r.status, r.n]))
+  const afterSale = (db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
+    WHERE o.user_id = ? AND og.refund_status IN (0, 1, 2)`).get(userId)!).n
   return { toPay: byStatus.get(0) ?? 0, toShip: byStatus.get(1) ?? 0, toReceive: byStatus.get(2) ?? 0, toEvaluate: byStatus.get(3) ?? 0, afterSale }
 }

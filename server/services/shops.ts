@@ -1,7 +1,11 @@
 // Merchant shops: the record the shop page and the owner's editor read, and the owner's changes.
 import type { Database } from 'better-sqlite3'
+import type { ShopListing } from '../../src/app/answers/index.ts'
 import { refuse } from '../lib/envelope.ts'
 import { MOBILE_RE } from '../lib/fields.ts'
+import { nowSeconds } from '../lib/format.ts'
+import { likeText } from '../lib/sql.ts'
+import { uploadPaths } from './uploads.ts'
 import { certificationStatus } from './users.ts'
 
 export interface ShopRow {
@@ -15,16 +19,16 @@ export interface ShopRow {
 }
 
 export function findShop(db: Database, storeId: number): ShopRow | undefined {
-  return db.prepare('SELECT id, user_id, shop_name, logo, video_url, address, phone FROM stores WHERE id = ?').get(storeId) as ShopRow | undefined
+  return db.prepare<[number], ShopRow>('SELECT id, user_id, shop_name, logo, video_url, address, phone FROM stores WHERE id = ?').get(storeId)
 }
 
 export function shopOfUser(db: Database, userId: number): ShopRow | undefined {
-  return db.prepare('SELECT id, user_id, shop_name, logo, video_url, address, phone FROM stores WHERE user_id = ?').get(userId) as ShopRow | undefined
+  return db.prepare<unknown[], ShopRow>('SELECT id, user_id, shop_name, logo, video_url, address, phone FROM stores WHERE user_id = ?').get(userId)
 }
 
 /** The shop record as the app reads it; `identity` is the owner's seller kind. */
 export function shopRecord(db: Database, shop: ShopRow): Record<string, unknown> {
-  const owner = shop.user_id == null ? undefined : db.prepare('SELECT identity FROM users WHERE id = ?').get(shop.user_id) as { identity: string } | undefined
+  const owner = shop.user_id == null ? undefined : db.prepare<unknown[], { identity: string }>('SELECT identity FROM users WHERE id = ?').get(shop.user_id)
   return {
     store_id: shop.id,
     img_url: shop.logo,
@@ -71,7 +75,7 @@ export function editOwnShop(db: Database, userId: number, field: ShopField, valu
     if (value !== current && !ownUpload(db, userId, value, field === 'img_url' ? 'image' : 'video')) refuse('请重新上传')
   }
   if (!shop) {
-    const name = db.prepare('SELECT user_nickname, user_name FROM users WHERE id = ?').get(userId) as { user_nickname: string, user_name: string } | undefined
+    const name = db.prepare<unknown[], { user_nickname: string, user_name: string }>('SELECT user_nickname, user_name FROM users WHERE id = ?').get(userId)
     const named = `${name?.user_nickname || name?.user_name || '我'}的店铺`
     const title = field === 'title' ? value : RESERVED_NAME.test(named) ? '我的店铺' : named
     db.prepare('INSERT INTO stores (user_id, shop_name, created_at) VALUES (?, ?, ?)').run(userId, title, Math.floor(Date.now() / 1000))
@@ -86,9 +90,8 @@ function isPlatformShop(db: Database, storeId: number | undefined): boolean {
 }
 
 /** The shop as a buyer reads it: the record with `is_c`, 1 when the viewer follows it. */
-export function readShop(db: Database, storeId: number, viewerId: number | null): (Record<string, unknown> & { is_c: 0 | 1 }) | null {
-  const shop = findShop(db, storeId)
-  if (!shop) return null
+export function readShop(db: Database, storeId: number, viewerId: number | null): Record<string, unknown> & { is_c: 0 | 1 } {
+  const shop = requireShop(db, storeId)
   return { ...shopRecord(db, shop), user_id: shop.user_id, is_c: viewerId != null && isFollowing(db, viewerId, shop.id) ? 1 : 0 }
 }
 
@@ -105,4 +108,52 @@ export function follow(db: Database, userId: number, storeId: number, now: numbe
 export function unfollow(db: Database, userId: number, storeIds: readonly number[]): number {
   const del = db.prepare('DELETE FROM store_follows WHERE user_id = ? AND store_id = ?')
   return db.transaction(() => storeIds.reduce((n, id) => n + del.run(userId, id).changes, 0))()
+}
+
+export const SHOP_READ_MSG = {
+  notFound: '店铺不存在',
+  ownShop: '不能关注自己的店铺',
+  noneChosen: '请选择要取消关注的店铺',
+} as const
+
+/** The shop, or a refusal. */
+export function requireShop(db: Database, storeId: number): ShopRow {
+  return findShop(db, storeId) ?? refuse(SHOP_READ_MSG.notFound)
+}
+
+interface ShopListingRow {
+  id: number
+  goods_img: string
+  title: string
+  name: string
+  type_name: string
+  hours: number
+  follow: number
+}
+
+/**
+ * The shop's listings on sale, top placements first then newest, narrowed by words of the title
+ * or brand. The market shows no prices: a listing's price is negotiated with the seller.
+ */
+export function shopListings(db: Database, storeId: number, words: string, size: number, offset: number): ShopListing[] {
+  const store = requireShop(db, storeId)
+  const like = likeText(words)
+  const rows = db.prepare<[number, string, string, number, number], ShopListingRow>(`SELECT g.id, g.goods_img, g.title, b.name, t.type_name, g.hours, g.follow
+    FROM nj_goods g JOIN nj_brands b ON b.id = g.brand_id JOIN nj_types t ON t.id = g.type_id
+    WHERE g.store_id = ? AND g.status = 1 AND (g.title LIKE ? ESCAPE '\\' OR b.name LIKE ? ESCAPE '\\')
+    ORDER BY g.is_top DESC, g.id DESC LIMIT ? OFFSET ?`).all(store.id, like, like, size, offset)
+  return rows.map(({ goods_img, ...g }) => ({ ...g, img: uploadPaths(db, goods_img)[0] ?? '', price: '面议' }))
+}
+
+/** The user follows a shop that is not their own (following it again changes nothing). */
+export function followShop(db: Database, userId: number, storeId: number): void {
+  const store = requireShop(db, storeId)
+  if (store.user_id === userId) refuse(SHOP_READ_MSG.ownShop)
+  follow(db, userId, store.id, nowSeconds())
+}
+
+/** The user stops following the shops. */
+export function unfollowShops(db: Database, userId: number, storeIds: readonly number[]): void {
+  if (!storeIds.length) refuse(SHOP_READ_MSG.noneChosen)
+  unfollow(db, userId, storeIds)
 }

@@ -127,4 +127,6 @@ CREATE INDEX user_coupons_user ON user_coupons(user_id, used_order_id);
   // 2: the client's key of an order request, so a retried request finds the order it made
   `ALTER TABLE orders ADD COLUMN request_key TEXT NOT NULL DEFAULT '';
 CREATE UNIQUE INDEX orders_request_key ON orders(user_id, request_key) WHERE request_key <> '';`,
+  // 3: the rush-buy offer a line was bought from, so that closing an unpaid order gives its stock back
+  `ALTER TABLE order_goods ADD COLUMN rush_offer_id INTEGER NOT NULL DEFAULT 0;`,
 ]
