@@ -4,7 +4,7 @@ import { int, paging, str } from '../lib/fields.ts'
 import { clockText, dateText, nowSeconds, parseJsonList } from '../lib/format.ts'
 import type { Registry } from '../registry.ts'
 import { setting, socialLoginOpen } from '../services/settings.ts'
-import type { ArticleColumn, ReportType } from '../../src/app/answers/index.ts'
+import type { ArticleColumn, ReportType } from '../../src/app/catalog/answers/index.ts'
 
 /** Longest comment and report reason, in characters. */
 export const COMMENT_MAX = 200

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { parseYuan } from '../../src/app/money.ts'
+import { parseYuan } from '../../src/app/core/money.ts'
 import { fail, ok } from '../lib/envelope.ts'
 import { int, paging, str } from '../lib/fields.ts'
 import { dateText, money, parseJsonList } from '../lib/format.ts'
@@ -7,7 +7,7 @@ import type { Registry } from '../registry.ts'
 import { isGoodsFavourite, toggleGoodsFavourite } from '../services/favourites.ts'
 import { recordFootprint } from '../services/footprints.ts'
 import { addToCart, isVipUser } from '../services/goods.ts'
-import type { MallBanner } from '../../src/app/answers/index.ts'
+import type { MallBanner } from '../../src/app/catalog/answers/index.ts'
 
 /** The SKU a goods card opens with: the cheapest in stock, else the cheapest. */
 export function defaultSkuId(db: Database, goodsId: number): number | undefined {

@@ -6,7 +6,7 @@ import type { Registry } from '../registry.ts'
 import { uploadPaths } from '../services/uploads.ts'
 import { setting } from '../services/settings.ts'
 import { certificationStatus } from '../services/users.ts'
-import type { MachineListing, MachineType, MarketBanner } from '../../src/app/answers/index.ts'
+import type { MachineListing, MachineType, MarketBanner } from '../../src/app/catalog/answers/index.ts'
 
 const NOT_FOUND = '该农机不存在或已下架'
 /** The web page a shared machine opens, under the app's shared-link prefix. */

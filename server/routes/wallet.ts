@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { parseYuan } from '../../src/app/money.ts'
+import { parseYuan } from '../../src/app/core/money.ts'
 import { fail, MSG, ok } from '../lib/envelope.ts'
 import { int, paging, str, type Fields } from '../lib/fields.ts'
 import { clockText, dateText, money, nowSeconds } from '../lib/format.ts'
@@ -11,7 +11,7 @@ import { requirePayPassword } from '../services/pay-proof.ts'
 import { payPasswordLock } from '../services/throttle.ts'
 import { ownUploadPath } from '../services/uploads.ts'
 import { balanceOf, debit, ledgerRecords, takeBindProof } from '../services/wallet.ts'
-import type { WithdrawRule } from '../../src/app/answers/index.ts'
+import type { WithdrawRule } from '../../src/app/catalog/answers/index.ts'
 
 export const WALLET_ROUTE_MSG = {
   badAmount: '请输入正确的金额',

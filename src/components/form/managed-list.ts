@@ -1,8 +1,8 @@
 // A paged list the user manages: a manage mode, one selection flag per entry with select-all,
 // and the deletion of the selected entries, after which the list loads again from page 1.
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import type { PagingOptions } from '@/app/paging'
+import type { PageContext } from '@/app/core/context'
+import type { PagingOptions } from '@/app/core/paging'
 import { everySelected, selectAllLabel, toggleAll, type Selectable } from './selection'
 
 export interface ManagedListOptions<T extends Selectable> {

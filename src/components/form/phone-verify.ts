@@ -2,8 +2,8 @@
 // password, the payment password or the bound phone. One reactive record; a page puts it on its
 // state as it is and decides where a proven phone leads.
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { createSmsCodeButton } from '@/app/sms-code'
+import type { PageContext } from '@/app/core/context'
+import { createSmsCodeButton } from '@/app/account/sms-code'
 
 /** The SMS purpose of proving one's own number. */
 export const VERIFY_CODE_TYPE = '2'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { ALI_CANCEL, ALI_CANCEL_VIP, createCashier, depositVariant, orderVariant, vipVariant } from '@/app/cashier'
+import { ALI_CANCEL, ALI_CANCEL_VIP, createCashier, depositVariant, orderVariant, vipVariant } from '@/app/payments/cashier'
 import { createReservationPage } from '../dingCar/page'
 import { createVipCashierPage } from '@/pages/user/user/info/vipPay/page'
 import { createDepositCashierPage } from './page'

@@ -1,5 +1,5 @@
-import type { PageContext } from '@/app/context'
-import { createCashier, depositVariant } from '@/app/cashier'
+import type { PageContext } from '@/app/core/context'
+import { createCashier, depositVariant } from '@/app/payments/cashier'
 
 /** The deposit cashier: the shared cashier flow with the deposit's variant. */
 export function createDepositCashierPage(ctx: PageContext) {

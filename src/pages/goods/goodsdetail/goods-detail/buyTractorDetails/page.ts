@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { createCalledMachines } from '@/app/called-machines'
-import { createKeptMachines } from '@/app/kept-machines'
-import { createCompare } from '@/app/machine-compare'
-import { createListingView } from '@/app/machine-listing'
-import { machineShareLink, PAGES, serviceDetailUrl, shopPageUrl, TABS } from '@/app/page-urls'
+import type { PageContext } from '@/app/core/context'
+import { createCalledMachines } from '@/app/market/called-machines'
+import { createKeptMachines } from '@/app/market/kept-machines'
+import { createCompare } from '@/app/market/machine-compare'
+import { createListingView } from '@/app/market/machine-listing'
+import { machineShareLink, PAGES, serviceDetailUrl, shopPageUrl, TABS } from '@/app/core/page-urls'
 import { texts } from './texts'
 
-export type { MachineListing } from '@/app/answers'
-export { CLOSE_TOAST_MS, placeText, vipBadge, yearText } from '@/app/machine-listing'
+export type { MachineListing } from '@/app/catalog/answers'
+export { CLOSE_TOAST_MS, placeText, vipBadge, yearText } from '@/app/market/machine-listing'
 
 /** How long the pull-down spinner stays, whatever the answer. */
 export const REFRESH_MS = 1000

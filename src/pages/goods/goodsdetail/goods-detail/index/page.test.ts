@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { LOGIN_PAGE_URL } from '@/app/config'
-import { PAGES, TABS } from '@/app/page-urls'
+import { LOGIN_PAGE_URL } from '@/app/core/config'
+import { PAGES, TABS } from '@/app/core/page-urls'
 import { cartBadge, createGoodsDetailPage } from './page'
 import { texts } from './texts'
 

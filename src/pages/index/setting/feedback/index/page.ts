@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { FeedbackType } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { PAGES } from '@/app/page-urls'
-import type { UploadedImage } from '@/app/upload'
+import type { FeedbackType } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { PAGES } from '@/app/core/page-urls'
+import type { UploadedImage } from '@/app/core/upload'
 import { clipChars } from '@/components/form/char-limit'
 import { texts } from './texts'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { changePayPasswordUrl } from '@/app/page-urls'
+import type { PageContext } from '@/app/core/context'
+import { changePayPasswordUrl } from '@/app/core/page-urls'
 import { createPhoneVerify } from '@/components/form/phone-verify'
 
 /**

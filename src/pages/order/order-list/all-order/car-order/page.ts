@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { MachineOrder } from '@/app/answers'
-import type { PageContext } from '@/app/context'
+import type { MachineOrder } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
 import { TABS, texts } from './texts'
 
 export type MachineTab = typeof TABS[number]['status']

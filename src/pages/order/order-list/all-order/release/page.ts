@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { ReleaseEntry } from '@/app/answers'
-import type { Body } from '@/app/api'
-import { PAGE_SIZE } from '@/app/config'
-import type { PageContext } from '@/app/context'
-import { machineDetailUrl, publishEditUrl, PUBLISHING_PAGES } from '@/app/page-urls'
+import type { ReleaseEntry } from '@/app/catalog/answers'
+import type { Body } from '@/app/core/api'
+import { PAGE_SIZE } from '@/app/core/config'
+import type { PageContext } from '@/app/core/context'
+import { machineDetailUrl, publishEditUrl, PUBLISHING_PAGES } from '@/app/core/page-urls'
 import { BADGES, TAB_LIST, texts } from './texts'
 
 export type TabState = typeof TAB_LIST[number]['state']

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { GoodsRecord } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { centsText } from '@/app/money'
-import { confirmOrderUrl, goodsDetailUrl, machineDetailUrl, reserveMachinesUrl, TABS } from '@/app/page-urls'
+import type { GoodsRecord } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { centsText } from '@/app/core/money'
+import { confirmOrderUrl, goodsDetailUrl, machineDetailUrl, reserveMachinesUrl, TABS } from '@/app/core/page-urls'
 import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGoods, type SpecGroup } from '@/components/commerce/spec'
 import {
   allChecked, allMarked, canCheck, checkedIds, checkedMachines, clearMachineMarks, enterEditMode, isOffShelf, isSoldOut,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NetworkDown } from '@/platform/test'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { PAGES } from '@/app/page-urls'
+import { PAGES } from '@/app/core/page-urls'
 import { createLoginCodePage, LINKS, logoSrc, type LinkName } from './page'
 import { texts } from './texts'
 

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { PAGES } from '@/app/page-urls'
-import { afterSocialLogin, finishSignIn, loadQuickLogin } from '@/app/sign-in'
-import { userFromSignIn } from '@/app/store'
+import type { PageContext } from '@/app/core/context'
+import { PAGES } from '@/app/core/page-urls'
+import { afterSocialLogin, finishSignIn, loadQuickLogin } from '@/app/account/sign-in'
+import { userFromSignIn } from '@/app/core/store'
 import type { OAuthUserInfo } from '@/platform/types'
 import { texts } from './texts'
 

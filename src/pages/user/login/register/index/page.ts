@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { PAGES, userAgreementUrl } from '@/app/page-urls'
-import { createSmsCodeButton } from '@/app/sms-code'
-import { userFromSignIn } from '@/app/store'
+import type { PageContext } from '@/app/core/context'
+import { PAGES, userAgreementUrl } from '@/app/core/page-urls'
+import { createSmsCodeButton } from '@/app/account/sms-code'
+import { userFromSignIn } from '@/app/core/store'
 import { texts } from './texts'
 
 export const BACK_DELAY_MS = 800

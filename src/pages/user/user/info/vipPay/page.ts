@@ -1,5 +1,5 @@
-import type { PageContext } from '@/app/context'
-import { createCashier, vipVariant } from '@/app/cashier'
+import type { PageContext } from '@/app/core/context'
+import { createCashier, vipVariant } from '@/app/payments/cashier'
 
 /** The membership cashier: the shared cashier flow with the membership's variant. */
 export function createVipCashierPage(ctx: PageContext) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { goodsDetailUrl } from '@/app/page-urls'
+import { goodsDetailUrl } from '@/app/core/page-urls'
 import { DESELECT_ALL, SELECT_ALL } from '@/components/form/selection'
 import { createFootprintPage } from './page'
 import { texts } from './texts'

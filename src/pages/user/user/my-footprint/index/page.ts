@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { Footprint } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { goodsDetailUrl } from '@/app/page-urls'
+import type { Footprint } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { goodsDetailUrl } from '@/app/core/page-urls'
 import { everySelected, selectAllLabel, selectedIds, toggleAll, type Selectable } from '@/components/form/selection'
 import { texts } from './texts'
 

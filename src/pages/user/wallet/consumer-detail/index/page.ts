@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { MoneyRecord } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { recordAmount } from '@/app/wallet'
+import type { MoneyRecord } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { recordAmount } from '@/app/wallet/wallet'
 
 /** Every record of the wallet, newest first, page by page. */
 export function createConsumerDetailPage(ctx: PageContext) {

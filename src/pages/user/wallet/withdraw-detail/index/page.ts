@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { WithdrawRecord } from '@/app/answers'
-import type { PageContext } from '@/app/context'
+import type { WithdrawRecord } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
 
 /** The user's withdrawals with their states, newest first. */
 export function createWithdrawDetailPage(ctx: PageContext) {
