@@ -4,7 +4,7 @@ import type { Body } from '@/app/core/api'
 import { PAGE_SIZE } from '@/app/core/config'
 import type { PageContext } from '@/app/core/context'
 import { machineDetailUrl, TABS } from '@/app/core/page-urls'
-import { everySelected, selectedIds, toggleAll, type Selectable } from '@/components/form/selection'
+import { everySelected, selectedIds, toggleAll, type Selectable } from '@/app/core/selection'
 import { texts } from './texts'
 
 export type ManagedListing = ReleaseEntry & { delChecked: boolean }

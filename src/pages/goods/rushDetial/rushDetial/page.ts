@@ -5,7 +5,7 @@ import { createDeliveryAddress } from '@/app/shop/delivery-address'
 import { imageUrl } from '@/app/core/image'
 import { confirmOrderUrl, goodsCommentUrl, goodsShareLink, serviceDetailUrl, TABS } from '@/app/core/page-urls'
 import type { TimerHandle } from '@/app/core/scope'
-import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup } from '@/components/commerce/spec'
+import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup } from '@/app/shop/sku-choice'
 import { slotState, texts, type SlotState } from './texts'
 
 /** The most pieces one rush-buy order takes. */

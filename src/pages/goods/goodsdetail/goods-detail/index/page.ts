@@ -4,7 +4,7 @@ import type { PageContext } from '@/app/core/context'
 import { createDeliveryAddress } from '@/app/shop/delivery-address'
 import { imageUrl } from '@/app/core/image'
 import { confirmOrderUrl, goodsCommentUrl, goodsShareLink, serviceDetailUrl, TABS } from '@/app/core/page-urls'
-import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup, type SpecMode } from '@/components/commerce/spec'
+import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup, type SpecMode } from '@/app/shop/sku-choice'
 import { texts } from './texts'
 
 /** How long the pull-down spinner stays, whatever the answers. */

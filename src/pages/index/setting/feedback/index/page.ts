@@ -3,7 +3,7 @@ import type { FeedbackType } from '@/app/catalog/answers'
 import type { PageContext } from '@/app/core/context'
 import { PAGES } from '@/app/core/page-urls'
 import type { UploadedImage } from '@/app/core/upload'
-import { clipChars } from '@/components/form/char-limit'
+import { clipChars } from '@/app/core/char-limit'
 import { texts } from './texts'
 
 export const BACK_DELAY_MS = 500

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { phoneVerifyTexts } from '@/components/form/phone-verify'
+import { phoneVerifyTexts } from '@/app/account/phone-verify'
 import { PAGES } from '@/app/core/page-urls'
 import { createVerifyPhonePage } from './page'
 

@@ -3,7 +3,7 @@ import type { GoodsRecord } from '@/app/catalog/answers'
 import type { PageContext } from '@/app/core/context'
 import { centsText } from '@/app/core/money'
 import { confirmOrderUrl, goodsDetailUrl, machineDetailUrl, reserveMachinesUrl, TABS } from '@/app/core/page-urls'
-import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGoods, type SpecGroup } from '@/components/commerce/spec'
+import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGoods, type SpecGroup } from '@/app/shop/sku-choice'
 import {
   allChecked, allMarked, canCheck, checkedIds, checkedMachines, clearMachineMarks, enterEditMode, isOffShelf, isSoldOut,
   machineCount, machineTotalCents, markedIds, partsCount, partsTotalCents, toggleAllLines, toggleAllMachines, toggleShop, toMachineGroups,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
 import { goodsDetailUrl } from '@/app/core/page-urls'
-import { DESELECT_ALL, SELECT_ALL } from '@/components/form/selection'
+import { DESELECT_ALL, SELECT_ALL } from '@/app/core/selection'
 import { createFootprintPage } from './page'
 import { texts } from './texts'
 

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { Footprint } from '@/app/catalog/answers'
 import type { PageContext } from '@/app/core/context'
 import { goodsDetailUrl } from '@/app/core/page-urls'
-import { everySelected, selectAllLabel, selectedIds, toggleAll, type Selectable } from '@/components/form/selection'
+import { everySelected, selectAllLabel, selectedIds, toggleAll, type Selectable } from '@/app/core/selection'
 import { texts } from './texts'
 
 export type FootprintEntry = Footprint & Selectable

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { choiceOf, choiceText, clampQuantity, confirmRefusal, isOffered, maxQuantity, prepareSpecData, shownStock, skuOf, toggleValue, viewerPrice } from './spec'
+import { choiceOf, choiceText, clampQuantity, confirmRefusal, isOffered, maxQuantity, prepareSpecData, shownStock, skuOf, toggleValue, viewerPrice } from './sku-choice'
 
 // two groups: direction (1 left, 2 right) × pack (3 ten, 4 twenty); right-twenty is sold out
 const specList = [
