@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, type Harness } from '@tests/harness/page'
 import { NetworkDown, type Reply } from '@/platform/test'
-import {
-  ALI_CANCEL, ALI_CANCEL_VIP, backDialogTime, channelOutcome, chooseWays, countdownTexts, createCashier, downTimeOf, orderVariant,
-  vipVariant, WX_CANCEL,
-} from './cashier'
+import { backDialogTime, countdownTexts, createCashier, downTimeOf } from './cashier'
+import { orderVariant, vipVariant } from './cashier-variants'
+import { ALI_CANCEL, ALI_CANCEL_VIP, channelOutcome, chooseWays, WX_CANCEL } from './channels'
 
 describe('way choice', () => {
   it.each([

@@ -2,54 +2,16 @@
 // share one flow (pay ways, the choice from the wallet balance, the balance route behind the pay
 // keyboard or the fingerprint, the WeChat Pay, Alipay and mixed routes through the kit's payment
 // request, the password error panel, the intercepted back). What differs between them is one
-// record, a CashierVariant; a cashier page builds its variant from its query and hands it to
-// createCashier(ctx, variant).
+// record, a CashierVariant (cashier-variants.ts); a cashier page builds its variant from its query
+// and hands it to createCashier(ctx, variant).
 import { computed, reactive, toRefs } from 'vue'
-import type { ContractKey } from '../catalog/contract'
-import type { Body } from '../core/api'
 import type { PageContext } from '../core/context'
-import { createFingerprintPay } from './fingerprint-pay'
-import { centsOf, yuanText } from '../core/money'
+import { yuanText } from '../core/money'
+import { PAGES } from '../core/page-urls'
 import { clockParts, downTime } from '../core/time'
-import { EXCHANGE_SUCCESS_PAGE, PAGES, paySuccessUrl, type PageUrl } from '../core/page-urls'
-
-export type PayType = 'balance' | 'wxpay' | 'alipay' | 'mix'
-
-export interface PayWay {
-  id: number
-  pay_type: PayType | string
-  name: string
-}
-
-// ---- the way choice --------------------------------------------------------------------------
-
-/** An amount or balance in whole cents, never below 0. */
-const cents = (yuan: unknown): number => Math.max(0, centsOf(yuan))
-
-export interface WayChoice {
-  canUseBalance: boolean
-  canUseMix: boolean
-  payType: PayType
-}
-
-/**
- * What the wallet can pay: all of it (balance first), part of it (mixed first) or nothing
- * (WeChat Pay first). Compared in cents, so 0.1 + 0.2 against 0.3 is no trap.
- */
-export function chooseWays(balance: number | string, amount: number | string): WayChoice {
-  const b = cents(balance)
-  const a = cents(amount)
-  if (b >= a) return { canUseBalance: true, canUseMix: false, payType: 'balance' }
-  if (b > 0) return { canUseBalance: false, canUseMix: true, payType: 'mix' }
-  return { canUseBalance: false, canUseMix: false, payType: 'wxpay' }
-}
-
-/** May the user pick `payType` now? */
-export function mayChoose(payType: string, c: Pick<WayChoice, 'canUseBalance' | 'canUseMix'>): boolean {
-  if (payType === 'balance') return c.canUseBalance
-  if (payType === 'mix') return c.canUseMix
-  return true
-}
+import { CASHIER_TEXTS, cents, channelOutcome, chooseWays, mayChoose, passwordIsSet, type PayType, type PayWay } from './channels'
+import { ORDER_TYPE_POINTS, type CashierVariant, type Proof, type Request } from './cashier-variants'
+import { createFingerprintPay } from './fingerprint-pay'
 
 // ---- the countdown ---------------------------------------------------------------------------
 
@@ -76,149 +38,6 @@ export function countdownTexts(t: DownTime): { day: string, clock: string } {
 
 /** The back dialog's time: "0天00:14:59". */
 export const backDialogTime = (t: DownTime) => `${t.day}天${t.hours}:${t.minutes}:${t.seconds}`
-
-// ---- the routes' texts -----------------------------------------------------------------------
-
-export const CASHIER_TEXTS = {
-  paid: '支付成功',
-  cancelled: '取消支付',
-  failedPrefix: '支付失败,原因为: ',
-  offShelf: '该订单下包含有已下架商品，请重新下单',
-  badWxOrder: '订单无效，支付失败!',
-  badAliOrder: '订单无效，支付失败',
-  backTitle: '确认要离开收银台?',
-  backStay: '继续支付',
-  backLeave: '确认离开',
-  backPointsOrder: '您的订单将会被取消！',
-  backOrder: (time: string) => `您的订单在${time}内未支付将被取消,请尽快完成支付`,
-  panelWrong: '支付密码错误，请重试',
-  setPasswordFirst: '请先设置支付密码',
-  paidAlready: '该订单已支付，无需重复支付',
-  panelDepositWrong: '输入密码错误',
-} as const
-
-export const CHANNEL_OK = 'requestPayment:ok'
-export const WX_CANCEL = 'requestPayment:fail [payment微信:-2]User canceled'
-export const ALI_CANCEL = 'requestPayment:fail canceled'
-export const ALI_CANCEL_VIP = 'requestPayment:fail [payment支付宝:62001]用户中途取消支付操作'
-
-/** Each channel's ways of saying that the user backed out; Alipay says it in two ways. */
-const CANCELS: Readonly<Record<'wxpay' | 'alipay', readonly string[]>> = { wxpay: [WX_CANCEL], alipay: [ALI_CANCEL, ALI_CANCEL_VIP] }
-
-export type ChannelOutcome = { ok: true } | { ok: false, toast: string }
-
-/** What a finished payment request of a channel means: paid, cancelled or failed. */
-export function channelOutcome(error: unknown, provider: 'wxpay' | 'alipay'): ChannelOutcome {
-  if (error === null || error === undefined) return { ok: true }
-  const message = error instanceof Error ? error.message : String((error as { errMsg?: string }).errMsg ?? error)
-  if (message === CHANNEL_OK) return { ok: true }
-  if (CANCELS[provider].includes(message)) return { ok: false, toast: CASHIER_TEXTS.cancelled }
-  return { ok: false, toast: `${CASHIER_TEXTS.failedPrefix}${message}` }
-}
-
-/** "1" (or 1, or true) when a payment password is set. */
-export const passwordIsSet = (falg: unknown) => falg === 1 || falg === '1' || falg === true
-
-// ---- the table of differences ----------------------------------------------------------------
-
-export interface Request { key: ContractKey, body: Body }
-
-/** How the balance route proves the user: the typed password, or the fingerprint's signed challenge. */
-export type Proof = { pay_password: string } | { type: 1, fingerprint: string }
-
-export interface CashierVariant {
-  kind: 'order' | 'deposit' | 'vip'
-  /** the amount shown and given to the keyboard; for an order it comes with the order */
-  amount?: string
-  /** the order lookup, its countdown and the off-shelf test */
-  order?: { order_sn: string, order_type: number }
-  /** the balance payment with its proof; without one, what a fingerprint challenge is asked for */
-  balanceRequest(proof: Proof | null, payType: PayType): Request
-  channelRequest(provider: 'wxpay' | 'alipay'): Request
-  mixRequest(balance: number): Request
-  /** a refused order string: a fixed text per channel, or the server's msg */
-  refusedChannel: 'fixed' | 'msg'
-  /** a refused balance payment: 'panel' always; 'code2' the panel for code 2 only; 'toast' never */
-  balanceRefusal: 'panel' | 'code2' | 'toast'
-  panelText: string
-  fingerprint: boolean
-  setPasswordDelayMs: number
-  /** the back dialog quotes the deadline (orders); the others show the title only */
-  backText: boolean
-  success(payType: PayType): { redirect: PageUrl } | { vip: true }
-}
-
-const ORDER_TYPE_POINTS = 12
-
-/** The parts-order cashier (`order_type` 3 when the query has none). */
-export function orderVariant(query: Record<string, string>): CashierVariant {
-  const order_sn = query.order_sn ?? ''
-  const order_type = Number(query.order_type) || 3
-  return {
-    kind: 'order',
-    order: { order_sn, order_type },
-    balanceRequest: proof => ({ key: 'balancepayOrder', body: { order_sn, ...proof } }),
-    channelRequest: provider => (provider === 'wxpay'
-      ? { key: 'wxpayOrder', body: { order_sn, wxpaytype: 'apppay' } }
-      : { key: 'alipayOrder', body: { order_sn } }),
-    mixRequest: balance => ({ key: 'mixinpayOrder', body: { order_sn, ismini: 0, balance } }),
-    refusedChannel: 'fixed',
-    balanceRefusal: 'panel',
-    panelText: CASHIER_TEXTS.panelWrong,
-    fingerprint: true,
-    setPasswordDelayMs: 500,
-    backText: true,
-    success: payType => ({
-      redirect: order_type === ORDER_TYPE_POINTS ? EXCHANGE_SUCCESS_PAGE : paySuccessUrl({ order_sn, order_type: 3, pay_type: payType }),
-    }),
-  }
-}
-
-/** The deposit cashier: one listing (`order_id`) or machine cart lines (`id`, `car_id`). */
-export function depositVariant(query: Record<string, string>): CashierVariant {
-  const { order_id = '', money = '', id = '', car_id = '' } = query
-  return {
-    kind: 'deposit',
-    amount: money,
-    balanceRequest: (proof, payType) => (id
-      ? { key: 'buyCarcart', body: { id, pay_type: 'balance', car_id, ...proof } }
-      : { key: 'postBuyNj', body: { nj_goods_id: order_id, pay_type: payType, ...proof } }),
-    // machine cart lines are paid by the request that names them on every route; one listing by
-    // its own; the mixed payment goes with the same request (the server takes the whole balance)
-    channelRequest: provider => (id
-      ? { key: 'buyCarcart', body: { id, pay_type: provider, car_id } }
-      : { key: 'postBuyNj', body: { nj_goods_id: order_id, pay_type: provider } }),
-    mixRequest: balance => (id
-      ? { key: 'buyCarcart', body: { id, pay_type: 'mix', car_id, ismini: 0, balance } }
-      : { key: 'postBuyNj', body: { nj_goods_id: order_id, pay_type: 'mix', ismini: 0, balance } }),
-    refusedChannel: 'msg',
-    balanceRefusal: 'code2',
-    panelText: CASHIER_TEXTS.panelDepositWrong,
-    fingerprint: true,
-    setPasswordDelayMs: 200,
-    backText: false,
-    success: payType => ({ redirect: paySuccessUrl({ order_type: 3, pay_type: payType, type: 1 }) }),
-  }
-}
-
-/** The membership cashier for plan `type_id` at `price`. */
-export function vipVariant(query: Record<string, string>): CashierVariant {
-  const { type_id = '', price = '' } = query
-  return {
-    kind: 'vip',
-    amount: price,
-    balanceRequest: (proof, payType) => ({ key: 'postOpenVip', body: { type_id, pay_type: payType, ...proof } }),
-    channelRequest: provider => ({ key: 'postOpenVip', body: { type_id, pay_type: provider } }),
-    mixRequest: balance => ({ key: 'postOpenVip', body: { type_id, pay_type: 'mix', ismini: 0, balance } }),
-    refusedChannel: 'fixed',
-    balanceRefusal: 'toast',
-    panelText: CASHIER_TEXTS.panelWrong,
-    fingerprint: false,
-    setPasswordDelayMs: 500,
-    backText: false,
-    success: () => ({ vip: true }),
-  }
-}
 
 // ---- the flow --------------------------------------------------------------------------------
 

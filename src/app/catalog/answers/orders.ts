@@ -1,5 +1,5 @@
 // Answers of the order confirmation, the order record and the cashier's operations.
-import type { PayWay } from '../../payments/cashier'
+import type { PayWay } from '../../payments/channels'
 import type { OrderDetailGoods, OrderReceiver } from './order-list'
 
 /** The delivery address of an order preview. */

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { CASHIER_TEXTS, channelOutcome } from '@/app/payments/cashier'
+import { CASHIER_TEXTS, channelOutcome } from '@/app/payments/channels'
 import type { PageContext } from '@/app/core/context'
 import { parseYuan } from '@/app/core/money'
 import { methodOf, walletTexts } from '@/app/wallet/wallet'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { passwordIsSet } from '@/app/payments/cashier'
+import { passwordIsSet } from '@/app/payments/channels'
 import type { PageContext } from '@/app/core/context'
 
 export const BACK_DELAY_MS = 1200
