@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue'
 import type { GoodsComment, GoodsRecord } from '../catalog/answers'
 import type { PageContext } from '../core/context'
 import { imageUrl } from '../core/image'
-import { goodsCommentUrl, goodsShareLink, serviceDetailUrl, TABS } from '../core/page-urls'
+import { confirmOrderUrl, goodsCommentUrl, goodsShareLink, serviceDetailUrl, TABS } from '../core/page-urls'
 import { createDeliveryAddress } from './delivery-address'
 
 /** The texts both detail pages show alike. */
@@ -160,6 +160,24 @@ export function createGoodsDetail(ctx: PageContext) {
     }
   })
 
+  /** The goods and SKU the page was opened for. */
+  function open(query: Record<string, string>) {
+    state.goods_id = query.goods_id ?? ''
+    state.sku_id = query.sku_id || '0'
+  }
+
+  /** The order confirmation of the chosen pieces (of a rush-buy offer), delivered to the address shown. */
+  function confirmOrder(info: GoodsInfo, rush_id?: number | string) {
+    urouter.navigateTo(confirmOrderUrl({
+      type: 'buy',
+      goods_id: state.goods_id,
+      number: info.number,
+      sku_id: info.is_spec ? state.sku_id : undefined,
+      rush_id,
+      address_id: state.delivery.current?.address_id,
+    }))
+  }
+
   /** What the share card draws, at the price the page sells for. */
   function shareCard(price: string, market_price: string): Record<string, string> {
     return {
@@ -216,5 +234,5 @@ export function createGoodsDetail(ctx: PageContext) {
     },
   }
 
-  return { state, load, favourite, shareCard, handlers }
+  return { state, open, load, confirmOrder, favourite, shareCard, handlers }
 }

@@ -1,7 +1,6 @@
 import { computed, reactive, toRefs } from 'vue'
 import type { RushGoods } from '@/app/catalog/answers'
 import type { PageContext } from '@/app/core/context'
-import { confirmOrderUrl } from '@/app/core/page-urls'
 import type { TimerHandle } from '@/app/core/scope'
 import { createGoodsDetail, whole, type GoodsInfo } from '@/app/shop/goods-detail'
 import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup } from '@/app/shop/sku-choice'
@@ -127,10 +126,7 @@ export function createRushDetailPage(ctx: PageContext) {
     }
     if (state.stockLeft <= 0) return ctx.requests.say(texts.noStock)
     state.showSpec = false
-    urouter.navigateTo(confirmOrderUrl({
-      type: 'buy', goods_id: state.goods_id, number: info.number, sku_id: info.is_spec ? state.sku_id : undefined, rush_id: offer.rush_id,
-      address_id: state.delivery.current?.address_id,
-    }))
+    goods.confirmOrder(info, offer.rush_id)
   }
 
   return {
@@ -138,8 +134,7 @@ export function createRushDetailPage(ctx: PageContext) {
     ...goods.handlers,
 
     onLoad(query: Record<string, string>) {
-      state.goods_id = query.goods_id ?? ''
-      state.sku_id = query.sku_id || '0'
+      goods.open(query)
       void loadOffer()
       return loadGoods()
     },

@@ -1,6 +1,7 @@
 import { computed, reactive, toRefs } from 'vue'
 import type { PageContext } from '@/app/core/context'
-import { confirmOrderUrl, TABS } from '@/app/core/page-urls'
+import { TABS } from '@/app/core/page-urls'
+import { openedFromShare, sharedLinkBack } from '@/app/core/shared-link'
 import { amountText, createGoodsDetail, whole } from '@/app/shop/goods-detail'
 import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup, type SpecMode } from '@/app/shop/sku-choice'
 import { texts } from './texts'
@@ -89,13 +90,7 @@ export function createGoodsDetailPage(ctx: PageContext) {
     if (!info) return
     if (info.stock <= 0) return ctx.requests.say(texts.noStock)
     state.showSpec = false
-    urouter.navigateTo(confirmOrderUrl({
-      type: 'buy',
-      goods_id: state.goods_id,
-      number: info.number,
-      sku_id: info.is_spec ? state.sku_id : undefined,
-      address_id: state.delivery.current?.address_id,
-    }))
+    goods.confirmOrder(info)
   }
 
   return {
@@ -103,9 +98,8 @@ export function createGoodsDetailPage(ctx: PageContext) {
     ...goods.handlers,
 
     onLoad(query: Record<string, string>) {
-      state.goods_id = query.goods_id ?? ''
-      state.sku_id = query.sku_id || '0'
-      state.shareMode = query.type !== undefined
+      goods.open(query)
+      state.shareMode = openedFromShare(query)
       return loadGoods()
     },
 
@@ -115,16 +109,7 @@ export function createGoodsDetailPage(ctx: PageContext) {
       ctx.scope.setTimeout(() => platform.pages.stopPullDownRefresh(), REFRESH_MS)
     },
 
-    onBackPress() {
-      if (!state.shareMode) return false
-      urouter.reLaunch(TABS.home)
-      return true
-    },
-
-    back() {
-      if (state.shareMode) urouter.reLaunch(TABS.home)
-      else urouter.navigateBack()
-    },
+    ...sharedLinkBack(ctx, () => state.shareMode),
 
     /**
      * The page scrolled; `tops` are the sections' tops from the top of the page, as measured. At
