@@ -1,9 +1,19 @@
-// What the sign-in screens (by code, by password) do alike: the quick-sign-in switch asked of the
-// server, a sign-in that went through, and what the WeChat sign-in answered.
+// What the sign-in screens (by code, by password) do alike: the logo, the quick-sign-in switch
+// asked of the server, a sign-in that went through, and the WeChat sign-in with its answer.
 import type { OAuthUserInfo } from '@/platform/types'
 import type { PageContext } from '../core/context'
 import { bindPhoneUrl } from '../core/page-urls'
 import { userFromSignIn, type UserInfo } from '../core/store'
+
+/** The quick sign-in switch of the server: 1 as a number or as a text. */
+export function quickLoginAllowed(flag: unknown): boolean {
+  return flag === 1 || flag === '1'
+}
+
+/** The app logo, relative so that it resolves under any base. */
+export function logoSrc(logo: string): string {
+  return logo.replace(/^\/+/, '')
+}
 
 /** How long the sign-in message stays before the screen closes. */
 export const BACK_DELAY_MS = 800
@@ -57,4 +67,52 @@ export async function afterSocialLogin(ctx: PageContext, env: { code: number, ms
   } else if (code === -1) {
     ctx.requests.say(msg)
   }
+}
+
+/**
+ * The WeChat sign-in: WeChat authorises the app (it must be installed, and offered as a provider),
+ * the identity it gives is sent to the server, and the answer signs in or leads to binding a phone.
+ * One runs at a time.
+ */
+export function createWechatSignIn(ctx: PageContext, texts: { installWechat: string, loading: string }) {
+  return ctx.task(async () => {
+    const { oauth } = ctx.platform
+    if (!oauth.isAppInstalled('weixin')) return ctx.requests.say(texts.installWechat)
+    let providers: string[]
+    try {
+      providers = await oauth.providers()
+    } catch (err) {
+      console.error('[sign-in] sign-in providers failed', err)
+      return
+    }
+    if (!providers.includes('weixin')) return
+    let profile: OAuthUserInfo
+    try {
+      await oauth.login('weixin')
+      profile = await oauth.userInfo('weixin')
+    } catch (err) {
+      console.error('[sign-in] WeChat authorisation failed', err)
+      return
+    }
+    ctx.platform.showLoading(texts.loading)
+    ctx.globals.tempUserLoginInfo = {
+      nickName: profile.nickName,
+      avatarUrl: profile.avatarUrl,
+      gender: profile.gender,
+      unionId: profile.unionId,
+      openId: profile.openId,
+    }
+    const env = await ctx.requests.send('postUserSocialLogin', {
+      type: 1,
+      wx_unionid: profile.unionId,
+      qq_unionid: '',
+      wb_unionid: '',
+      appSystem: ctx.platform.systemInfo().platform === 'ios' ? 1 : 2,
+      nickname: profile.nickName,
+      avatar: profile.avatarUrl,
+      gender: profile.gender,
+    })
+    ctx.platform.hideLoading()
+    if (env) await afterSocialLogin(ctx, env, profile)
+  })
 }
