@@ -159,3 +159,22 @@ export function createPagingList<T = Record<string, unknown>>(services: PagingSe
 }
 
 export type PagingList<T> = ReturnType<typeof createPagingList<T>>
+
+/**
+ * The handlers of a screen that is one paged list: the first page on load, the next one at the
+ * bottom, and page 1 again on a pull-down, whose spinner `stopPullDown` stops once it is in.
+ */
+export function listScreen(list: Pick<PagingList<unknown>, 'pagingListGetLists' | 'pagingListToggle'>, stopPullDown: () => void) {
+  return {
+    onLoad() {
+      void list.pagingListGetLists()
+    },
+    async onPullDownRefresh() {
+      await list.pagingListToggle()
+      stopPullDown()
+    },
+    onReachBottom() {
+      void list.pagingListGetLists()
+    },
+  }
+}
