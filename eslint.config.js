@@ -39,7 +39,7 @@ export default tseslint.config(
   ]),
   ...layer('server/**', 'the stand-in shares only the catalog, the contract, the answer types and the money and time modules with the app', ['@/**'], [], [
     {
-      regex: '^(\\.\\./)+src/(?!app/(api-urls|contract|answers/index|money|time)\\.ts$)',
+      regex: '^(\\.\\./)+src/(?!app/(catalog/(api-urls|contract|answers/index)|core/(money|time))\\.ts$)',
       message: 'the stand-in shares only the catalog, the contract, the answer types and the money and time modules with the app',
     },
   ]),

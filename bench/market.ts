@@ -6,7 +6,7 @@
 // - the JS heap (after a forced GC) after 10 and after 100 opens and closes of a machine's detail
 //   from the list, against the stand-in's own data.
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { apiUrls } from '../src/app/api-urls'
+import { apiUrls } from '../src/app/catalog/api-urls'
 import { chromiumArgs } from '../e2e/chromium'
 import { THROTTLE } from './browser'
 import { scrollFrames, type FrameFigures } from './screens'

@@ -4,7 +4,7 @@
 import { request } from 'node:http'
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { apiUrls } from '../src/app/api-urls'
+import { apiUrls } from '../src/app/catalog/api-urls'
 import { baseUrl, openApp, screenshot, visiblePage } from './browser'
 import { api, signInByCode, smsCode } from './journeys'
 

@@ -55,7 +55,7 @@ it('should sign in from the cart, add a chosen spec and quantity from the goods 
   await popup.getByRole('button', { name: '确定' }).click()
   await page.locator('.van-toast').filter({ hasText: '加入购物车成功' }).waitFor()
   // the detail's own cart button switches to the cart tab
-  await detail.locator('.gd__tool').filter({ hasText: '购物车' }).click()
+  await detail.locator('.kt-toolbar__tool').filter({ hasText: '购物车' }).click()
   await onPage(page, CART)
 
   const belt = cart.locator('[data-test=parts-line]').filter({ hasText: 'HB型' })

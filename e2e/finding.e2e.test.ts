@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiUrls } from '../src/app/api-urls'
+import { apiUrls } from '../src/app/catalog/api-urls'
 import { ALL_LISTINGS, COMPANY_SELLERS } from '../server/db/seed/machinery'
 import { checkScreen } from './axe'
 import { baseUrl, openApp, screenshot, visiblePage, type DeviceOptions } from './browser'

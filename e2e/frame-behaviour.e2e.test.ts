@@ -3,7 +3,7 @@
 // the wait before a form leaves and the colours of a page's own bar.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiUrls } from '../src/app/api-urls'
+import { apiUrls } from '../src/app/catalog/api-urls'
 import { openApp, screenshot, visiblePage } from './browser'
 import { api, signInByCode, smsCode } from './journeys'
 

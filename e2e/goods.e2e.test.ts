@@ -46,10 +46,10 @@ it('should take a buyer from a home parts card through the spec popup into the c
   await popup.getByText('￥175.00').waitFor()
   await page.locator('.van-stepper__plus').last().click()
   await screenshot(page, 'goods-spec-popup')
-  const before = Number(await back.locator('.gd__badge').textContent().catch(() => '0')) || 0
+  const before = Number(await back.locator('.kt-toolbar__badge').textContent().catch(() => '0')) || 0
   await popup.getByRole('button', { name: '确定' }).click()
   await page.getByText('加入购物车成功').waitFor()
-  await expect.poll(async () => Number(await back.locator('.gd__badge').textContent())).toBe(before + 1)
+  await expect.poll(async () => Number(await back.locator('.kt-toolbar__badge').textContent())).toBe(before + 1)
   await back.getByText('规格:5只装，2件').waitFor()
 
   // the line is in the cart with the chosen spec and quantity

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import type { Page } from 'playwright-core'
-import { apiUrls, type ApiKey } from '../src/app/api-urls'
-import { isContractKey, methodOf } from '../src/app/contract'
+import { apiUrls, type ApiKey } from '../src/app/catalog/api-urls'
+import { isContractKey, methodOf } from '../src/app/catalog/contract'
 import { baseUrl, visiblePage } from './browser'
 
 /** The latest SMS code the stand-in sent to a number (for one purpose when `type` is given). */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { apiUrls } from '../src/app/api-urls'
+import { apiUrls } from '../src/app/catalog/api-urls'
 import { checkScreen } from './axe'
 import { openApp, screenshot, visiblePage } from './browser'
 import { api, signInByCode, smsCode } from './journeys'

@@ -1,7 +1,7 @@
 // Message centre, customer service and articles as a phone user goes through them.
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
-import { apiUrls } from '../src/app/api-urls'
+import { apiUrls } from '../src/app/catalog/api-urls'
 import { baseUrl, openApp, screenshot, visiblePage } from './browser'
 import { pngFile, signInByCode } from './journeys'
 

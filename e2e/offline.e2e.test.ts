@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { openApp, screenshot, visiblePage } from './browser'
-import { apiUrls } from '../src/app/api-urls'
+import { apiUrls } from '../src/app/catalog/api-urls'
 import { pngFile, signInByCode } from './journeys'
 
 const HOME = '/pages/tab/home/shopindex/index'

@@ -3,7 +3,7 @@
 import { build } from 'esbuild'
 import type { BrowserContext, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import type { ApiKey } from '../src/app/api-urls'
+import type { ApiKey } from '../src/app/catalog/api-urls'
 import type { TestServer } from '../server/testing'
 import { formatFindings, takeFindings } from './axe'
 import { checkScreen, openApp, visiblePage } from './browser'

@@ -73,7 +73,7 @@ it('should buy a part and pay it from the wallet through the payment keyboard', 
   await open(LOGIN)
   await signIn(BUYER)
   await open(`${GOODS}?goods_id=1&sku_id=0`)
-  await wd.until('the goods name', () => document.querySelector('.gd__name')?.textContent?.includes('滤清器'))
+  await wd.until('the goods name', () => document.querySelector('.kt-headline__name')?.textContent?.includes('滤清器'))
   await tap('立即购买')
   await tap('单只装', true)
   await tap('确定', true)

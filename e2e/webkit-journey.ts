@@ -3,7 +3,7 @@
 // script-made touch events where the driver has none. Any page error, unhandled rejection or
 // content-policy violation fails the journey it happened in.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
-import { apiUrls, type ApiKey } from '../src/app/api-urls'
+import { apiUrls, type ApiKey } from '../src/app/catalog/api-urls'
 import { startTestServer, type TestServer } from '../server/testing'
 import { E2E_AUTH_LIMITS } from './stand-in-server'
 import { dropAppDir, recordingAppDir, startWebKit, type Session, type WebKit } from './webkit'

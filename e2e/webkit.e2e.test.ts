@@ -60,8 +60,8 @@ it('should show goods titles with their labels on two lines and buy through the 
   await wd.screenshot('webkit-goods-list')
 
   await open(`${GOODS}?goods_id=1&sku_id=0`)
-  await wd.until('the goods name', () => document.querySelector('.gd__name')?.textContent?.includes('滤清器'))
-  await checkTitles('.gd__name', 'the goods detail')
+  await wd.until('the goods name', () => document.querySelector('.kt-headline__name')?.textContent?.includes('滤清器'))
+  await checkTitles('.kt-headline__name', 'the goods detail')
   await wd.screenshot('webkit-goods-detail')
   await tap('加入购物车')
   await wd.until('the spec popup', () => document.querySelector('[role="dialog"] .van-stepper'))
@@ -91,8 +91,8 @@ it('should show the rush-buy goods title on two lines', async () => {
   await wd.until('the rush-buy goods', () => document.querySelector('.rush__goods'))
   await wd.click('.rush__goods')
   await onPage(RUSH_DETAIL)
-  await wd.until('the rush-buy name', () => document.querySelector('.rd__name')?.textContent?.trim())
-  await checkTitles('.rd__name', 'the rush-buy detail')
+  await wd.until('the rush-buy name', () => document.querySelector('.kt-headline__name')?.textContent?.trim())
+  await checkTitles('.kt-headline__name', 'the rush-buy detail')
 }, 60_000)
 
 it('should give every text field of the market, the account, customer service and publishing 16 px or more', async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '../src/app/api-urls.ts'
+import { apiUrls, type ApiKey } from '../src/app/catalog/api-urls.ts'
 import { catalogPaths, Registry } from './registry.ts'
 import { tokenHash } from './services/sessions.ts'
 import { createTestApp, startTestServer, type TestApp } from './testing.ts'

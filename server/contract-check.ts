@@ -1,7 +1,7 @@
 // The server's contract as the stand-in holds it: a key sent by another method than its own is
 // refused, and (in the test set-ups) every answer is checked against the shape of its key.
-import type { ApiKey } from '../src/app/api-urls.ts'
-import { answerFault, isContractKey, methodsOf } from '../src/app/contract.ts'
+import type { ApiKey } from '../src/app/catalog/api-urls.ts'
+import { answerFault, isContractKey, methodsOf } from '../src/app/catalog/contract.ts'
 import type { Envelope } from './lib/envelope.ts'
 
 /** The methods a path takes: those of every key that names it (a path no key describes takes both). */

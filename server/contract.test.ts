@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { apiUrls, type ApiKey } from '../src/app/api-urls.ts'
-import { answerFault, contract, shapeFault, type ContractKey, type Shape } from '../src/app/contract.ts'
+import { apiUrls, type ApiKey } from '../src/app/catalog/api-urls.ts'
+import { answerFault, contract, shapeFault, type ContractKey, type Shape } from '../src/app/catalog/contract.ts'
 import { methodsOfPath } from './contract-check.ts'
 import { catalogPaths } from './registry.ts'
 import { createTestApp, type TestApp } from './testing.ts'

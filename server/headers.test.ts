@@ -5,7 +5,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../src/app/api-urls.ts'
+import { apiUrls } from '../src/app/catalog/api-urls.ts'
 import { buildServer } from './app.ts'
 import { readSettings } from './settings.ts'
 

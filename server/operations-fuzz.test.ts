@@ -1,8 +1,8 @@
 // Every operation, signed in, sent fields of the wrong shape: each answers the envelope with a
 // refusal or an answer, never a server error, whatever a field holds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls, type ApiKey } from '../src/app/api-urls.ts'
-import { isContractKey, methodOf } from '../src/app/contract.ts'
+import { apiUrls, type ApiKey } from '../src/app/catalog/api-urls.ts'
+import { isContractKey, methodOf } from '../src/app/catalog/contract.ts'
 import { MSG } from './lib/envelope.ts'
 import { Registry } from './registry.ts'
 import { routeModules } from './routes/index.ts'

@@ -2,7 +2,7 @@
 // while a slow but steady upload still arrives.
 import { connect, type Socket } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../src/app/api-urls.ts'
+import { apiUrls } from '../src/app/catalog/api-urls.ts'
 import { TIMEOUTS, UPLOAD_LIMITS } from './limits.ts'
 import { jpeg, multipart } from './test-files.ts'
 import { startTestServer, type TestServer } from './testing.ts'

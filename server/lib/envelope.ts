@@ -1,5 +1,5 @@
 // Every API answer is this envelope, sent with HTTP 200: the client reads only `code`.
-import type { Envelope } from '../../src/app/api-urls.ts'
+import type { Envelope } from '../../src/app/catalog/api-urls.ts'
 
 export type { Envelope }
 

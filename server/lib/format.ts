@@ -1,6 +1,6 @@
 // Money is kept in cents and answered as text with two decimals (the app's own rule); dates are
 // shown in China time.
-export { centsText as money } from '../../src/app/money.ts'
+export { centsText as money } from '../../src/app/core/money.ts'
 
 const TZ = 'Asia/Shanghai'
 const dateFmt = new Intl.DateTimeFormat('en-CA', { timeZone: TZ, year: 'numeric', month: '2-digit', day: '2-digit' })

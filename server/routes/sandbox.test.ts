@@ -76,7 +76,7 @@ describe('sandbox payment channels', () => {
       const post = async (path: string, body: object, token?: string) => (await fetch(`${base}${path}`, {
         method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) }, body: JSON.stringify(body),
       })).json()
-      const { apiUrls } = await import('../../src/app/api-urls.ts')
+      const { apiUrls } = await import('../../src/app/catalog/api-urls.ts')
       const signedIn = await post(`/api${apiUrls.postloginByAccount}`, { mobile: BUYER, password: 'kentu123' })
       const token = signedIn.data.userinfo.token as string
       expect(await post(`/api${apiUrls.postAddOrder}`, { money: '50000', pay_type: 'alipay' }, token)).toMatchObject({ code: 0, msg: SANDBOX_CLOSED_MSG })

@@ -2,7 +2,7 @@
 // payment was prepared for, nothing for goods taken off the shelf, and the mixed payment only
 // when the wallet holds some but not all of the amount.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { apiUrls } from '../../src/app/api-urls.ts'
+import { apiUrls } from '../../src/app/catalog/api-urls.ts'
 import type { TestApp } from '../testing.ts'
 import { BUYER, buyerSession, buyNow, confirmChannel, DEALER, type Fixtures, orderDetail, PAY_PASSWORD, stoppedClock } from './fixtures.ts'
 

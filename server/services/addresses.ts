@@ -1,6 +1,6 @@
 // The user's delivery addresses and the labels they are filed under.
 import type { Database } from 'better-sqlite3'
-import type { AddressRecord } from '../../src/app/answers/index.ts'
+import type { AddressRecord } from '../../src/app/catalog/answers/index.ts'
 import { refuse } from '../lib/envelope.ts'
 import { MOBILE_RE } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'

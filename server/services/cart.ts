@@ -5,7 +5,7 @@ import type { Database } from 'better-sqlite3'
 import { refuse } from '../lib/envelope.ts'
 import { money, nowSeconds } from '../lib/format.ts'
 import { placeholders } from '../lib/sql.ts'
-import type { CartLine } from '../../src/app/answers/index.ts'
+import type { CartLine } from '../../src/app/catalog/answers/index.ts'
 import { expireOrders, isVip } from './orders.ts'
 import type { UserRow } from './users.ts'
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { apiUrls, type ApiKey } from '../../src/app/api-urls.ts'
+import { apiUrls, type ApiKey } from '../../src/app/catalog/api-urls.ts'
 import { ApiRefusal, type Envelope } from '../lib/envelope.ts'
 import { money, nowSeconds } from '../lib/format.ts'
 import { tokenHash } from './sessions.ts'

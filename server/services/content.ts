@@ -1,7 +1,7 @@
 // What the app shows beside the market: adverts by position, the articles with their comments and
 // reports, and the weather of a city.
 import type { Database } from 'better-sqlite3'
-import type { Article, ArticleColumn, ArticleComment, ArticleDetail, Banner, ReportType, WeatherDay } from '../../src/app/answers/index.ts'
+import type { Article, ArticleColumn, ArticleComment, ArticleDetail, Banner, ReportType, WeatherDay } from '../../src/app/catalog/answers/index.ts'
 import { DEFAULT_CITY } from '../lib/cities.ts'
 import { refuse } from '../lib/envelope.ts'
 import { clockText, dateText, nowSeconds, parseJsonList } from '../lib/format.ts'

@@ -2,7 +2,7 @@
 // (typed text escaped, a picture the user's own upload), and one automatic answer per run of
 // the user's messages until a person replies.
 import type { Database } from 'better-sqlite3'
-import type { ServiceConversation, ShopMessage } from '../../src/app/answers/index.ts'
+import type { ServiceConversation, ShopMessage } from '../../src/app/catalog/answers/index.ts'
 import { refuse } from '../lib/envelope.ts'
 import { nowSeconds } from '../lib/format.ts'
 import { timeText } from './messages.ts'

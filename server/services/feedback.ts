@@ -1,6 +1,6 @@
 // Feedback and account-cancellation requests, filed under a type and answered by the back office.
 import type { Database } from 'better-sqlite3'
-import type { FeedbackRecord, FeedbackSettings } from '../../src/app/answers/index.ts'
+import type { FeedbackRecord, FeedbackSettings } from '../../src/app/catalog/answers/index.ts'
 import { refuse } from '../lib/envelope.ts'
 import { MOBILE_RE } from '../lib/fields.ts'
 import { dateText, nowSeconds } from '../lib/format.ts'

@@ -1,6 +1,6 @@
 // Footprints: the parts goods a signed-in user has opened, newest first.
 import type { Database } from 'better-sqlite3'
-import type { Footprint } from '../../src/app/answers/index.ts'
+import type { Footprint } from '../../src/app/catalog/answers/index.ts'
 import { dateText, money, nowSeconds } from '../lib/format.ts'
 import { PRICED } from './favourites.ts'
 

@@ -2,8 +2,8 @@
 // and the favourite mark. Stock is what is left once unpaid orders past their deadline have
 // given theirs back.
 import type { Database } from 'better-sqlite3'
-import { parseYuan } from '../../src/app/money.ts'
-import type { GoodsCard, GoodsComment, GoodsRecord, ListGoods, MallBanner, MallCategory } from '../../src/app/answers/index.ts'
+import { parseYuan } from '../../src/app/core/money.ts'
+import type { GoodsCard, GoodsComment, GoodsRecord, ListGoods, MallBanner, MallCategory } from '../../src/app/catalog/answers/index.ts'
 import { refuse } from '../lib/envelope.ts'
 import { dateText, money, parseJsonList } from '../lib/format.ts'
 import { likeText } from '../lib/sql.ts'

@@ -3,7 +3,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/app/api-urls.ts'
+import { apiUrls } from '../../src/app/catalog/api-urls.ts'
 import { multipart } from '../test-files.ts'
 import { createTestApp, storedRows, type TestApp } from '../testing.ts'
 

@@ -1,7 +1,7 @@
 // A seller's own listings: the publish form's record checked and stored, the seller's lists with
 // the deal state of each listing, and the changes only the owner may make.
 import type { Database } from 'better-sqlite3'
-import { parseYuan } from '../../src/app/money.ts'
+import { parseYuan } from '../../src/app/core/money.ts'
 import { refuse } from '../lib/envelope.ts'
 import { MOBILE_RE, str, type Fields } from '../lib/fields.ts'
 import { money, nowSeconds } from '../lib/format.ts'

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { refuse } from '../lib/envelope.ts'
 import { money, nowSeconds } from '../lib/format.ts'
 import { placeholders } from '../lib/sql.ts'
-import type { MachineCartGroup } from '../../src/app/answers/index.ts'
+import type { MachineCartGroup } from '../../src/app/catalog/answers/index.ts'
 import { uploadPaths } from './uploads.ts'
 
 interface LineRow {

@@ -2,7 +2,7 @@
 // the types and brands, a listing's record, the favourite mark and the share poster.
 import type { Database } from 'better-sqlite3'
 import QRCode from 'qrcode'
-import type { MachineCard, MachineListing, MachineType, MarketBanner, MarketCard } from '../../src/app/answers/index.ts'
+import type { MachineCard, MachineListing, MachineType, MarketBanner, MarketCard } from '../../src/app/catalog/answers/index.ts'
 import { refuse } from '../lib/envelope.ts'
 import { int, str, type Fields } from '../lib/fields.ts'
 import { money, nowSeconds } from '../lib/format.ts'

@@ -1,7 +1,7 @@
 // The message centre: categories with unread counts, the messages of a category, read marks,
 // and the unread total every badge counts.
 import type { Database } from 'better-sqlite3'
-import type { MessageInfo, MsgCategory, SystemMessage } from '../../src/app/answers/index.ts'
+import type { MessageInfo, MsgCategory, SystemMessage } from '../../src/app/catalog/answers/index.ts'
 import { refuse } from '../lib/envelope.ts'
 import { clockText, dateText, nowSeconds } from '../lib/format.ts'
 

@@ -10,7 +10,7 @@ import { nowSeconds } from '../lib/format.ts'
 import { ORDER_MSG } from './orders.ts'
 import { hashPassword } from './passwords.ts'
 import { checkPayPassword, refuseWhilePayLocked } from './throttle.ts'
-import type { ApiAnswers } from '../../src/app/answers/index.ts'
+import type { ApiAnswers } from '../../src/app/catalog/answers/index.ts'
 import type { UserRow } from './users.ts'
 
 // How a payment from the wallet is proved: the payment password, or `type` 1 with a fingerprint

@@ -1,6 +1,6 @@
 // The goods search page: the user's own search history and the shop's hot words.
 import type { Database } from 'better-sqlite3'
-import type { SearchWord } from '../../src/app/answers/index.ts'
+import type { SearchWord } from '../../src/app/catalog/answers/index.ts'
 import { ApiRefusal } from '../lib/envelope.ts'
 import { nowSeconds } from '../lib/format.ts'
 

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { ok, type Envelope } from '../lib/envelope.ts'
 import { nowSeconds } from '../lib/format.ts'
-import type { SignInData } from '../../src/app/answers/index.ts'
+import type { SignInData } from '../../src/app/catalog/answers/index.ts'
 import { userInfo } from './users.ts'
 
 const SESSION_DAYS = 30

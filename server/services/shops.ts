@@ -1,6 +1,6 @@
 // Merchant shops: the record the shop page and the owner's editor read, and the owner's changes.
 import type { Database } from 'better-sqlite3'
-import type { ShopListing } from '../../src/app/answers/index.ts'
+import type { ShopListing } from '../../src/app/catalog/answers/index.ts'
 import { refuse } from '../lib/envelope.ts'
 import { MOBILE_RE } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'

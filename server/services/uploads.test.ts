@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { apiUrls } from '../../src/app/api-urls.ts'
+import { apiUrls } from '../../src/app/catalog/api-urls.ts'
 import { UPLOAD_LIMITS } from '../limits.ts'
 import { filler, gif, jpeg, mp4, multipart, png, webm, webp, type Part } from '../test-files.ts'
 import { createTestApp, type TestApp } from '../testing.ts'

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { UserDetails } from '../../src/app/answers/index.ts'
+import type { UserDetails } from '../../src/app/catalog/answers/index.ts'
 import { refuse } from '../lib/envelope.ts'
 import { int, str, type Fields } from '../lib/fields.ts'
 import { nowSeconds } from '../lib/format.ts'

@@ -2,8 +2,8 @@
 // code of type 6, a bank card from its four fields), the rules shown, and the withdrawals
 // themselves, which take the amount out of the balance at once and keep 1 % back as the fee.
 import type { Database } from 'better-sqlite3'
-import { parseYuan } from '../../src/app/money.ts'
-import type { WithdrawAccount, WithdrawRecord, WithdrawRule } from '../../src/app/answers/index.ts'
+import { parseYuan } from '../../src/app/core/money.ts'
+import type { WithdrawAccount, WithdrawRecord, WithdrawRule } from '../../src/app/catalog/answers/index.ts'
 import { refuse } from '../lib/envelope.ts'
 import { clockText, dateText, money, nowSeconds } from '../lib/format.ts'
 import { requirePayPassword } from './pay-proof.ts'

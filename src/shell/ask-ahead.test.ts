@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Api } from '@/app/api'
+import type { Api } from '@/app/core/api'
 import { AHEAD_MS, askAhead, fetchFirstPicture } from './ask-ahead'
 
 function fakeApi(answer: (key: string, n: number) => Promise<unknown> = (key, n) => Promise.resolve({ statusCode: 200, data: { code: 1, msg: `${key} #${n}`, data: null } })) {

@@ -1,5 +1,5 @@
-import type { Api, Body } from '@/app/api'
-import type { ContractKey } from '@/app/contract'
+import type { Api, Body } from '@/app/core/api'
+import type { ContractKey } from '@/app/catalog/contract'
 
 /** How long an answer asked for ahead is good for the page that asks for it. */
 export const AHEAD_MS = 30_000

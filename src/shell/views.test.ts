@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { ENTRY_PAGE } from '@/app/pages'
+import { ENTRY_PAGE } from '@/app/core/pages'
 import { loadedView, loadView } from './views'
 
 // the first load compiles the screens' modules, which takes seconds on a busy machine

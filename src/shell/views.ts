@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { ENTRY_PAGE } from '@/app/pages'
+import { ENTRY_PAGE } from '@/app/core/pages'
 
 type Load = () => Promise<{ default: Component }>
 

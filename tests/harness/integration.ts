@@ -3,9 +3,9 @@
 // base (the api and the map-service stand-in) to the test server.
 import { createPinia } from 'pinia'
 import { expect, vi } from 'vitest'
-import { BASE_URL } from '@/app/config'
-import { createPageContext, createServices, type PageContext, type Services } from '@/app/context'
-import { createScope } from '@/app/scope'
+import { BASE_URL } from '@/app/core/config'
+import { createPageContext, createServices, type PageContext, type Services } from '@/app/core/context'
+import { createScope } from '@/app/core/scope'
 import { createTestPlatform, type TestPlatform } from '@/platform/test'
 import { httpRequest } from '@/platform/web/http'
 import type { ServerOptions } from '../../server/app'

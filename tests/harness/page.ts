@@ -2,10 +2,10 @@
 // Use fake timers in the test for countdowns and delayed navigation.
 import { createPinia } from 'pinia'
 import type { PageHooks } from '@/platform/types'
-import { apiUrls, type ApiKey } from '@/app/api-urls'
-import { createPageContext, createServices, type PageContext, type Services } from '@/app/context'
-import { createScope } from '@/app/scope'
-import type { UserInfo } from '@/app/store'
+import { apiUrls, type ApiKey } from '@/app/catalog/api-urls'
+import { createPageContext, createServices, type PageContext, type Services } from '@/app/core/context'
+import { createScope } from '@/app/core/scope'
+import type { UserInfo } from '@/app/core/store'
 import { createTestPlatform, type Reply, type TestPlatform } from '@/platform/test'
 
 export interface Harness {

@@ -1,7 +1,7 @@
 // The cart tab against the stand-in: a part added on its detail is in the cart, its quantity
 // and spec change on the server, and settling checks the stock before opening the confirmation.
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { confirmOrderUrl } from '@/app/page-urls'
+import { confirmOrderUrl } from '@/app/core/page-urls'
 import { createCartPage } from '@/pages/tab/cart/cart-page/index/page'
 import { flush } from '../harness/page'
 import { createIntegrationHarness, signInByCode, until, type IntegrationHarness } from '../harness/integration'

@@ -36,10 +36,10 @@ describe('goods detail', () => {
   it('should show the record with its offered specs only, and refuse a goods that is not there', async () => {
     // 雷沃 blades: the thick blade is sold out and is never offered
     const page = await openDetail({ goods_id: '2', sku_id: '0' })
-    expect(page.state.goodsInfo).toMatchObject({ name: '雷沃谷神收割机动刀片 加厚', is_spec: 1, number: 1 })
+    expect(page.state.info).toMatchObject({ name: '雷沃谷神收割机动刀片 加厚', is_spec: 1, number: 1 })
     expect(page.state.specs.map(g => g.name)).toEqual(['款式'])
     expect(page.state.skus.map(s => s.key_name)).toEqual(['款式:标准款'])
-    expect(page.state.goodsInfo?.praise_rate).toBeNull()
+    expect(page.state.info?.praise_rate).toBeNull()
     expect(page.state.rateText).toBe('查看全部')
 
     const missing = await openDetail({ goods_id: '999' })
@@ -89,14 +89,14 @@ describe('goods detail', () => {
   it('should keep the favourite in the same list the favourites page shows', async () => {
     await signInByCode(h)
     const page = await openDetail({ goods_id: '6', sku_id: '0' })
-    const before = page.state.goodsInfo!.is_collect
+    const before = page.state.info!.is_collect
     page.toggleFavourite()
-    await until(() => page.state.goodsInfo!.is_collect !== before)
+    await until(() => page.state.info!.is_collect !== before)
     const favourites = await h.services.api.send('GetUserAddonsGetCollectionList', { page: 1, size: 50 })
     const ids = (favourites.data.data as { data: { collect_id: number }[] }).data.map(f => f.collect_id)
     expect(ids.includes(6)).toBe(before === 0)
     const again = await openDetail({ goods_id: '6', sku_id: '0' })
-    expect(again.state.goodsInfo!.is_collect).toBe(page.state.goodsInfo!.is_collect)
+    expect(again.state.info!.is_collect).toBe(page.state.info!.is_collect)
   })
 })
 

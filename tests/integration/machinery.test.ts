@@ -15,7 +15,7 @@ afterAll(async () => {
 })
 
 async function call(key: string, body: Record<string, unknown> = {}, token?: string) {
-  const { apiUrls } = await import('@/app/api-urls')
+  const { apiUrls } = await import('@/app/catalog/api-urls')
   const res = await fetch(`${server.baseUrl}/api${apiUrls[key as keyof typeof apiUrls]}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },

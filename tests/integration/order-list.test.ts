@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createIntegrationHarness, signInByPassword, until, type IntegrationHarness } from '@tests/harness/integration'
-import type { GoodsComment, OrderListItem } from '@/app/answers'
+import type { GoodsComment, OrderListItem } from '@/app/catalog/answers'
 import { createOrderListPage } from '@/pages/order/order-list/all-order/index/page'
 import { createOrderDetailPage } from '@/pages/order/orderdetail/order-detail/index/page'
 import { createLogisticsPage } from '@/pages/order/orderdetail/express-delivery/index/page'

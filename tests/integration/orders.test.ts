@@ -3,9 +3,9 @@ import { createIntegrationHarness, signInByPassword, until, type IntegrationHarn
 import { createConfirmOrderPage } from '@/pages/order/order-process/confirm-order/index/page'
 import { createPayOrderPage } from '@/pages/order/order-process/pay-order/index/page'
 import { createPaySuccessPage } from '@/pages/order/order-process/pay-success/index/page'
-import { apiUrls } from '@/app/api-urls'
-import { createScope } from '@/app/scope'
-import { createPageContext, type PageContext } from '@/app/context'
+import { apiUrls } from '@/app/catalog/api-urls'
+import { createScope } from '@/app/core/scope'
+import { createPageContext, type PageContext } from '@/app/core/context'
 
 let h: IntegrationHarness
 beforeAll(async () => {

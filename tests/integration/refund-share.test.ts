@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createIntegrationHarness, signInByPassword, type IntegrationHarness } from '@tests/harness/integration'
-import type { OrderDetail, OrderPreview } from '@/app/answers'
+import type { OrderDetail, OrderPreview } from '@/app/catalog/answers'
 import { createAfterSaleApplyPage } from '@/pages/order/afterorder/afterorder-apply/index/page'
 import { createOrderDetailPage } from '@/pages/order/orderdetail/order-detail/index/page'
 

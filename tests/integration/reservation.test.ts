@@ -7,9 +7,9 @@ import { createVipCashierPage } from '@/pages/user/user/info/vipPay/page'
 import { createRushBuyPage } from '@/pages/user/RushBuy/RushBuy/page'
 import { createRushDetailPage } from '@/pages/goods/rushDetial/rushDetial/page'
 import { createConfirmOrderPage } from '@/pages/order/order-process/confirm-order/index/page'
-import { createScope } from '@/app/scope'
-import { createPageContext, type PageContext } from '@/app/context'
-import { parseUrl } from '@/app/url'
+import { createScope } from '@/app/core/scope'
+import { createPageContext, type PageContext } from '@/app/core/context'
+import { parseUrl } from '@/app/core/url'
 
 let h: IntegrationHarness
 beforeAll(async () => {

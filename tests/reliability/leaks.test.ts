@@ -3,9 +3,9 @@
 // navigation), whatever timers fire or events are sent.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush } from '@tests/harness/page'
-import { createPageContext, type PageContext } from '@/app/context'
-import { CHOOSE_ADDRESS_EVENT } from '@/app/page-urls'
-import { createScope } from '@/app/scope'
+import { createPageContext, type PageContext } from '@/app/core/context'
+import { CHOOSE_ADDRESS_EVENT } from '@/app/core/page-urls'
+import { createScope } from '@/app/core/scope'
 import { createGoodsDetailPage } from '@/pages/goods/goodsdetail/goods-detail/index/page'
 import { createRushDetailPage } from '@/pages/goods/rushDetial/rushDetial/page'
 import { createConfirmOrderPage } from '@/pages/order/order-process/confirm-order/index/page'

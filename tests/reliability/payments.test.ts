@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { LIMIT_MSG, PAY_PASSWORD_LIMITS } from '../../server/limits'
 import { createTestApp, type TestApp } from '../../server/testing'
 import { report } from './report'
-import type { ApiKey } from '../../src/app/api-urls'
+import type { ApiKey } from '../../src/app/catalog/api-urls'
 
 let t: TestApp
 let buyer: string

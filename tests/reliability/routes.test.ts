@@ -4,10 +4,10 @@
 // same values in Chromium by e2e/reliability.e2e.test.ts.)
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
-import { BASE_URL } from '@/app/config'
-import { createPageContext, createServices } from '@/app/context'
-import { pages } from '@/app/pages'
-import { createScope } from '@/app/scope'
+import { BASE_URL } from '@/app/core/config'
+import { createPageContext, createServices } from '@/app/core/context'
+import { pages } from '@/app/core/pages'
+import { createScope } from '@/app/core/scope'
 import { createTestPlatform } from '@/platform/test'
 import { report } from './report'
 

@@ -3,9 +3,9 @@
 // stand-in's log lines hold a secret (the [sms] line that stands in for the gateway aside).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
-import { BASE_URL } from '@/app/config'
-import { createPageContext, createServices } from '@/app/context'
-import { createScope } from '@/app/scope'
+import { BASE_URL } from '@/app/core/config'
+import { createPageContext, createServices } from '@/app/core/context'
+import { createScope } from '@/app/core/scope'
 import { createTestPlatform } from '@/platform/test'
 import { httpRequest } from '@/platform/web/http'
 import { createConfirmOrderPage } from '@/pages/order/order-process/confirm-order/index/page'
@@ -13,7 +13,7 @@ import { createPayOrderPage } from '@/pages/order/order-process/pay-order/index/
 import { createSettingPage } from '@/pages/index/setting/setting/index/page'
 import { createRegisterPage } from '@/pages/user/login/register/index/page'
 import { createWithdrawPage } from '@/pages/user/wallet/withdraw/index/page'
-import { ACCOUNT, createAccountBindPage } from '@/app/wallet'
+import { ACCOUNT, createAccountBindPage } from '@/app/wallet/wallet'
 import { buildServer } from '../../server/app'
 import { report } from './report'
 

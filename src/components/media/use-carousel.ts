@@ -4,7 +4,7 @@
 // are reached with the arrows), so the focus never lands on a slide off screen.
 import type { SwipeInstance } from 'vant'
 import { computed, inject, nextTick, ref, type Ref } from 'vue'
-import { SERVICES } from '@/app/use-page'
+import { SERVICES } from '@/app/core/use-page'
 
 /** px a mouse has to travel sideways before a drag turns the carousel */
 export const DRAG_PX = 40

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { parseUrl } from '@/app/url'
+import { parseUrl } from '@/app/core/url'
 import { createFakeBrowser, OUTSIDE, type FakeBrowser, type FakeBrowserOptions } from '@tests/harness/fake-history'
 import type { PageHooks } from '../types'
 import { createNavigator, type Navigator } from './navigator'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { PAGES } from '@/app/page-urls'
+import { PAGES } from '@/app/core/page-urls'
 import { createShopPage } from './page'
 
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `车${from + i}` }))

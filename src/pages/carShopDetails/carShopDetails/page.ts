@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import type { ShopInfo, ShopListing } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { createMarketPaging } from '@/app/market-paging'
-import { machineDetailUrl, shopVideoUrl } from '@/app/page-urls'
+import type { ShopInfo, ShopListing } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { createMarketPaging } from '@/app/market/market-paging'
+import { machineDetailUrl, shopVideoUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
-export type { ShopListing } from '@/app/answers'
+export type { ShopListing } from '@/app/catalog/answers'
 
 export function createShopPage(ctx: PageContext) {
   const { requests, urouter } = ctx

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import type { PageContext } from '@/app/core/context'
 
 export function createShopVideoPage(ctx: PageContext) {
   const info = ctx.platform.systemInfo()

@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import type { ReleaseEntry } from '@/app/answers'
-import type { Body } from '@/app/api'
-import { PAGE_SIZE } from '@/app/config'
-import type { PageContext } from '@/app/context'
-import { machineDetailUrl, TABS } from '@/app/page-urls'
-import { everySelected, selectedIds, toggleAll, type Selectable } from '@/components/form/selection'
+import type { ReleaseEntry } from '@/app/catalog/answers'
+import type { Body } from '@/app/core/api'
+import { PAGE_SIZE } from '@/app/core/config'
+import type { PageContext } from '@/app/core/context'
+import { machineDetailUrl, TABS } from '@/app/core/page-urls'
+import { everySelected, selectedIds, toggleAll, type Selectable } from '@/app/core/selection'
 import { texts } from './texts'
 
 export type ManagedListing = ReleaseEntry & { delChecked: boolean }

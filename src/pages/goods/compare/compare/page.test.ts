@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { CALLED_KEY } from '@/app/called-machines'
-import { COMPARE_KEY } from '@/app/machine-compare'
-import { PAGES } from '@/app/page-urls'
+import { CALLED_KEY } from '@/app/market/called-machines'
+import { COMPARE_KEY } from '@/app/market/machine-compare'
+import { PAGES } from '@/app/core/page-urls'
 import { ageText, createComparePage } from './page'
 
 const machine = (id: number, extra: Record<string, unknown> = {}) => ({

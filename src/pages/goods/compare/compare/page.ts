@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { MachineListing } from '@/app/answers'
-import { createCalledMachines } from '@/app/called-machines'
-import type { PageContext } from '@/app/context'
-import { createCompare, type CompareEntry } from '@/app/machine-compare'
-import { machineDetailUrl, secondHandListUrl } from '@/app/page-urls'
+import type { MachineListing } from '@/app/catalog/answers'
+import { createCalledMachines } from '@/app/market/called-machines'
+import type { PageContext } from '@/app/core/context'
+import { createCompare, type CompareEntry } from '@/app/market/machine-compare'
+import { machineDetailUrl, secondHandListUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 export interface CompareColumn {

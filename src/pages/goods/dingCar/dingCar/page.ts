@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { depositCashierUrl } from '@/app/page-urls'
+import type { PageContext } from '@/app/core/context'
+import { depositCashierUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 /** What the reservation hands to the deposit cashier, each only when it came. */

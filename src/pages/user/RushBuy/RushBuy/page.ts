@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { Banner, MallCategory, RushGoods, RushSlot } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { rushDetailUrl } from '@/app/page-urls'
+import type { Banner, MallCategory, RushGoods, RushSlot } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { rushDetailUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 export interface Countdown { days: number, hours: number, minutes: number, seconds: number }

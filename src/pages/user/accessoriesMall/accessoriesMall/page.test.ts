@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { PAGES } from '@/app/page-urls'
+import { PAGES } from '@/app/core/page-urls'
 import { createMallPage } from './page'
 
 const cats = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `类${i + 1}`, thumb: '' }))

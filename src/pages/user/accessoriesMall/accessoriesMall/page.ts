@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { GoodsCard, MallBanner, MallCategory } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { createLastAnswers } from '@/app/last-answers'
-import { cateThreeUrl, goodsDetailUrl, goodsSearchUrl, PAGES } from '@/app/page-urls'
+import type { GoodsCard, MallBanner, MallCategory } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { createLastAnswers } from '@/app/core/last-answers'
+import { cateThreeUrl, goodsDetailUrl, goodsSearchUrl, PAGES } from '@/app/core/page-urls'
 
 /** From this many categories on, a cell for all of them follows. */
 export const ALL_CATEGORIES_FROM = 7

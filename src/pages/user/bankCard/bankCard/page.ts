@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { ACCOUNT } from '@/app/wallet'
+import type { PageContext } from '@/app/core/context'
+import { ACCOUNT } from '@/app/wallet/wallet'
 
 /** ms between the success toast and going back */
 export const BACK_DELAY_MS = 500

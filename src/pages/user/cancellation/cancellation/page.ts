@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import type { PageContext } from '@/app/core/context'
 import { texts } from './texts'
 
 export const BACK_DELAY_MS = 500

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { CASHIER_TEXTS, channelOutcome } from '@/app/cashier'
-import type { PageContext } from '@/app/context'
-import { parseYuan } from '@/app/money'
-import { methodOf, walletTexts } from '@/app/wallet'
+import { CASHIER_TEXTS, channelOutcome } from '@/app/payments/channels'
+import type { PageContext } from '@/app/core/context'
+import { parseYuan } from '@/app/core/money'
+import { methodOf, walletTexts } from '@/app/wallet/wallet'
 import { texts } from './texts'
 
 /** Channels: 1 Alipay, 2 WeChat, as the withdrawal methods count them. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, openPage } from '@tests/harness/page'
-import { CALLED_KEY, type CalledMachine } from '@/app/called-machines'
-import { PAGES } from '@/app/page-urls'
+import { CALLED_KEY, type CalledMachine } from '@/app/market/called-machines'
+import { PAGES } from '@/app/core/page-urls'
 import { createContactCarPage } from './page'
 
 const called = (id: string, time: number): CalledMachine => ({ id, title: `机器${id}`, img: '', seller: '明农', phone: `1390013900${id}`, time })

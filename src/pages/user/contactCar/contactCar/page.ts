@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { createCalledMachines, type CalledMachine } from '@/app/called-machines'
-import type { PageContext } from '@/app/context'
-import { machineDetailUrl, secondHandListUrl } from '@/app/page-urls'
-import { timeFormat } from '@/app/time'
+import { createCalledMachines, type CalledMachine } from '@/app/market/called-machines'
+import type { PageContext } from '@/app/core/context'
+import { machineDetailUrl, secondHandListUrl } from '@/app/core/page-urls'
+import { timeFormat } from '@/app/core/time'
 import { texts } from './texts'
 
 export function createContactCarPage(ctx: PageContext) {

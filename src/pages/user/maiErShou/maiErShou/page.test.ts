@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { PUBLISH_DRAFT_KEY } from '@/app/store'
+import { PUBLISH_DRAFT_KEY } from '@/app/core/store'
 import { BACK_DELAY_MS, CONTACT_PHONE, createPublishPage, DRAFT_SAVE_MS, MAX_PHOTOS, pickedDateText, type PublishDraft } from './page'
 import { texts } from './texts'
 

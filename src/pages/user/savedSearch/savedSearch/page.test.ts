@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { defaultFilters, emptyRanges } from '@/app/machine-filters'
-import { PAGES } from '@/app/page-urls'
-import { SAVED_SEARCHES_KEY, type SavedSearch } from '@/app/saved-searches'
+import { defaultFilters, emptyRanges } from '@/app/market/machine-filters'
+import { PAGES } from '@/app/core/page-urls'
+import { SAVED_SEARCHES_KEY, type SavedSearch } from '@/app/market/saved-searches'
 import { createSavedSearchPage, newText } from './page'
 
 const search = (id: string, seen: string[], extra: Partial<SavedSearch> = {}): SavedSearch => ({

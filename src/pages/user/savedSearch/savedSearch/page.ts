@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { secondHandListUrl } from '@/app/page-urls'
-import { COUNT_SIZE, createSavedSearches, MAX_SAVED_SEARCHES, newMatchCount, type SavedSearch } from '@/app/saved-searches'
-import { timeFormat } from '@/app/time'
+import type { PageContext } from '@/app/core/context'
+import { secondHandListUrl } from '@/app/core/page-urls'
+import { COUNT_SIZE, createSavedSearches, MAX_SAVED_SEARCHES, newMatchCount, type SavedSearch } from '@/app/market/saved-searches'
+import { timeFormat } from '@/app/core/time'
 import { texts } from './texts'
 
 export interface SearchRow {

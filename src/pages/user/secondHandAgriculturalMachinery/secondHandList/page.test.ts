@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { UNDER_REVIEW_TEXT } from '@/app/certification'
-import { RANGE_RULES } from '@/app/machine-filters'
-import { PAGES } from '@/app/page-urls'
+import { UNDER_REVIEW_TEXT } from '@/app/account/certification'
+import { RANGE_RULES } from '@/app/market/machine-filters'
+import { PAGES } from '@/app/core/page-urls'
 import { badgeOf, createSecondHandListPage } from './page'
 import { texts } from './texts'
 

@@ -1,18 +1,18 @@
 import { computed, reactive } from 'vue'
-import { certificationOf, UNDER_REVIEW_TEXT } from '@/app/certification'
-import type { MachineType, MarketBanner, MarketCard } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { createCompare } from '@/app/machine-compare'
+import { certificationOf, UNDER_REVIEW_TEXT } from '@/app/account/certification'
+import type { MachineType, MarketBanner, MarketCard } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { createCompare } from '@/app/market/machine-compare'
 import {
   checkRanges, copyRanges, defaultFilters, emptyRanges, filtersFromQuery, isOpen, listRequest, RANGE_NAMES, rangeFields, rangeLabel,
   type MarketFilters, type RangeChip, type RangeName, type Ranges,
-} from '@/app/machine-filters'
-import { createMarketPaging } from '@/app/market-paging'
-import { machineDetailUrl, PAGES } from '@/app/page-urls'
-import { createSavedSearches } from '@/app/saved-searches'
+} from '@/app/market/machine-filters'
+import { createMarketPaging } from '@/app/market/market-paging'
+import { machineDetailUrl, PAGES } from '@/app/core/page-urls'
+import { createSavedSearches } from '@/app/market/saved-searches'
 import { texts } from './texts'
 
-export type { MarketCard } from '@/app/answers'
+export type { MarketCard } from '@/app/catalog/answers'
 
 /** The seller tabs and the `sale_type` each sends. */
 export const SELLER_TABS = [{ label: texts.personalSellers, sale_type: 1 }, { label: texts.companySellers, sale_type: 2 }] as const

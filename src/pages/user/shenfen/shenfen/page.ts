@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { authenticationUrl } from '@/app/page-urls'
+import type { PageContext } from '@/app/core/context'
+import { authenticationUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 /** The two kinds by position; the position travels to the application form as `index`. */

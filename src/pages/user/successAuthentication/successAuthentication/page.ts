@@ -1,5 +1,5 @@
-import type { PageContext } from '@/app/context'
-import { TABS } from '@/app/page-urls'
+import type { PageContext } from '@/app/core/context'
+import { TABS } from '@/app/core/page-urls'
 
 export function createCertificationSubmittedPage(ctx: PageContext) {
   return {

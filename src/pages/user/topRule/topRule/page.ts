@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import type { PageContext } from '@/app/core/context'
 
 export function createTopRulePage(ctx: PageContext) {
   const state = reactive({ content: '', loaded: false, failed: false })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { GoodsComment } from '@/app/answers'
-import type { PageContext } from '@/app/context'
+import type { GoodsComment } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
 
 export function createGoodsCommentPage(ctx: PageContext) {
   const paging = ctx.pagingList<GoodsComment>({

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { CALLED_KEY } from '@/app/called-machines'
-import { KEPT_KEY, type KeptMachine } from '@/app/kept-machines'
-import { SHAREURL } from '@/app/config'
-import { COMPARE_KEY } from '@/app/machine-compare'
-import { PAGES, TABS } from '@/app/page-urls'
+import { CALLED_KEY } from '@/app/market/called-machines'
+import { KEPT_KEY, type KeptMachine } from '@/app/market/kept-machines'
+import { SHAREURL } from '@/app/core/config'
+import { COMPARE_KEY } from '@/app/market/machine-compare'
+import { PAGES, TABS } from '@/app/core/page-urls'
 import { createMachineDetailPage, placeText, vipBadge, yearText } from './page'
 
 const listing = (extra: Record<string, unknown> = {}) => ({

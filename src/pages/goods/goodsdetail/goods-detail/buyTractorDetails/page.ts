@@ -1,14 +1,15 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { createCalledMachines } from '@/app/called-machines'
-import { createKeptMachines } from '@/app/kept-machines'
-import { createCompare } from '@/app/machine-compare'
-import { createListingView } from '@/app/machine-listing'
-import { machineShareLink, PAGES, serviceDetailUrl, shopPageUrl, TABS } from '@/app/page-urls'
+import type { PageContext } from '@/app/core/context'
+import { openedFromShare, sharedLinkBack } from '@/app/core/shared-link'
+import { createCalledMachines } from '@/app/market/called-machines'
+import { createKeptMachines } from '@/app/market/kept-machines'
+import { createCompare } from '@/app/market/machine-compare'
+import { createListingView } from '@/app/market/machine-listing'
+import { machineShareLink, PAGES, serviceDetailUrl, shopPageUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
-export type { MachineListing } from '@/app/answers'
-export { CLOSE_TOAST_MS, placeText, vipBadge, yearText } from '@/app/machine-listing'
+export type { MachineListing } from '@/app/catalog/answers'
+export { CLOSE_TOAST_MS, placeText, vipBadge, yearText } from '@/app/market/machine-listing'
 
 /** How long the pull-down spinner stays, whatever the answer. */
 export const REFRESH_MS = 1000
@@ -135,7 +136,7 @@ export function createMachineDetailPage(ctx: PageContext) {
       view.state.id = query.id ?? ''
       view.state.goodsId = query.goods_id ?? ''
       view.state.skuId = query.sku_id || '0'
-      state.shareMode = query.type !== undefined
+      state.shareMode = openedFromShare(query)
       return load(true)
     },
 
@@ -144,16 +145,7 @@ export function createMachineDetailPage(ctx: PageContext) {
       ctx.scope.setTimeout(() => platform.pages.stopPullDownRefresh(), REFRESH_MS)
     },
 
-    onBackPress() {
-      if (!state.shareMode) return false
-      urouter.reLaunch(TABS.home)
-      return true
-    },
-
-    back() {
-      if (state.shareMode) urouter.reLaunch(TABS.home)
-      else urouter.navigateBack()
-    },
+    ...sharedLinkBack(ctx, () => state.shareMode),
 
     selectTab(index: number, sectionTop?: number) {
       state.activeTab = index

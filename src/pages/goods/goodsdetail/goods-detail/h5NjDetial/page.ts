@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { APP_DOWNLOAD_URL } from '@/app/config'
-import type { PageContext } from '@/app/context'
-import { createListingView } from '@/app/machine-listing'
+import { APP_DOWNLOAD_URL } from '@/app/core/config'
+import type { PageContext } from '@/app/core/context'
+import { createListingView } from '@/app/market/machine-listing'
 
 /** The web page of a shared machine, for readers outside the app. */
 export function createMachineWebPage(ctx: PageContext) {

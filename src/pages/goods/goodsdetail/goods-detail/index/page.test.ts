@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { LOGIN_PAGE_URL } from '@/app/config'
-import { PAGES, TABS } from '@/app/page-urls'
-import { cartBadge, createGoodsDetailPage } from './page'
+import { LOGIN_PAGE_URL } from '@/app/core/config'
+import { PAGES, TABS } from '@/app/core/page-urls'
+import { cartBadge } from '@/app/shop/goods-detail'
+import { createGoodsDetailPage } from './page'
 import { texts } from './texts'
 
 const specGoods = {
@@ -48,7 +49,7 @@ describe('opening', () => {
     expect(h.sent('getGoodsDetail')).toEqual([{ goods_id: '1', user_id: '5' }])
     const s = page.state
     expect(s.sku_name).toBe('规格:单只装')
-    expect(s.goodsInfo).toMatchObject({ number: 1, price: '28.00', stock: 200 })
+    expect(s.info).toMatchObject({ number: 1, price: '28.00', stock: 200 })
     expect(s.specs.map(g => g.name)).toEqual(['规格'])
     expect(s.skus.map(k => k.sku_id)).toEqual([101])
     expect(s.body).toBe('<p>原厂滤纸</p>')
@@ -65,7 +66,7 @@ describe('opening', () => {
       const h = harness(known)
       h.signIn({ user_vip: vip })
       const page = await open(h)
-      expect(page.state.goodsInfo).toMatchObject({ goods_label: [], member_price: '26.60', freight_name: '', praise_rate: null, user_vip: shown })
+      expect(page.state.info).toMatchObject({ goods_label: [], member_price: '26.60', freight_name: '', praise_rate: null, user_vip: shown })
       expect(page.state.freight_explain).toBe('')
       expect(page.state.rateText).toBe(texts.viewAll)
     }
@@ -168,7 +169,7 @@ describe('adding and buying', () => {
     expect(page.state.sku_name).toBe('')
     page.chooseSku({ sku_id: 102, key: '12', sku_spec: ['12'], key_name: '规格:5只装', shop_price: '125.00', market_price: '175.00', member_price: '118.75', stock: 4 })
     expect(page.state.sku_id).toBe('102')
-    expect(page.state.goodsInfo).toMatchObject({ price: '125.00', shop_price: '125.00', market_price: '175.00', member_price: '118.75', stock: 4 })
+    expect(page.state.info).toMatchObject({ price: '125.00', shop_price: '125.00', market_price: '175.00', member_price: '118.75', stock: 4 })
   })
 })
 
@@ -181,10 +182,10 @@ describe('the rest of the page', () => {
     page.toggleFavourite()
     await flush()
     expect(h.sent('postGoodsCollection')).toEqual([{ collect_id: '1', sku_id: '101', collect_title: specGoods.name, type: 1 }])
-    expect(page.state.goodsInfo?.is_collect).toBe(1)
+    expect(page.state.info?.is_collect).toBe(1)
     page.toggleFavourite()
     await flush()
-    expect(page.state.goodsInfo?.is_collect).toBe(1)
+    expect(page.state.info?.is_collect).toBe(1)
     expect(h.platform.toasts).toEqual(['收藏成功'])
   })
 

@@ -1,10 +1,9 @@
-import { computed, reactive } from 'vue'
-import type { GoodsComment, GoodsRecord } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { createDeliveryAddress } from '@/app/delivery-address'
-import { imageUrl } from '@/app/image'
-import { confirmOrderUrl, goodsCommentUrl, goodsShareLink, serviceDetailUrl, TABS } from '@/app/page-urls'
-import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup, type SpecMode } from '@/components/commerce/spec'
+import { computed, reactive, toRefs } from 'vue'
+import type { PageContext } from '@/app/core/context'
+import { TABS } from '@/app/core/page-urls'
+import { openedFromShare, sharedLinkBack } from '@/app/core/shared-link'
+import { amountText, createGoodsDetail, whole } from '@/app/shop/goods-detail'
+import { prepareSpecData, type SkuRecord, type SpecAction, type SpecGroup, type SpecMode } from '@/app/shop/sku-choice'
 import { texts } from './texts'
 
 /** How long the pull-down spinner stays, whatever the answers. */
@@ -16,73 +15,13 @@ export const TAB_OFFSET = 100
 
 export type SectionId = 'banners' | 'evaluates' | 'details'
 
-export interface GoodsInfo {
-  name: string
-  goods_label: string[]
-  market_price: string
-  shop_price: string
-  price: string
-  member_price: string
-  user_vip: number
-  sales_sum: number
-  is_collect: number
-  is_spec: number
-  number: number
-  stock: number
-  freight_name: string
-  praise_rate: number | string | null
-  thumb: string
-}
-
-const money = (v: unknown): string => (v == null || v === '' ? '' : String(v))
-const whole = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0
-}
-
-/**
- * The goods record may leave out the labels, member price, VIP flag, freight and rating: each then
- * shows nothing of its own, and the VIP flag is the signed-in user's.
- */
-function infoOf(data: GoodsRecord, viewerVip: unknown): GoodsInfo {
-  const rate = data.praise_rate
-  return {
-    name: String(data.name ?? ''),
-    goods_label: Array.isArray(data.goods_label) ? data.goods_label.filter(l => typeof l === 'string') : [],
-    market_price: money(data.market_price),
-    shop_price: money(data.shop_price),
-    price: '',
-    member_price: money(data.member_price),
-    user_vip: Number(data.user_vip ?? viewerVip) === 1 ? 1 : 0,
-    sales_sum: whole(data.sales_sum),
-    is_collect: Number(data.is_collect) === 1 ? 1 : 0,
-    is_spec: Number(data.is_spec) === 1 ? 1 : 0,
-    number: 1,
-    stock: whole(data.stock),
-    freight_name: String(data.freight_name ?? ''),
-    praise_rate: rate === undefined || rate === '' ? null : rate,
-    thumb: String(data.thumb ?? ''),
-  }
-}
-
-/** The badge of the cart button: the whole count as text, none at 0 or for what is no number. */
-export function cartBadge(count: unknown): string {
-  const n = Math.floor(Number(count))
-  return Number.isFinite(n) && n > 0 ? String(n) : ''
-}
-
 export function createGoodsDetailPage(ctx: PageContext) {
   const { urouter, platform, requests } = ctx
 
+  const goods = createGoodsDetail(ctx)
+
   const state = reactive({
-    goods_id: '',
-    sku_id: '0' as string,
-    sku_name: '',
-    goodsInfo: null as GoodsInfo | null,
-    /** the goods record could not be had: a message and a way back instead of the page */
-    missing: false,
-    swipers: [] as string[],
-    curSwiper: 1,
+    ...toRefs(goods.state),
     scrollTop: 0,
     opacity: computed((): number => Math.min(1, Math.round((state.scrollTop / 100) * 100) / 100)),
     pastBar: computed((): boolean => state.scrollTop > ctx.layout.CustomBar),
@@ -93,13 +32,7 @@ export function createGoodsDetailPage(ctx: PageContext) {
       { title: texts.tabDetails, id: 'details' as SectionId, top: 0 },
     ],
     curTab: 'banners' as SectionId,
-    /** the delivery row ("送至") and its chooser */
-    delivery: createDeliveryAddress(ctx),
-    comment: [] as GoodsComment[],
-    comment_total: 0,
-    body: '',
     freight_explain: '',
-    shareCode: '',
     shareMode: false,
     specs: [] as SpecGroup[],
     skus: [] as SkuRecord[],
@@ -107,62 +40,30 @@ export function createGoodsDetailPage(ctx: PageContext) {
     showSpec: false,
     specMode: 'plain' as SpecMode,
     showFreight: false,
-    showShare: false,
     isLogin: computed((): boolean => ctx.store.isLogin),
-    cartBadge: computed((): string => cartBadge(ctx.store.allNum)),
     /** the member price shown to everybody else is the goods' shop price */
-    memberPrice: computed((): string => state.goodsInfo?.shop_price ?? ''),
-    rateText: computed((): string => {
-      const rate = state.goodsInfo?.praise_rate
-      return rate == null ? texts.viewAll : texts.praiseRate(rate)
-    }),
-    share: computed((): Record<string, string> => ({
-      goodsName: state.goodsInfo?.name ?? '',
-      goodsImage: state.swipers[0] ?? '',
-      summary: '',
-      price: state.goodsInfo?.shop_price ?? '',
-      market_price: state.goodsInfo?.market_price ?? '',
-      avatar: String(ctx.store.userInfo?.head_img ?? ''),
-      name: String(ctx.store.userInfo?.user_name ?? ''),
-      href: goodsShareLink({ goods_id: state.goods_id, sku_id: state.sku_id }),
-      code: state.shareCode,
-    })),
+    memberPrice: computed((): string => state.info?.shop_price ?? ''),
+    share: computed((): Record<string, string> => goods.shareCard(state.info?.shop_price ?? '', state.info?.market_price ?? '')),
   })
 
   function applySku(sku: SkuRecord) {
     state.sku_id = String(sku.sku_id)
     state.sku_name = String(sku.key_name ?? '')
-    const info = state.goodsInfo
+    const info = state.info
     if (!info) return
-    info.price = money(sku.shop_price)
-    info.shop_price = money(sku.shop_price)
-    info.market_price = money(sku.market_price)
-    info.member_price = money(sku.member_price)
+    info.price = amountText(sku.shop_price)
+    info.shop_price = amountText(sku.shop_price)
+    info.market_price = amountText(sku.market_price)
+    info.member_price = amountText(sku.member_price)
     info.stock = whole(sku.stock)
     if (info.number > Math.max(1, info.stock)) info.number = Math.max(1, Math.min(info.stock, PURCHASE_LIMIT))
   }
 
   async function loadGoods() {
-    const env = await requests.send('getGoodsDetail', { goods_id: state.goods_id, user_id: ctx.store.userInfo?.id ?? 0 })
-    if (!env) return
-    if (env.code !== 1 || !env.data) {
-      // only a page that shows nothing yet turns into the message; a refresh keeps what is shown
-      if (!state.goodsInfo) state.missing = true
-      requests.say(env.msg || texts.missing)
-      return
-    }
-    const data = env.data
-    state.missing = false
-    const number = state.goodsInfo?.number ?? 1
-    state.goodsInfo = { ...infoOf(data, ctx.store.userInfo?.user_vip), number }
-    state.swipers = Array.isArray(data.images) ? data.images.filter(i => typeof i === 'string') : []
-    if (!state.swipers.length && data.thumb) state.swipers = [data.thumb]
-    state.curSwiper = Math.min(state.curSwiper, Math.max(1, state.swipers.length))
-    state.body = String(data.body ?? '').trim()
-    state.comment = Array.isArray(data.comment) ? data.comment : []
-    state.comment_total = whole(data.comment_total)
+    const data = await goods.load()
+    if (!data || !state.info) return
     state.freight_explain = String(data.freight_explain ?? '')
-    const prepared = state.goodsInfo.is_spec ? prepareSpecData(data.spec_list, data.sku_list) : { specs: [], skus: [] }
+    const prepared = state.info.is_spec ? prepareSpecData(data.spec_list, data.sku_list) : { specs: [], skus: [] }
     state.specs = prepared.specs
     state.skus = prepared.skus
     const current = prepared.skus.find(s => String(s.sku_id) === state.sku_id)
@@ -170,17 +71,8 @@ export function createGoodsDetailPage(ctx: PageContext) {
     else state.sku_name = ''
   }
 
-  const favourite = ctx.task(async () => {
-    const info = state.goodsInfo
-    if (!info) return
-    const env = await requests.send('postGoodsCollection', { collect_id: state.goods_id, sku_id: state.sku_id, collect_title: info.name, type: 1 })
-    if (env?.code !== 1) return
-    info.is_collect = info.is_collect === 1 ? 0 : 1
-    requests.say(env.msg)
-  })
-
   const addCart = ctx.task(async () => {
-    const info = state.goodsInfo
+    const info = state.info
     if (!info) return
     const body: Record<string, string | number> = { num: info.number, goods_id: state.goods_id }
     if (info.is_spec && Number(state.sku_id) > 0) body.sku_id = state.sku_id
@@ -193,43 +85,22 @@ export function createGoodsDetailPage(ctx: PageContext) {
     ctx.events.emit('updateCart')
   })
 
-  const shareCode = ctx.task(async (redraw?: () => void) => {
-    const env = await requests.send('postAppShareCode', { goods_id: state.goods_id, activity_id: 0, sku_id: state.sku_id || 0 })
-    if (env?.code === 1 && env.data?.qrcode_url) {
-      state.shareCode = env.data.qrcode_url
-      redraw?.()
-    } else {
-      ctx.requests.say(texts.shareCodeFailed)
-    }
-  })
-
   function buyNow() {
-    const info = state.goodsInfo
+    const info = state.info
     if (!info) return
     if (info.stock <= 0) return ctx.requests.say(texts.noStock)
     state.showSpec = false
-    urouter.navigateTo(confirmOrderUrl({
-      type: 'buy',
-      goods_id: state.goods_id,
-      number: info.number,
-      sku_id: info.is_spec ? state.sku_id : undefined,
-      address_id: state.delivery.current?.address_id,
-    }))
+    goods.confirmOrder(info)
   }
 
   return {
     state,
+    ...goods.handlers,
 
     onLoad(query: Record<string, string>) {
-      state.goods_id = query.goods_id ?? ''
-      state.sku_id = query.sku_id || '0'
-      state.shareMode = query.type !== undefined
+      goods.open(query)
+      state.shareMode = openedFromShare(query)
       return loadGoods()
-    },
-
-    onShow() {
-      void ctx.store.getCartList()
-      return state.delivery.load()
     },
 
     onPullDownRefresh() {
@@ -238,16 +109,7 @@ export function createGoodsDetailPage(ctx: PageContext) {
       ctx.scope.setTimeout(() => platform.pages.stopPullDownRefresh(), REFRESH_MS)
     },
 
-    onBackPress() {
-      if (!state.shareMode) return false
-      urouter.reLaunch(TABS.home)
-      return true
-    },
-
-    back() {
-      if (state.shareMode) urouter.reLaunch(TABS.home)
-      else urouter.navigateBack()
-    },
+    ...sharedLinkBack(ctx, () => state.shareMode),
 
     /**
      * The page scrolled; `tops` are the sections' tops from the top of the page, as measured. At
@@ -269,21 +131,10 @@ export function createGoodsDetailPage(ctx: PageContext) {
       platform.pages.pageScrollTo(Math.max(0, onScreenTop + state.scrollTop - TAB_OFFSET))
     },
 
-    onSwipe(index: number) {
-      state.curSwiper = index + 1
-    },
-
-    tapPicture(index: number) {
-      platform.previewImage(state.swipers.map(p => imageUrl(p)), index)
-    },
-
-    toggleFavourite() {
-      ctx.util.actionAuth(() => void favourite.run())
-    },
-    favouriteBusy: () => favourite.busy,
+    favouriteBusy: () => goods.favourite.busy,
 
     openSpec(mode: SpecMode = 'plain') {
-      if (!state.goodsInfo) return
+      if (!state.info) return
       state.specMode = mode
       state.showSpec = true
     },
@@ -293,7 +144,7 @@ export function createGoodsDetailPage(ctx: PageContext) {
     },
 
     setNumber(n: number) {
-      if (state.goodsInfo) state.goodsInfo.number = Math.max(1, Math.floor(n) || 1)
+      if (state.info) state.info.number = Math.max(1, Math.floor(n) || 1)
     },
 
     confirmSpec(action: SpecAction, sku?: SkuRecord) {
@@ -309,27 +160,6 @@ export function createGoodsDetailPage(ctx: PageContext) {
       ctx.util.actionAuth(() => {
         state.showFreight = true
       })
-    },
-
-    openComments() {
-      if (state.comment_total === 0) return ctx.requests.say(texts.noComments)
-      urouter.navigateTo(goodsCommentUrl(state.goods_id))
-    },
-
-    openService() {
-      ctx.util.actionAuth(() => urouter.navigateTo(serviceDetailUrl({ goods_id: state.goods_id, activity_id: 0 })))
-    },
-
-    openCart() {
-      urouter.switchTab(TABS.cart)
-    },
-
-    openShare() {
-      state.showShare = true
-    },
-
-    needShareCode(redraw?: () => void) {
-      return shareCode.run(redraw)
     },
 
     goHome() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { PAGE_SIZE } from '@/app/config'
+import { PAGE_SIZE } from '@/app/core/config'
 import { createGoodsListPage } from './page'
 
 const goods = (n: number, vip = 0) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `配件${i + 1}`, shop_price: '28.00', market_price: '35.00', user_vip: vip }))

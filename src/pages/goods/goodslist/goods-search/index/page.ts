@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { ListGoods } from '@/app/answers'
-import { PAGE_SIZE } from '@/app/config'
-import type { PageContext } from '@/app/context'
-import { goodsDetailUrl } from '@/app/page-urls'
+import type { ListGoods } from '@/app/catalog/answers'
+import { PAGE_SIZE } from '@/app/core/config'
+import type { PageContext } from '@/app/core/context'
+import { goodsDetailUrl } from '@/app/core/page-urls'
 import type { GoodsFilter } from '@/components/commerce/GoodsFilterBar.vue'
 import { texts } from './texts'
 

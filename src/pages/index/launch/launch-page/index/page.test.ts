@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { imageUrl } from '@/app/image'
+import { imageUrl } from '@/app/core/image'
 import { NetworkDown } from '@/platform/test'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
 import { createLaunchPage, HOME_TAB, isExitSwipe, LAUNCH_PICTURES, LAUNCH_VIDEO } from './page'

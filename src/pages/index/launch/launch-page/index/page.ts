@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { imageUrl } from '@/app/image'
-import { TABS } from '@/app/page-urls'
+import type { PageContext } from '@/app/core/context'
+import { imageUrl } from '@/app/core/image'
+import { TABS } from '@/app/core/page-urls'
 
 export const HOME_TAB = TABS.home
 /** the advert position of the launch screen */

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { SearchWord } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { goodsSearchUrl } from '@/app/page-urls'
+import type { SearchWord } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { goodsSearchUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 const words = (list: SearchWord[] | null) => (Array.isArray(list) ? list.map(w => String(w?.keywords ?? '').trim()).filter(Boolean) : [])

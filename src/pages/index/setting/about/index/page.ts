@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { COMPANY_NAME } from '@/app/config'
-import type { PageContext } from '@/app/context'
+import { COMPANY_NAME } from '@/app/core/config'
+import type { PageContext } from '@/app/core/context'
 
 export function createAboutPage(ctx: PageContext) {
   const state = reactive({

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { createSmsCodeButton } from '@/app/sms-code'
+import type { PageContext } from '@/app/core/context'
+import { createSmsCodeButton } from '@/app/account/sms-code'
 import { texts } from './texts'
 
 export const BACK_DELAY_MS = 1000

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { passwordIsSet } from '@/app/cashier'
-import type { PageContext } from '@/app/context'
+import { passwordIsSet } from '@/app/payments/channels'
+import type { PageContext } from '@/app/core/context'
 
 export const BACK_DELAY_MS = 1200
 /** Modes of the payment-password dialog. */

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { FeedbackType } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { PAGES } from '@/app/page-urls'
-import type { UploadedImage } from '@/app/upload'
-import { clipChars } from '@/components/form/char-limit'
+import type { FeedbackType } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { PAGES } from '@/app/core/page-urls'
+import type { UploadedImage } from '@/app/core/upload'
+import { clipChars } from '@/app/core/char-limit'
 import { texts } from './texts'
 
 export const BACK_DELAY_MS = 500

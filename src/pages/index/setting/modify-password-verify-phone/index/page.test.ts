@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { phoneVerifyTexts } from '@/components/form/phone-verify'
-import { PAGES } from '@/app/page-urls'
+import { phoneVerifyTexts } from '@/app/account/phone-verify'
+import { PAGES } from '@/app/core/page-urls'
 import { createVerifyPhonePage } from './page'
 
 async function open(query: Record<string, string>, check = envelope(null, 1, '验证成功')) {

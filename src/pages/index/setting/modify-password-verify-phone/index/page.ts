@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { PAGES } from '@/app/page-urls'
-import { createPhoneVerify } from '@/components/form/phone-verify'
+import type { PageContext } from '@/app/core/context'
+import { PAGES } from '@/app/core/page-urls'
+import { createPhoneVerify } from '@/app/account/phone-verify'
 
 /** `type` 2: on to a new sign-in password; 3: on to binding a new phone. */
 export function createVerifyPhonePage(ctx: PageContext) {

@@ -1,5 +1,5 @@
-import type { PageContext } from '@/app/context'
-import { PAGES, verifyPhoneUrl } from '@/app/page-urls'
+import type { PageContext } from '@/app/core/context'
+import { PAGES, verifyPhoneUrl } from '@/app/core/page-urls'
 
 /** Two ways to a new sign-in password: a code to the bound phone, or the current password. */
 export function createModifyPasswordPage(ctx: PageContext) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, openPage } from '@tests/harness/page'
-import { PAGES } from '@/app/page-urls'
+import { PAGES } from '@/app/core/page-urls'
 import { createModifyPayPasswordPage } from './page'
 
 describe('payment-password change', () => {

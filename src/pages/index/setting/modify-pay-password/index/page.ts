@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { changePayPasswordUrl } from '@/app/page-urls'
-import { createPhoneVerify } from '@/components/form/phone-verify'
+import type { PageContext } from '@/app/core/context'
+import { changePayPasswordUrl } from '@/app/core/page-urls'
+import { createPhoneVerify } from '@/app/account/phone-verify'
 
 /**
  * Two ways to a new payment password: the current one, asked on the payment-password screen, or

@@ -1,5 +1,5 @@
-import type { FeedbackRecord } from '@/app/answers'
-import type { PageContext } from '@/app/context'
+import type { FeedbackRecord } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
 
 export function createMyFeedbackPage(ctx: PageContext) {
   const list = ctx.pagingList<FeedbackRecord>({ minixPagingListsApi: 'myFeedback', pageSize: 10 })

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { AppVersion } from '@/app/answers'
-import { IOS_APP_STORE_URL } from '@/app/config'
-import type { PageContext } from '@/app/context'
-import { PAGES, userAgreementUrl, verifyPhoneUrl, type PageUrl } from '@/app/page-urls'
+import type { AppVersion } from '@/app/catalog/answers'
+import { IOS_APP_STORE_URL } from '@/app/core/config'
+import type { PageContext } from '@/app/core/context'
+import { PAGES, userAgreementUrl, verifyPhoneUrl, type PageUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 const KB = 1024

@@ -1,4 +1,4 @@
-import type { PageContext } from '@/app/context'
+import type { PageContext } from '@/app/core/context'
 
 /** After a paid points exchange: its only action goes back past the cashier's order. */
 export function createExchangeSuccessPage(ctx: PageContext) {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { ArticleComment } from '@/app/answers'
-import type { PageContext } from '@/app/context'
+import type { ArticleComment } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
 
 /** Every comment of one article, page by page. */
 export function createArticleCommentPage(ctx: PageContext) {

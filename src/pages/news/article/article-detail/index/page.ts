@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import type { ArticleComment, ArticleDetail, ReportType } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { articleCommentUrl } from '@/app/page-urls'
+import type { ArticleComment, ArticleDetail, ReportType } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { articleCommentUrl } from '@/app/core/page-urls'
 import { COMMENTS_SHOWN, texts } from './texts'
 
-export type { ArticleComment, ArticleDetail, ReportType } from '@/app/answers'
+export type { ArticleComment, ArticleDetail, ReportType } from '@/app/catalog/answers'
 
 export function createArticleDetailPage(ctx: PageContext) {
   const { requests } = ctx

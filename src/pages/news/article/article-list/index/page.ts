@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { Article, ArticleColumn } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { articleDetailUrl } from '@/app/page-urls'
+import type { Article, ArticleColumn } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { articleDetailUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 /** The news: a row of columns ("全部" first) over the paged articles of the chosen one. */

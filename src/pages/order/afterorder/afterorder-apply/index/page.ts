@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { CancelReason, OrderDetail, OrderDetailGoods } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { REFUND_TYPES } from '@/app/order-rules'
-import { afterSaleDetailUrl } from '@/app/page-urls'
-import type { UploadedImage } from '@/app/upload'
+import type { CancelReason, OrderDetail, OrderDetailGoods } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { REFUND_TYPES } from '@/app/orders/order-rules'
+import { afterSaleDetailUrl } from '@/app/core/page-urls'
+import type { UploadedImage } from '@/app/core/upload'
 import { texts } from './texts'
 
 type RefundType = typeof REFUND_TYPES[number]['type']

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { AfterSaleDetail } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { imageUrl } from '@/app/image'
-import { afterSaleDetailActions } from '@/app/order-rules'
-import { afterSaleSendBackUrl, goodsDetailUrl } from '@/app/page-urls'
+import type { AfterSaleDetail } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { imageUrl } from '@/app/core/image'
+import { afterSaleDetailActions } from '@/app/orders/order-rules'
+import { afterSaleSendBackUrl, goodsDetailUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 /** One case: steps and status sentence, goods, record, return shipment, proofs and trace. */

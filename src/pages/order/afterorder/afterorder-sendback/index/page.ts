@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import type { Carrier, ReturnAddress } from '@/app/answers'
-import type { PageContext } from '@/app/context'
+import type { Carrier, ReturnAddress } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
 import { texts } from './texts'
 
 const TRACKING = /^[A-Za-z0-9]+$/

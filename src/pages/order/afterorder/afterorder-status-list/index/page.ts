@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { AfterSaleCase } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { AFTERSALE_TABS, afterSaleListActions } from '@/app/order-rules'
-import { afterSaleDetailUrl, afterSaleSendBackUrl } from '@/app/page-urls'
+import type { AfterSaleCase } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { AFTERSALE_TABS, afterSaleListActions } from '@/app/orders/order-rules'
+import { afterSaleDetailUrl, afterSaleSendBackUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 type CaseTab = typeof AFTERSALE_TABS[number]['type']

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { OrderDetail, OrderDetailGoods } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import type { UploadedImage } from '@/app/upload'
+import type { OrderDetail, OrderDetailGoods } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import type { UploadedImage } from '@/app/core/upload'
 import { RATING_TEXTS, texts } from './texts'
 
 export interface EvaluationEntry {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import type { MachineOrder } from '@/app/answers'
-import type { PageContext } from '@/app/context'
+import type { MachineOrder } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { listScreen } from '@/app/core/paging'
 import { TABS, texts } from './texts'
 
 export type MachineTab = typeof TABS[number]['status']
@@ -26,15 +27,9 @@ export function createCarOrderPage(ctx: PageContext) {
   return {
     state,
     confirm,
+    ...listScreen(paging, () => ctx.platform.pages.stopPullDownRefresh()),
     onLoad() {
       void paging.pagingListToggle()
-    },
-    async onPullDownRefresh() {
-      await paging.pagingListToggle()
-      ctx.platform.pages.stopPullDownRefresh()
-    },
-    onReachBottom() {
-      void paging.pagingListGetLists()
     },
     chooseTab(s: MachineTab) {
       if (s === state.status) return

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { CANCEL_TEXTS } from '@/app/order-actions'
-import { orderDetailUrl, orderListUrl, payOrderUrl } from '@/app/page-urls'
+import { CANCEL_TEXTS } from '@/app/orders/order-actions'
+import { orderDetailUrl, orderListUrl, payOrderUrl } from '@/app/core/page-urls'
 import { createOrderListPage } from './page'
 
 const order = (sn: string, status: number, extra = {}) => ({

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { OrderListItem } from '@/app/answers'
-import { PAGE_SIZE } from '@/app/config'
-import type { PageContext } from '@/app/context'
-import { createCancelSheet, createOrderActions } from '@/app/order-actions'
-import { ORDER_TABS, orderListButtons, orderMarks, orderTabOf, type OrderButton, type OrderTabType } from '@/app/order-rules'
-import { orderDetailUrl, orderListUrl, payOrderUrl } from '@/app/page-urls'
+import type { OrderListItem } from '@/app/catalog/answers'
+import { PAGE_SIZE } from '@/app/core/config'
+import type { PageContext } from '@/app/core/context'
+import { createCancelSheet, createOrderActions } from '@/app/orders/order-actions'
+import { ORDER_TABS, orderListButtons, orderMarks, orderTabOf, type OrderButton, type OrderTabType } from '@/app/orders/order-rules'
+import { orderDetailUrl, orderListUrl, payOrderUrl } from '@/app/core/page-urls'
 
 /** The parts orders on status tabs; the `type` query names the tab, and a tab tap opens its own address. */
 export function createOrderListPage(ctx: PageContext) {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { publishEditUrl } from '@/app/page-urls'
+import { publishEditUrl } from '@/app/core/page-urls'
 import { amountOf, badgeOf, cardButtons, createReleasePage } from './page'
 
 beforeEach(() => {

@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
-import type { ReleaseEntry } from '@/app/answers'
-import type { Body } from '@/app/api'
-import { PAGE_SIZE } from '@/app/config'
-import type { PageContext } from '@/app/context'
-import { machineDetailUrl, publishEditUrl, PUBLISHING_PAGES } from '@/app/page-urls'
+import type { ReleaseEntry } from '@/app/catalog/answers'
+import type { Body } from '@/app/core/api'
+import { PAGE_SIZE } from '@/app/core/config'
+import type { PageContext } from '@/app/core/context'
+import { listScreen } from '@/app/core/paging'
+import { machineDetailUrl, publishEditUrl, PUBLISHING_PAGES } from '@/app/core/page-urls'
 import { BADGES, TAB_LIST, texts } from './texts'
 
 export type TabState = typeof TAB_LIST[number]['state']
@@ -63,24 +64,12 @@ export function createReleasePage(ctx: PageContext) {
   return {
     state,
     act,
-
-    onLoad() {
-      void list.pagingListGetLists()
-    },
+    ...listScreen(list, () => ctx.platform.pages.stopPullDownRefresh()),
 
     onShow() {
       // back from the publish form or a detail: the list may have changed
       if (shown) void list.pagingListToggle()
       shown = true
-    },
-
-    async onPullDownRefresh() {
-      await list.pagingListToggle()
-      ctx.platform.pages.stopPullDownRefresh()
-    },
-
-    onReachBottom() {
-      void list.pagingListGetLists()
     },
 
     selectTab(index: number) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { OrderPreview, PreviewLine } from '@/app/answers'
-import { CHOOSE_ADDRESS_EVENT } from '@/app/page-urls'
+import type { OrderPreview, PreviewLine } from '@/app/catalog/answers'
+import { CHOOSE_ADDRESS_EVENT } from '@/app/core/page-urls'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
 import { createConfirmOrderPage, unitPriceText } from './page'
 

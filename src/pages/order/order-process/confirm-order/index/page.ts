@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { OrderPreview, PreviewAddress, PreviewCoupon, PreviewLine } from '@/app/answers'
-import type { Body } from '@/app/api'
-import type { PageContext } from '@/app/context'
-import { CHOOSE_ADDRESS_EVENT, chooseAddressUrl, orderDetailUrl, payOrderUrl } from '@/app/page-urls'
+import type { OrderPreview, PreviewAddress, PreviewCoupon, PreviewLine } from '@/app/catalog/answers'
+import type { Body } from '@/app/core/api'
+import type { PageContext } from '@/app/core/context'
+import { CHOOSE_ADDRESS_EVENT, chooseAddressUrl, orderDetailUrl, payOrderUrl } from '@/app/core/page-urls'
 import { TEXTS } from './texts'
 
 export const REMARK_MAX = 60

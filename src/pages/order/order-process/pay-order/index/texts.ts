@@ -1,4 +1,4 @@
-export { CASHIER_TEXTS as TEXTS } from '@/app/cashier'
+export { CASHIER_TEXTS as TEXTS } from '@/app/payments/channels'
 
 export const texts = {
   title: '收银台',

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { orderListUrl, PAGES, TABS } from '@/app/page-urls'
-import { timeFormat } from '@/app/time'
+import type { PageContext } from '@/app/core/context'
+import { orderListUrl, PAGES, TABS } from '@/app/core/page-urls'
+import { timeFormat } from '@/app/core/time'
 import { PAY_WAY_NAMES } from './texts'
 
 /** "2026-01-10 10:00". */

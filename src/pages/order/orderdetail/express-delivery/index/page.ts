@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { LogisticsTrace } from '@/app/answers'
-import type { PageContext } from '@/app/context'
+import type { LogisticsTrace } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
 import { texts } from './texts'
 
 /** The carrier, the tracking number and the trace entries, newest first. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { afterSaleApplyUrl, afterSaleDetailUrl, logisticsUrl, orderEvaluationUrl } from '@/app/page-urls'
+import { afterSaleApplyUrl, afterSaleDetailUrl, logisticsUrl, orderEvaluationUrl } from '@/app/core/page-urls'
 import { createOrderDetailPage, timeLeftText } from './page'
 
 const NOW = Date.UTC(2026, 0, 1, 8, 0, 0)

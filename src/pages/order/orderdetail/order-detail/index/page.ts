@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import type { OrderDetail, OrderDetailGoods } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { createCancelSheet, createOrderActions } from '@/app/order-actions'
-import { lineButtons, orderDetailFooter, orderStatusText, PAY_WAY_NAME, priceLines, type LineAction, type OrderButton } from '@/app/order-rules'
-import { afterSaleApplyUrl, afterSaleDetailUrl, logisticsUrl, orderEvaluationUrl, payOrderUrl, serviceDetailUrl } from '@/app/page-urls'
-import type { TimerHandle } from '@/app/scope'
-import { clockParts, downTime } from '@/app/time'
+import type { OrderDetail, OrderDetailGoods } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { createCancelSheet, createOrderActions } from '@/app/orders/order-actions'
+import { lineButtons, orderDetailFooter, orderStatusText, PAY_WAY_NAME, priceLines, type LineAction, type OrderButton } from '@/app/orders/order-rules'
+import { afterSaleApplyUrl, afterSaleDetailUrl, logisticsUrl, orderEvaluationUrl, payOrderUrl, serviceDetailUrl } from '@/app/core/page-urls'
+import type { TimerHandle } from '@/app/core/scope'
+import { clockParts, downTime } from '@/app/core/time'
 import { texts } from './texts'
 
 /** "剩余时间：hh：mm：ss" until the deadline (seconds since 1970); hours count past a day. */

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { MessageInfo } from '@/app/answers'
-import type { PageContext } from '@/app/context'
+import type { MessageInfo } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
 
 /** One message; opening an unread one marks it read and the tab badge follows the new total. */
 export function createMessageDetailPage(ctx: PageContext) {

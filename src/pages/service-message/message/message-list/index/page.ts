@@ -1,6 +1,6 @@
-import type { SystemMessage } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { createSystemMessageList } from '@/app/system-messages'
+import type { SystemMessage } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { createSystemMessageList } from '@/app/messages/system-messages'
 import { texts } from './texts'
 
 export function messageTitle(m: SystemMessage): string {

@@ -1,9 +1,9 @@
-import type { SystemMessage } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { createSystemMessageList } from '@/app/system-messages'
+import type { SystemMessage } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { createSystemMessageList } from '@/app/messages/system-messages'
 import { texts } from './texts'
 
-export type { SystemMessage } from '@/app/answers'
+export type { SystemMessage } from '@/app/catalog/answers'
 
 /** The time line above a card: `create_time`, else `add_time`. */
 export function messageTime(m: SystemMessage): string {

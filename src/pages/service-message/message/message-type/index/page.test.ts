@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { LOGIN_PAGE_URL } from '@/app/config'
+import { LOGIN_PAGE_URL } from '@/app/core/config'
 import { NetworkDown } from '@/platform/test'
 import { categoryIcon, createMessageTypePage, serviceContentText } from './page'
 

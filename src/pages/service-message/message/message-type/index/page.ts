@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import type { MsgCategory, ShopMessage } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { messageCategoryUrl, serviceDetailUrl } from '@/app/page-urls'
+import type { MsgCategory, ShopMessage } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { messageCategoryUrl, serviceDetailUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
-export type { MsgCategory, ShopMessage } from '@/app/answers'
+export type { MsgCategory, ShopMessage } from '@/app/catalog/answers'
 
 /** The newest message's title, or "暂无新消息". */
 export function newestTitle(c: MsgCategory): string {

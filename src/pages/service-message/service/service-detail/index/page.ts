@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
-import type { ServiceConversation, ServiceLine } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import type { Body } from '@/app/api'
-import type { TimerHandle } from '@/app/scope'
+import type { ServiceConversation, ServiceLine } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import type { Body } from '@/app/core/api'
+import type { TimerHandle } from '@/app/core/scope'
 import { POLL_MS, texts } from './texts'
 
-export type { ServiceLine } from '@/app/answers'
+export type { ServiceLine } from '@/app/catalog/answers'
 
 export const isFromService = (line: ServiceLine) => Number(line.is_service) === 1
 

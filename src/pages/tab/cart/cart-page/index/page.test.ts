@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import type { CartLine, MachineCartGroup } from '@/app/answers'
-import { confirmOrderUrl, goodsDetailUrl, machineDetailUrl, reserveMachinesUrl } from '@/app/page-urls'
+import type { CartLine, MachineCartGroup } from '@/app/catalog/answers'
+import { confirmOrderUrl, goodsDetailUrl, machineDetailUrl, reserveMachinesUrl } from '@/app/core/page-urls'
 import { createCartPage, MACHINES } from './page'
 import { CHECKED_CACHE_KEY, texts } from './texts'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine, MachineCartGroup } from '@/app/answers'
-import { centsText } from '@/app/money'
+import type { CartLine, MachineCartGroup } from '@/app/catalog/answers'
+import { centsText } from '@/app/core/money'
 import {
   allChecked, enterEditMode, machineCount, machineTotalCents, partsCount, partsTotalCents, toggleAllLines, toggleAllMachines,
   toggleShop, toMachineGroups, toPartsLines, typedQuantity,

@@ -1,8 +1,8 @@
 // The cart's rules without a screen: the marks of the lines, the totals and counts of both
 // sections, select-all and the edit mode. Money is summed in whole cents (no float drift) and
 // shown with two decimals.
-import type { CartLine, MachineCartGroup, MachineCartLine } from '@/app/answers'
-import { centsOf } from '@/app/money'
+import type { CartLine, MachineCartGroup, MachineCartLine } from '@/app/catalog/answers'
+import { centsOf } from '@/app/core/money'
 
 /** A parts line with the page's two marks: ticked for settling, marked for deletion in edit mode. */
 export interface PartsLine extends CartLine {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { PAGE_SIZE } from '@/app/config'
+import { PAGE_SIZE } from '@/app/core/config'
 import { createCategoryPage } from './page'
 
 describe('category page', () => {

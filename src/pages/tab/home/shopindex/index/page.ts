@@ -1,15 +1,15 @@
 import { computed, reactive } from 'vue'
-import { certificationOf, UNDER_REVIEW_TEXT } from '@/app/certification'
-import type { Article, Banner, GoodsCard, MachineCard } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { AMAP_BASE_URL, AMAP_KEY, TIMEOUTS } from '@/app/config'
-import { articleDetailUrl, goodsDetailUrl, machineDetailUrl, PAGES, searchUrl, TABS } from '@/app/page-urls'
-import { buildQuery } from '@/app/url'
+import { certificationOf, UNDER_REVIEW_TEXT } from '@/app/account/certification'
+import type { Article, Banner, GoodsCard, MachineCard } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { AMAP_BASE_URL, AMAP_KEY, TIMEOUTS } from '@/app/core/config'
+import { articleDetailUrl, goodsDetailUrl, machineDetailUrl, PAGES, searchUrl, TABS } from '@/app/core/page-urls'
+import { buildQuery } from '@/app/core/url'
 import { HOME_REQUESTS } from './requests'
-import { createLastAnswers } from '@/app/last-answers'
+import { createLastAnswers } from '@/app/core/last-answers'
 import { texts } from './texts'
 
-export type { Article, Banner, GoodsCard, MachineCard } from '@/app/answers'
+export type { Article, Banner, GoodsCard, MachineCard } from '@/app/catalog/answers'
 
 /** How long the pull-down spinner stays, whatever the answers. */
 export const REFRESH_MS = 1000

@@ -1,8 +1,8 @@
 // The requests every show of the home tab sends, with their bodies. The app sends the same ones
 // as soon as it knows the home tab opens first, before this page's code has arrived; the page's
 // first show then takes those answers instead of asking again.
-import type { Body } from '@/app/api'
-import type { ApiKey } from '@/app/api-urls'
+import type { Body } from '@/app/core/api'
+import type { ApiKey } from '@/app/catalog/api-urls'
 
 export const HOME_REQUESTS = {
   goods: ['postRecommentGoods', { businessSign: 'index', page: 1, size: 4 }],

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { UNDER_REVIEW_TEXT } from '@/app/certification'
-import { apiUrls } from '@/app/api-urls'
-import { LOGIN_PAGE_URL } from '@/app/config'
-import { PAGES, TABS } from '@/app/page-urls'
+import { UNDER_REVIEW_TEXT } from '@/app/account/certification'
+import { apiUrls } from '@/app/catalog/api-urls'
+import { LOGIN_PAGE_URL } from '@/app/core/config'
+import { PAGES, TABS } from '@/app/core/page-urls'
 import { countText, createMyPage, identityBadge } from './page'
 import { texts } from './texts'
 

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import { certificationOf, UNDER_REVIEW_TEXT } from '@/app/certification'
-import type { CornerCounts, OrderCounters, UserDetails } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { orderListUrl, PAGES, serviceDetailUrl, TABS, type PageUrl } from '@/app/page-urls'
+import { certificationOf, UNDER_REVIEW_TEXT } from '@/app/account/certification'
+import type { CornerCounts, OrderCounters, UserDetails } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { orderListUrl, PAGES, serviceDetailUrl, TABS, type PageUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 /** The badge under the nickname for a seller kind; other values show none. */

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import type { PageContext } from '@/app/core/context'
 import type { PickedRegion } from '@/components/form/RegionPicker.vue'
 import { texts } from './texts'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { AddressRecord } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { addressFormUrl, CHOOSE_ADDRESS_EVENT } from '@/app/page-urls'
+import type { AddressRecord } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { addressFormUrl, CHOOSE_ADDRESS_EVENT } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 export const sexText = (sex: unknown) => (String(sex) === '1' ? texts.ms : String(sex) === '0' ? texts.mr : '')

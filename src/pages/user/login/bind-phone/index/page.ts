@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { PageContext, TempUserLoginInfo } from '@/app/context'
-import { createSmsCodeButton } from '@/app/sms-code'
-import { userFromSignIn } from '@/app/store'
+import type { PageContext, TempUserLoginInfo } from '@/app/core/context'
+import { createSmsCodeButton } from '@/app/account/sms-code'
+import { userFromSignIn } from '@/app/core/store'
 import { texts } from './texts'
 
 export const CODE_SECONDS = 60

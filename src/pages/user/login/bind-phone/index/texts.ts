@@ -1,5 +1,5 @@
 // Texts of the bind-phone screen (a WeChat identity that has no mobile number yet).
-import { smsTexts } from '@/app/sms-code'
+import { smsTexts } from '@/app/account/sms-code'
 
 export const texts = {
   ...smsTexts,

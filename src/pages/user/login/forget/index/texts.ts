@@ -1,5 +1,5 @@
 // Texts of the password recovery screen.
-import { smsTexts } from '@/app/sms-code'
+import { smsTexts } from '@/app/account/sms-code'
 
 export const texts = {
   ...smsTexts,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NetworkDown } from '@/platform/test'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { PAGES } from '@/app/page-urls'
-import { createLoginCodePage, LINKS, logoSrc, type LinkName } from './page'
+import { PAGES } from '@/app/core/page-urls'
+import { logoSrc } from '@/app/account/sign-in'
+import { createLoginCodePage, LINKS, type LinkName } from './page'
 import { texts } from './texts'
 
 const USER = { id: 7, user_nickname: '李四', mobile: '13900139000', token: 'tok-7' }

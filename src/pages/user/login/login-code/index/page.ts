@@ -1,10 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { PAGES } from '@/app/page-urls'
-import { afterSocialLogin, finishSignIn, loadQuickLogin } from '@/app/sign-in'
-import { createSmsCodeButton } from '@/app/sms-code'
-import { userFromSignIn } from '@/app/store'
-import type { OAuthUserInfo } from '@/platform/types'
+import type { PageContext } from '@/app/core/context'
+import { PAGES } from '@/app/core/page-urls'
+import { createWechatSignIn, finishSignIn, loadQuickLogin, logoSrc, quickLoginAllowed } from '@/app/account/sign-in'
+import { createSmsCodeButton } from '@/app/account/sms-code'
+import { userFromSignIn } from '@/app/core/store'
 import { texts } from './texts'
 
 export const CODE_SECONDS = 60
@@ -17,16 +16,6 @@ export const LINKS = {
 } as const
 
 export type LinkName = keyof typeof LINKS
-
-/** The quick sign-in switch of the server: 1 as a number or as a text. */
-export function quickLoginAllowed(flag: unknown): boolean {
-  return flag === 1 || flag === '1'
-}
-
-/** The app logo, relative so that it resolves under any base. */
-export function logoSrc(logo: string): string {
-  return logo.replace(/^\/+/, '')
-}
 
 export function createLoginCodePage(ctx: PageContext) {
   const { requests } = ctx
@@ -72,50 +61,7 @@ export function createLoginCodePage(ctx: PageContext) {
     ctx.urouter.redirectTo(LINKS[name])
   }
 
-  async function socialLogin(profile: OAuthUserInfo) {
-    ctx.platform.showLoading(texts.loading)
-    ctx.globals.tempUserLoginInfo = {
-      nickName: profile.nickName,
-      avatarUrl: profile.avatarUrl,
-      gender: profile.gender,
-      unionId: profile.unionId,
-      openId: profile.openId,
-    }
-    const env = await requests.send('postUserSocialLogin', {
-      type: 1,
-      wx_unionid: profile.unionId,
-      qq_unionid: '',
-      wb_unionid: '',
-      appSystem: ctx.platform.systemInfo().platform === 'ios' ? 1 : 2,
-      nickname: profile.nickName,
-      avatar: profile.avatarUrl,
-      gender: profile.gender,
-    })
-    ctx.platform.hideLoading()
-    if (env) await afterSocialLogin(ctx, env, profile)
-  }
-
-  const wechat = ctx.task(async () => {
-    const { oauth } = ctx.platform
-    if (!oauth.isAppInstalled('weixin')) return say(texts.installWechat)
-    let providers: string[]
-    try {
-      providers = await oauth.providers()
-    } catch (err) {
-      console.error('[login-code] sign-in providers failed', err)
-      return
-    }
-    if (!providers.includes('weixin')) return
-    let profile: OAuthUserInfo
-    try {
-      await oauth.login('weixin')
-      profile = await oauth.userInfo('weixin')
-    } catch (err) {
-      console.error('[login-code] WeChat authorisation failed', err)
-      return
-    }
-    await socialLogin(profile)
-  })
+  const wechat = createWechatSignIn(ctx, texts)
 
   return { state, submit, onShow, getCode, login, openLink, wechatLogin: () => wechat.run() }
 }

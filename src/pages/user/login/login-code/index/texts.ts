@@ -1,5 +1,5 @@
 // Texts of the SMS-code sign-in screen.
-import { smsTexts } from '@/app/sms-code'
+import { smsTexts } from '@/app/account/sms-code'
 
 export const texts = {
   ...smsTexts,

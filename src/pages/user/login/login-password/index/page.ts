@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { PAGES } from '@/app/page-urls'
-import { afterSocialLogin, finishSignIn, loadQuickLogin } from '@/app/sign-in'
-import { userFromSignIn } from '@/app/store'
-import type { OAuthUserInfo } from '@/platform/types'
+import type { PageContext } from '@/app/core/context'
+import { PAGES } from '@/app/core/page-urls'
+import { createWechatSignIn, finishSignIn, loadQuickLogin, logoSrc, quickLoginAllowed } from '@/app/account/sign-in'
+import { userFromSignIn } from '@/app/core/store'
 import { texts } from './texts'
 
 /** The screens this one leads to; each replaces it. */
@@ -25,8 +24,8 @@ export function createLoginPasswordPage(ctx: PageContext) {
     type: 'password' as 'password' | 'text',
     platform: '',
     system_falg: '' as unknown,
-    logo: ctx.globals.SYSTEM_CONFIG.logo.replace(/^\/+/, ''),
-    showQuickLogin: computed((): boolean => state.system_falg === 1 || state.system_falg === '1'),
+    logo: logoSrc(ctx.globals.SYSTEM_CONFIG.logo),
+    showQuickLogin: computed((): boolean => quickLoginAllowed(state.system_falg)),
   })
 
   const onShow = () => loadQuickLogin(ctx, state)
@@ -61,36 +60,7 @@ export function createLoginPasswordPage(ctx: PageContext) {
     ctx.urouter.redirectTo(LINKS[name])
   }
 
-  const wechat = ctx.task(async () => {
-    const { oauth } = ctx.platform
-    if (!oauth.isAppInstalled('weixin')) return ctx.requests.say(texts.installWechat)
-    let profile: OAuthUserInfo
-    try {
-      const providers = await oauth.providers()
-      if (!providers.includes('weixin')) return
-      await oauth.login('weixin')
-      profile = await oauth.userInfo('weixin')
-    } catch (err) {
-      console.error('[login-password] WeChat authorisation failed', err)
-      return
-    }
-    ctx.platform.showLoading(texts.loading)
-    ctx.globals.tempUserLoginInfo = { ...profile }
-    const env = await requests.send('postUserSocialLogin', {
-      type: 1,
-      wx_unionid: profile.unionId,
-      qq_unionid: '',
-      wb_unionid: '',
-      appSystem: ctx.platform.systemInfo().platform === 'ios' ? 1 : 2,
-      nickname: profile.nickName,
-      avatar: profile.avatarUrl,
-      gender: profile.gender,
-      // no part of the app holds a push client id
-      clientId: '',
-    })
-    ctx.platform.hideLoading()
-    if (env) await afterSocialLogin(ctx, env, profile)
-  })
+  const wechat = createWechatSignIn(ctx, texts)
 
   return { state, submit, onShow, toggleMask, login, openLink, wechatLogin: () => wechat.run() }
 }

@@ -1,24 +1,24 @@
-import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { PAGES, userAgreementUrl } from '@/app/page-urls'
-import { createSmsCodeButton } from '@/app/sms-code'
-import { userFromSignIn } from '@/app/store'
+import { reactive, toRefs } from 'vue'
+import type { PageContext } from '@/app/core/context'
+import { PAGES, userAgreementUrl } from '@/app/core/page-urls'
+import { createPhoneCodeForm } from '@/app/account/phone-code-form'
+import { logoSrc } from '@/app/account/sign-in'
+import { userFromSignIn } from '@/app/core/store'
 import { texts } from './texts'
 
 export const BACK_DELAY_MS = 800
+/** The SMS purpose of registering a number. */
+export const REGISTER_CODE_TYPE = '1'
 
 export function createRegisterPage(ctx: PageContext) {
   const say = ctx.requests.say
+  const form = createPhoneCodeForm(ctx, REGISTER_CODE_TYPE, texts)
   const state = reactive({
-    phone: '',
-    vercode: '',
-    password: '',
+    ...toRefs(form.state),
     invite_code: '',
-    code: createSmsCodeButton(ctx, '1'),
-    type: 'password' as 'password' | 'text',
     /** the agreements are accepted */
     danxuan_type: false,
-    logo: ctx.globals.SYSTEM_CONFIG.logo.replace(/^\/+/, ''),
+    logo: logoSrc(ctx.globals.SYSTEM_CONFIG.logo),
   })
 
   const submit = ctx.task(async () => {
@@ -40,26 +40,16 @@ export function createRegisterPage(ctx: PageContext) {
 
   function register() {
     ctx.platform.hideKeyboard()
-    if (submit.busy) return
-    if (!state.phone) return say(texts.enterPhone)
-    if (!ctx.validate(state.phone, 'phone')) return say(texts.phoneWrong)
-    if (!state.vercode) return say(texts.codeEmpty)
-    if (!ctx.validate(state.password, 'password')) return say(texts.passwordWrong)
+    if (submit.busy || !form.checked()) return
     if (!state.danxuan_type) return say(texts.tickAgreement)
     return submit.run()
   }
 
   return {
+    ...form,
     state,
     submit,
-    /** the soft keyboard does not stay over the next screen */
-    onHide: () => ctx.platform.hideKeyboard(),
     register,
-    // an empty number gets the same message as a malformed one here
-    getCode: () => (state.phone ? state.code.request(state.phone) : say(texts.phoneWrongForCode)),
-    toggleMask() {
-      state.type = state.type === 'password' ? 'text' : 'password'
-    },
     toggleAgreement() {
       state.danxuan_type = !state.danxuan_type
     },

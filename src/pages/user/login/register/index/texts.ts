@@ -1,5 +1,5 @@
 // Texts of the registration screen.
-import { smsTexts } from '@/app/sms-code'
+import { smsTexts } from '@/app/account/sms-code'
 
 export const texts = {
   ...smsTexts,

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import type { PageContext } from '@/app/core/context'
 import { texts } from './texts'
 
 /** The agreements by page id; an id not listed shows nothing. */

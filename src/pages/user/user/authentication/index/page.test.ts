@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { PUBLISHING_PAGES } from '@/app/page-urls'
-import { UPLOAD_FAILED } from '@/app/upload'
+import { PUBLISHING_PAGES } from '@/app/core/page-urls'
+import { UPLOAD_FAILED } from '@/app/core/upload'
 import { createAuthenticationPage, SUBMITTED_DELAY_MS } from './page'
 import { texts } from './texts'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { imageUrl } from '@/app/image'
+import type { PageContext } from '@/app/core/context'
+import { imageUrl } from '@/app/core/image'
 import type { Cropper } from '@/platform/types'
 import { texts } from './texts'
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { PAGES } from '@/app/page-urls'
-import { parseUrl } from '@/app/url'
+import { PAGES } from '@/app/core/page-urls'
+import { parseUrl } from '@/app/core/url'
 import { createProfilePage, maskMobile, shouldSend, type ProfileField } from './page'
 import { texts } from './texts'
 

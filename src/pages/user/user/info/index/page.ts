@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import { apiUrls } from '@/app/api-urls'
-import { AMAP_BASE_URL, AMAP_KEY, API_BASE_URL, TIMEOUTS } from '@/app/config'
-import type { PageContext } from '@/app/context'
-import { avatarCroppingUrl } from '@/app/page-urls'
-import type { UserInfo } from '@/app/store'
-import { dayText, isFutureDay, timeFormat, type CalendarDay } from '@/app/time'
-import { buildQuery } from '@/app/url'
+import { apiUrls } from '@/app/catalog/api-urls'
+import { AMAP_BASE_URL, AMAP_KEY, API_BASE_URL, TIMEOUTS } from '@/app/core/config'
+import type { PageContext } from '@/app/core/context'
+import { avatarCroppingUrl } from '@/app/core/page-urls'
+import type { UserInfo } from '@/app/core/store'
+import { dayText, isFutureDay, timeFormat, type CalendarDay } from '@/app/core/time'
+import { buildQuery } from '@/app/core/url'
 import { texts } from './texts'
 
 /** The longest texts the server takes (characters). */

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
-import type { VipPlan, VipStanding } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { TABS, userAgreementUrl, vipCashierUrl } from '@/app/page-urls'
+import type { VipPlan, VipStanding } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { TABS, userAgreementUrl, vipCashierUrl } from '@/app/core/page-urls'
 import { texts } from './texts'
 
 export interface PlanGroup {

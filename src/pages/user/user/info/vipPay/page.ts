@@ -1,5 +1,6 @@
-import type { PageContext } from '@/app/context'
-import { createCashier, vipVariant } from '@/app/cashier'
+import type { PageContext } from '@/app/core/context'
+import { createCashier } from '@/app/payments/cashier'
+import { vipVariant } from '@/app/payments/cashier-variants'
 
 /** The membership cashier: the shared cashier flow with the membership's variant. */
 export function createVipCashierPage(ctx: PageContext) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { KEPT_KEY } from '@/app/kept-machines'
-import { goodsDetailUrl, machineDetailUrl } from '@/app/page-urls'
+import { KEPT_KEY } from '@/app/market/kept-machines'
+import { goodsDetailUrl, machineDetailUrl } from '@/app/core/page-urls'
 import { createFavouritesPage } from './page'
 import { texts } from './texts'
 

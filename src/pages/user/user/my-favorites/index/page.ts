@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
-import type { FavouriteGoods } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { createKeptMachines, type KeptMachine } from '@/app/kept-machines'
-import { goodsDetailUrl, machineDetailUrl } from '@/app/page-urls'
-import { createManagedList } from '@/components/form/managed-list'
-import { selectedIds, type Selectable } from '@/components/form/selection'
+import type { FavouriteGoods } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { createKeptMachines, type KeptMachine } from '@/app/market/kept-machines'
+import { goodsDetailUrl, machineDetailUrl } from '@/app/core/page-urls'
+import { createManagedList } from '@/app/core/managed-list'
+import { selectedIds, type Selectable } from '@/app/core/selection'
 import { texts } from './texts'
 
 export type FavouriteEntry = FavouriteGoods & Selectable

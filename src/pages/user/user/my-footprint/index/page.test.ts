@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { goodsDetailUrl } from '@/app/page-urls'
-import { DESELECT_ALL, SELECT_ALL } from '@/components/form/selection'
+import { goodsDetailUrl } from '@/app/core/page-urls'
+import { DESELECT_ALL, SELECT_ALL } from '@/app/core/selection'
 import { createFootprintPage } from './page'
 import { texts } from './texts'
 
@@ -36,7 +36,7 @@ describe('footprints', () => {
     const [a, b, c] = page.state.groups[0].items
     for (const i of [a, b, c]) page.toggle(i)
     page.toggle(b)
-    expect(page.state.all.filter(i => i.selected).map(i => i.aid)).toEqual([1, 3])
+    expect(page.state.items.filter(i => i.selected).map(i => i.aid)).toEqual([1, 3])
     expect(page.state.label).toBe(SELECT_ALL)
     page.toggle(b)
     page.toggle(page.state.groups[1].items[0])
@@ -56,7 +56,7 @@ describe('footprints', () => {
     page.toggleAll()
     expect(page.state.allSelected).toBe(true)
     page.toggleAll()
-    expect(page.state.all.some(i => i.selected)).toBe(false)
+    expect(page.state.items.some(i => i.selected)).toBe(false)
   })
 
   it('deletes the ids of all groups in one request, reloads and stays in manage mode', async () => {

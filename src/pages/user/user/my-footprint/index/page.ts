@@ -1,8 +1,9 @@
-import { computed, reactive } from 'vue'
-import type { Footprint } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { goodsDetailUrl } from '@/app/page-urls'
-import { everySelected, selectAllLabel, selectedIds, toggleAll, type Selectable } from '@/components/form/selection'
+import { computed, reactive, toRef, toRefs } from 'vue'
+import type { Footprint } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { goodsDetailUrl } from '@/app/core/page-urls'
+import { createManaged } from '@/app/core/managed-list'
+import { selectedIds, toggleAll, type Selectable } from '@/app/core/selection'
 import { texts } from './texts'
 
 export type FootprintEntry = Footprint & Selectable
@@ -21,34 +22,31 @@ export function toGroups(data: unknown): FootprintGroup[] {
 
 export function createFootprintPage(ctx: PageContext) {
   const { requests, platform } = ctx
-  const state = reactive({
-    manage: false,
+  const data = reactive({
     loaded: false,
     groups: [] as FootprintGroup[],
-    all: computed((): FootprintEntry[] => state.groups.flatMap(g => g.items)),
-    allSelected: computed((): boolean => everySelected(state.all)),
-    label: computed((): string => selectAllLabel(state.all)),
-    empty: computed((): boolean => state.loaded && state.all.length === 0),
   })
+  const all = computed((): FootprintEntry[] => data.groups.flatMap(g => g.items))
 
   async function load() {
     const env = await requests.send('postFootprint', { type: 1 })
-    if (env?.code === 1) state.groups = toGroups(env.data)
+    if (env?.code === 1) data.groups = toGroups(env.data)
     else if (env) requests.say(env.msg)
-    state.loaded = true
+    data.loaded = true
   }
 
-  const remove = ctx.task(async () => {
-    const env = await requests.send('PostUserAddonsCancelCollection', { aid: selectedIds(state.all, f => f.aid), type: 3 })
-    if (!env) return
-    if (env.code !== 1) return requests.say(env.msg)
-    requests.say(texts.deleted)
-    await load()
+  const managed = createManaged<FootprintEntry>(ctx, {
+    items: () => all.value,
+    loaded: () => data.loaded,
+    reload: load,
+    remove: entries => requests.send('PostUserAddonsCancelCollection', { aid: selectedIds(entries, f => f.aid), type: 3 }),
+    texts,
   })
+  const state = reactive({ ...toRefs(managed.state), groups: toRef(data, 'groups') })
 
   return {
+    ...managed,
     state,
-    remove,
 
     async onLoad() {
       platform.showLoading(texts.title)
@@ -61,26 +59,9 @@ export function createFootprintPage(ctx: PageContext) {
       platform.pages.stopPullDownRefresh()
     },
 
-    toggleManage() {
-      state.manage = !state.manage
-    },
-
-    toggle(item: FootprintEntry) {
-      item.selected = !item.selected
-    },
-
     /** A group header selects the whole group unless it is selected already, then clears it. */
     toggleGroup(group: FootprintGroup) {
       toggleAll(group.items)
-    },
-
-    toggleAll() {
-      toggleAll(state.all)
-    },
-
-    tapDelete() {
-      if (!state.all.some(f => f.selected)) return requests.say(texts.chooseFirst)
-      return remove.run()
     },
 
     open(item: FootprintEntry) {

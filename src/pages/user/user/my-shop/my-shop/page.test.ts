@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { goodsDetailUrl, shopPageUrl } from '@/app/page-urls'
-import { DESELECT_ALL } from '@/components/form/selection'
+import { goodsDetailUrl, shopPageUrl } from '@/app/core/page-urls'
+import { DESELECT_ALL } from '@/app/core/selection'
 import { createMyShopPage } from './page'
 import { texts } from './texts'
 

@@ -1,8 +1,8 @@
-import type { FollowedShop } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { goodsDetailUrl, shopPageUrl } from '@/app/page-urls'
-import { createManagedList } from '@/components/form/managed-list'
-import { selectedIds, type Selectable } from '@/components/form/selection'
+import type { FollowedShop } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { goodsDetailUrl, shopPageUrl } from '@/app/core/page-urls'
+import { createManagedList } from '@/app/core/managed-list'
+import { selectedIds, type Selectable } from '@/app/core/selection'
 import { texts } from './texts'
 
 export type ShopEntry = FollowedShop & Selectable

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
-import { PAGES } from '@/app/page-urls'
-import { ACCOUNT, methodOf } from '@/app/wallet'
+import type { PageContext } from '@/app/core/context'
+import { PAGES } from '@/app/core/page-urls'
+import { ACCOUNT, methodOf } from '@/app/wallet/wallet'
 
 /** The three account types and their pages. */
 export const BIND_ROWS = [

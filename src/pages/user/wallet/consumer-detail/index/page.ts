@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import type { MoneyRecord } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { recordAmount } from '@/app/wallet'
+import type { MoneyRecord } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { listScreen } from '@/app/core/paging'
+import { recordAmount } from '@/app/wallet/wallet'
 
 /** Every record of the wallet, newest first, page by page. */
 export function createConsumerDetailPage(ctx: PageContext) {
@@ -10,15 +11,6 @@ export function createConsumerDetailPage(ctx: PageContext) {
   return {
     state,
     amountOf: recordAmount,
-    onLoad() {
-      void list.pagingListGetLists()
-    },
-    async onPullDownRefresh() {
-      await list.pagingListToggle()
-      ctx.platform.pages.stopPullDownRefresh()
-    },
-    onReachBottom() {
-      void list.pagingListGetLists()
-    },
+    ...listScreen(list, () => ctx.platform.pages.stopPullDownRefresh()),
   }
 }

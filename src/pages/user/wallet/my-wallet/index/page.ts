@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { MoneyRecord } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { PAGES } from '@/app/page-urls'
-import { recordAmount } from '@/app/wallet'
+import type { MoneyRecord } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { PAGES } from '@/app/core/page-urls'
+import { recordAmount } from '@/app/wallet/wallet'
 
 /** Days the wallet page's list covers, and how many records it takes per page. */
 export const RECENT_DAYS = 30

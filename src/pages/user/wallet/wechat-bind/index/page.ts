@@ -1,4 +1,4 @@
-import type { PageContext } from '@/app/context'
-import { ACCOUNT, createAccountBindPage } from '@/app/wallet'
+import type { PageContext } from '@/app/core/context'
+import { ACCOUNT, createAccountBindPage } from '@/app/wallet/wallet'
 
 export const createWechatBindPage = (ctx: PageContext) => createAccountBindPage(ctx, ACCOUNT.wechat)

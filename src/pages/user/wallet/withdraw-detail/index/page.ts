@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import type { WithdrawRecord } from '@/app/answers'
-import type { PageContext } from '@/app/context'
+import type { WithdrawRecord } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { listScreen } from '@/app/core/paging'
 
 /** The user's withdrawals with their states, newest first. */
 export function createWithdrawDetailPage(ctx: PageContext) {
@@ -8,15 +9,6 @@ export function createWithdrawDetailPage(ctx: PageContext) {
   const state = reactive({ list: list.state })
   return {
     state,
-    onLoad() {
-      void list.pagingListGetLists()
-    },
-    async onPullDownRefresh() {
-      await list.pagingListToggle()
-      ctx.platform.pages.stopPullDownRefresh()
-    },
-    onReachBottom() {
-      void list.pagingListGetLists()
-    },
+    ...listScreen(list, () => ctx.platform.pages.stopPullDownRefresh()),
   }
 }

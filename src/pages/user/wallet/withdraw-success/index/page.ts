@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { PageContext } from '@/app/context'
+import type { PageContext } from '@/app/core/context'
 
 /** The submitted withdrawal: its method text and amount, as the query brings them. */
 export function createWithdrawSuccessPage(_ctx: PageContext) {

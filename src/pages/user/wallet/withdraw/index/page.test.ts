@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage, type Harness } from '@tests/harness/page'
-import { apiUrls } from '@/app/api-urls'
-import { PAGES } from '@/app/page-urls'
+import { apiUrls } from '@/app/catalog/api-urls'
+import { PAGES } from '@/app/core/page-urls'
 import { createWithdrawPage, NAV_DELAY_MS } from './page'
 
 beforeEach(() => {

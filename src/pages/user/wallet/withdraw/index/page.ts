@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import type { WithdrawAccount, WithdrawRule } from '@/app/answers'
-import type { PageContext } from '@/app/context'
-import { PAGES, withdrawSuccessUrl } from '@/app/page-urls'
-import { ACCOUNT, methodOf, walletTexts, withdrawRefusal, type MethodCode } from '@/app/wallet'
+import type { WithdrawAccount, WithdrawRule } from '@/app/catalog/answers'
+import type { PageContext } from '@/app/core/context'
+import { PAGES, withdrawSuccessUrl } from '@/app/core/page-urls'
+import { ACCOUNT, methodOf, walletTexts, withdrawRefusal, type MethodCode } from '@/app/wallet/wallet'
 
 /** ms between a toast and the page it leads to */
 export const NAV_DELAY_MS = 500
