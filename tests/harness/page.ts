@@ -19,6 +19,8 @@ export interface Harness {
   signIn(user?: Partial<UserInfo>): void
   /** ends the page scope as an unload does */
   unload(): void
+  /** another page pushed over this one (true) or gone again (false) */
+  cover(covered?: boolean): void
 }
 
 export function envelope<T>(data: T, code = 1, msg = 'ok') {
@@ -30,7 +32,8 @@ export function createHarness(setup?: (platform: TestPlatform) => void): Harness
   setup?.(platform)
   const services = createServices(platform, createPinia())
   const scope = createScope()
-  const ctx = createPageContext(services, scope)
+  const screen = { shown: true }
+  const ctx = createPageContext(services, scope, screen)
   return {
     platform,
     services,
@@ -41,6 +44,9 @@ export function createHarness(setup?: (platform: TestPlatform) => void): Harness
     sent: key => platform.transport.sentTo(apiUrls[key]).map(r => r.body),
     signIn: user => services.store.updateUserInfo({ id: 1, user_nickname: '张建国', mobile: '13800138000', token: 'test-token', ...user }),
     unload: () => scope.end(),
+    cover: (covered = true) => {
+      screen.shown = !covered
+    },
   }
 }
 

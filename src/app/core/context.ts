@@ -103,12 +103,31 @@ export interface PageContext extends Omit<Services, 'events'> {
   pagingList<T>(opts: PagingOptions<T>): PagingList<T>
   /** a handler that ignores taps while it runs, with its `busy` flag */
   task: typeof createTask
+  /** the page is the one on show: false while another page covers it, and once it has left */
+  readonly onScreen: boolean
 }
 
-export function createPageContext(services: Services, scope: PageScope = createScope()): PageContext {
+/** Whether a page is on show, as its host tells it. */
+export interface PageScreen {
+  shown: boolean
+}
+
+export function createPageContext(services: Services, scope: PageScope = createScope(), screen: PageScreen = { shown: true }): PageContext {
+  const onScreen = () => screen.shown && !scope.ended
   return {
     ...services,
     scope,
+    get onScreen() {
+      return onScreen()
+    },
+    // a page goes back from itself: once another page covers it, or it has left, a late answer
+    // or timer of its own must not close the page on show
+    urouter: {
+      ...services.urouter,
+      navigateBack: (delta) => {
+        if (onScreen()) services.urouter.navigateBack(delta)
+      },
+    },
     events: {
       on(name, fn) {
         const off = services.events.on(name, fn)

@@ -25,8 +25,19 @@ export function usePage<P extends PageHooks>(create: (ctx: PageContext) => P): P
   const host = inject(PAGE_HOST)
   if (!host) throw new Error('usePage outside a page')
   const scope = createScope()
-  const page = create(createPageContext(host.services, scope))
-  host.attach(page, () => scope.end())
+  // on screen while it is the page on top (loading, then shown) until another covers it or it leaves
+  const screen = { shown: true }
+  const page = create(createPageContext(host.services, scope, screen))
+  const hooks: PageHooks = Object.create(page)
+  hooks.onShow = () => {
+    screen.shown = true
+    page.onShow?.()
+  }
+  hooks.onHide = () => {
+    screen.shown = false
+    page.onHide?.()
+  }
+  host.attach(hooks, () => scope.end())
   onUnmounted(() => scope.end())
   return page
 }

@@ -67,8 +67,13 @@ export function createListingView(ctx: PageContext) {
         else state.refused = env.msg || LISTING_GONE
         return
       }
-      // a late answer for a page the user has left already closes nothing
+      // a late answer for a page the user has left closes nothing; one that another page covers
+      // already says it in place, for when the user comes back to it
       if (ctx.scope.ended) return
+      if (!ctx.onScreen) {
+        state.refused = env.msg || LISTING_GONE
+        return
+      }
       ctx.urouter.navigateBack()
       // the page is gone by then: the message is the app's, not the page's
       setTimeout(() => ctx.requests.say(env.msg), CLOSE_TOAST_MS)

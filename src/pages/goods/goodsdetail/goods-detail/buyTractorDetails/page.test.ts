@@ -38,13 +38,18 @@ describe('machinery detail', () => {
     expect(h.platform.toasts).toEqual(['该农机不存在或已下架'])
   })
 
-  it('should close nothing when the refusal comes after the user has left the page', async () => {
+  it.each([
+    ['has left the page', () => h.unload(), ''],
+    ['has another page over it', () => h.cover(), '该农机不存在或已下架'],
+  ])('should close nothing when the refusal comes after the user %s', async (_how, away, inPlace) => {
     h.reply('postNewNjInfo', envelope(null, 0, '该农机不存在或已下架'))
-    openPage(h, createMachineDetailPage, { id: 'abc' })
-    h.unload()
+    const page = openPage(h, createMachineDetailPage, { id: 'abc' })
+    away()
     await flush()
     // a late answer must not pop whatever page is on screen now
     expect(h.platform.nav.filter(n => n.op === 'navigateBack')).toEqual([])
+    // a covered page says it in place, for when the user comes back to it
+    expect(page.state.view.refused).toBe(inPlace)
   })
 
   it('should read the favourite again for the user who signed in, and never flip a mark read for nobody', async () => {
