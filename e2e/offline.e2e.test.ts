@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { expect, it } from 'vitest'
 import { openApp, screenshot, visiblePage } from './browser'
 import { apiUrls } from '../src/app/catalog/api-urls'
@@ -15,6 +15,7 @@ const FAVOURITES = '/pages/user/user/my-favorites/index'
 const PUBLISH = '/pages/user/maiErShou/maiErShou'
 const LIST = '/pages/user/secondHandAgriculturalMachinery/secondHandList'
 const SETTINGS = '/pages/index/setting/setting/index'
+const GOODS_LIST = '/pages/goods/goodslist/goods-search/index'
 
 const at = (page: Page) => () => visiblePage(page).getAttribute('data-page')
 
@@ -232,13 +233,16 @@ async function farmPhoto(seed: number): Promise<Buffer> {
 /** The bytes that came over the network while the machinery list's first page was drawn. */
 async function listBytes(page: Page): Promise<{ all: number, pictures: number }> {
   const sizes: Promise<{ bytes: number, picture: boolean }>[] = []
-  page.on('requestfinished', (r) => {
+  const count = (r: Request) => {
     sizes.push(r.sizes().then(s => ({ bytes: s.responseBodySize + s.responseHeadersSize, picture: r.resourceType() === 'image' })))
-  })
+  }
+  page.on('requestfinished', count)
   await page.goto(`${new URL(page.url()).origin}/#${LIST}`)
   await expect.poll(at(page)).toBe(LIST)
   await visiblePage(page).locator('.card').first().waitFor()
   await page.waitForLoadState('networkidle')
+  // what the page asks for later is not the first page's
+  page.off('requestfinished', count)
   const done = await Promise.all(sizes)
   return { all: done.reduce((n, s) => n + s.bytes, 0), pictures: done.filter(s => s.picture).reduce((n, s) => n + s.bytes, 0) }
 }
@@ -283,4 +287,15 @@ it('should at least halve the bytes of the machinery list\'s first page with "�
   await screenshot(saver, 'data-saver-list')
   console.info(`[data saver] machinery list first page: ${without.all} bytes (pictures ${without.pictures}) without, ${withSaver.all} (pictures ${withSaver.pictures}) with`)
   expect(withSaver.all).toBeLessThanOrEqual(without.all / 2)
+
+  // the parts lists ask for the small pictures too, and only while saving data
+  const tiles = async (page: Page) => {
+    await page.evaluate((h) => { location.hash = h }, `#${GOODS_LIST}?keywords=${encodeURIComponent('滤清器')}`)
+    await expect.poll(at(page)).toBe(GOODS_LIST)
+    const pics = visiblePage(page).locator('.gl__pic img')
+    await pics.first().waitFor()
+    return pics.evaluateAll(imgs => imgs.map(img => (img as HTMLImageElement).getAttribute('src') ?? ''))
+  }
+  expect((await tiles(saver)).every(src => src.endsWith('?w=240'))).toBe(true)
+  expect((await tiles(full)).some(src => src.includes('?w='))).toBe(false)
 })

@@ -10,6 +10,8 @@ export const ALL_CATEGORIES_FROM = 7
 export function createMallPage(ctx: PageContext) {
   const { requests, urouter } = ctx
   const state = reactive({
+    /** lists ask for small pictures while saving data */
+    smallPictures: computed((): boolean => ctx.dataSaver.on),
     banners: [] as MallBanner[],
     categories: [] as MallCategory[],
     goods: [] as GoodsCard[],

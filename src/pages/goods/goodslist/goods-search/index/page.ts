@@ -23,6 +23,8 @@ export function createGoodsListPage(ctx: PageContext) {
   })
 
   const state = reactive({
+    /** lists ask for small pictures while saving data */
+    smallPictures: computed((): boolean => ctx.dataSaver.on),
     keywords: '',
     /** the text the list shows results for */
     searched: '',

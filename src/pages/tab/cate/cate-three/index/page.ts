@@ -12,6 +12,8 @@ export function createCategoryPage(ctx: PageContext) {
     pagingListPostData: (): Record<string, string> => ({ cid: state.cid }),
   })
   const state = reactive({
+    /** lists ask for small pictures while saving data */
+    smallPictures: computed((): boolean => ctx.dataSaver.on),
     categories: [] as MallCategory[],
     cid: '',
     loaded: false,
