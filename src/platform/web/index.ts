@@ -88,6 +88,9 @@ export function preloadToast(): Promise<void> {
   return loadToast().then(() => {}, () => {})
 }
 
+/** the loading indicator's layer over the screen: it shows nothing, it only takes the taps */
+const LOADING_LAYER = { background: 'transparent' }
+
 /** ms a position request may take before it fails */
 export const LOCATION_TIMEOUT_MS = 10000
 
@@ -108,10 +111,13 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       const ms = duration ?? TOAST_MS
       toastTimer = setTimeout(() => withToast(t => t.closeToast()), opts.toastMs ? opts.toastMs(ms) : ms)
     },
+    // The indicator takes the taps meant for the screen under it on a clear layer of its own:
+    // the kit's forbidClick marks the whole document instead, which restyles every element of a
+    // long list at each show and hide.
     showLoading: (title) => {
       clearTimeout(toastTimer)
       loading = true
-      withToast(t => t.showLoadingToast({ message: title, duration: 0, forbidClick: true, ...STATUS }))
+      withToast(t => t.showLoadingToast({ message: title, duration: 0, overlay: true, overlayStyle: LOADING_LAYER, ...STATUS }))
     },
     // a toast shown since then has taken the indicator's place and keeps its time
     hideLoading: () => {
