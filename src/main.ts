@@ -1,4 +1,3 @@
-import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './styles/global.css'
@@ -38,8 +37,7 @@ const platform = createWebPlatform({ pages: navigator.pages, version: VERSION_NA
 const hash = window.location.hash.replace(/^#/, '')
 const firstPage = hash && parseUrl(hash).path !== '/' ? parseUrl(hash).path : ENTRY_PAGE
 if (firstPage === ENTRY_PAGE) platform.records = readAhead(platform.records, [lastAnswersKey(HOME_SCREEN)])
-const pinia = createPinia()
-const services = createServices(platform, pinia)
+const services = createServices(platform)
 ref.services = services
 
 preloadView(firstPage)
@@ -51,7 +49,6 @@ if (firstPage === ENTRY_PAGE) {
 }
 
 const app = createApp(AppShell, { navigator, services })
-app.use(pinia)
 app.provide(SERVICES, services)
 app.mount('#app')
 navigator.start()

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { createPinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createServices } from '@/app/context'
@@ -14,7 +13,7 @@ const TEXT = '网络连接失败，请检查网络设置'
 function setup(online = true) {
   const platform = createTestPlatform()
   platform.online = online
-  const services = createServices(platform, createPinia())
+  const services = createServices(platform)
   const w = mount(NoNetwork, { global: { provide: { [SERVICES as symbol]: services } } })
   return { platform, services, w }
 }
@@ -63,7 +62,7 @@ describe('NoNetwork', () => {
       off.mockImplementation(remove)
       return off
     }
-    const w = mount(NoNetwork, { global: { provide: { [SERVICES as symbol]: createServices(platform, createPinia()) } } })
+    const w = mount(NoNetwork, { global: { provide: { [SERVICES as symbol]: createServices(platform) } } })
     expect(off).not.toHaveBeenCalled()
     w.unmount()
     expect(off).toHaveBeenCalledTimes(1)
