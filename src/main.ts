@@ -10,7 +10,7 @@ import { ENTRY_PAGE, isTabPage } from './app/pages'
 import { createRequests } from './app/request'
 import { parseUrl } from './app/url'
 import { SERVICES } from './app/use-page'
-import { createWebPlatform, preloadToast } from './platform/web'
+import { createWebPlatform, preloadKit } from './platform/web'
 import { createNavigator } from './platform/web/navigator'
 import { registerServiceWorker } from './platform/web/service-worker'
 import { BANNER_PICTURE, HOME_REQUESTS, HOME_SCREEN } from './pages/tab/home/shopindex/index/requests'
@@ -53,10 +53,11 @@ app.provide(SERVICES, services)
 app.mount('#app')
 navigator.start()
 
-// what the first screen does not use comes once it is drawn: the toast, and the table of the
-// other pages (so that the first move to one waits for its own chunk only)
+// what the first screen does not use comes once it is drawn: the kit's later parts (the toast,
+// the pickers, the cropper) and the table of the other pages (so that the first move to one waits
+// for its own chunk only)
 afterFirstScreen(() => {
-  void preloadToast()
+  void preloadKit()
   preloadViewTable()
   // the development server has no worker to register
   if (import.meta.env.PROD) registerServiceWorker()
