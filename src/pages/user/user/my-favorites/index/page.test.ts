@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { KEPT_KEY } from '@/app/kept-machines'
+import { KEPT_KEY } from '@/app/store'
 import { goodsDetailUrl, machineDetailUrl } from '@/app/page-urls'
 import { createFavouritesPage } from './page'
 import { texts } from './texts'
