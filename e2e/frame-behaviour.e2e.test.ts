@@ -135,8 +135,7 @@ it('should take no tap while the loading indicator of a page shows, and the next
   expect(await at(page)).toBe(MARKET)
   release()
   await expect.poll(() => list.locator('.card').count()).toBe(20)
-  await page.getByRole('status').filter({ hasText: '正在加载...' }).waitFor({ state: 'hidden' })
-  // a guest who wants to sell is asked to sign in
+  // at once, while the indicator is still fading out: a guest who wants to sell is asked to sign in
   await tapSell()
   await expect.poll(() => at(page)).toBe(SIGN_IN)
   await page.context().close()

@@ -111,9 +111,6 @@ function createCropper(host: HTMLElement, opts: CropperOptions): Cropper {
   }
 }
 
-/** the loading indicator's layer over the screen: it shows nothing, it only takes the taps */
-const LOADING_LAYER = { background: 'transparent' }
-
 /** ms a position request may take before it fails */
 export const LOCATION_TIMEOUT_MS = 10000
 
@@ -134,13 +131,14 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       const ms = duration ?? TOAST_MS
       toastTimer = setTimeout(() => withToast(t => t.closeToast()), opts.toastMs ? opts.toastMs(ms) : ms)
     },
-    // The indicator takes the taps meant for the screen under it on a clear layer of its own:
-    // the kit's forbidClick marks the whole document instead, which restyles every element of a
-    // long list at each show and hide.
+    // The indicator takes the taps meant for the screen under it on a clear layer of its own
+    // (toast.css), which lets them through again as soon as it starts to fade: the kit's
+    // forbidClick marks the whole document instead, which restyles every element of a long list
+    // at each show and hide.
     showLoading: (title) => {
       clearTimeout(toastTimer)
       loading = true
-      withToast(t => t.showLoadingToast({ message: title, duration: 0, overlay: true, overlayStyle: LOADING_LAYER, ...STATUS }))
+      withToast(t => t.showLoadingToast({ message: title, duration: 0, overlay: true, overlayClass: 'kt-loading-layer', ...STATUS }))
     },
     // a toast shown since then has taken the indicator's place and keeps its time
     hideLoading: () => {
