@@ -1,3 +1,4 @@
+import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import 'vant/es/style/base.css'
 import './styles/global.css'
@@ -37,7 +38,8 @@ const platform = createWebPlatform({ pages: navigator.pages, version: VERSION_NA
 const hash = window.location.hash.replace(/^#/, '')
 const firstPage = hash && parseUrl(hash).path !== '/' ? parseUrl(hash).path : ENTRY_PAGE
 if (firstPage === ENTRY_PAGE) platform.records = readAhead(platform.records, [lastAnswersKey(HOME_SCREEN)])
-const services = createServices(platform)
+const pinia = createPinia()
+const services = createServices(platform, pinia)
 ref.services = services
 
 preloadView(firstPage)
@@ -49,6 +51,7 @@ if (firstPage === ENTRY_PAGE) {
 }
 
 const app = createApp(AppShell, { navigator, services })
+app.use(pinia)
 app.provide(SERVICES, services)
 app.mount('#app')
 navigator.start()

@@ -1,4 +1,5 @@
 import { createDataSaver, type DataSaver } from './data-saver'
+import type { Pinia } from 'pinia'
 import type { Platform } from '@/platform/types'
 import { createApi, type Api } from './api'
 import { apiUrls } from './api-urls'
@@ -10,7 +11,7 @@ import { createHandleJump, createURouter, createUtil, type URouter, type Util } 
 import { createPagingList, type PagingList, type PagingOptions } from './paging'
 import { createRequests, createTask, type Requests } from './request'
 import { createScope, type PageScope } from './scope'
-import { createLoginStore, type LoginStore, type UserInfo } from './store'
+import { defineLoginStore, type LoginStore, type UserInfo } from './store'
 import { createUploader, type Uploader } from './upload'
 import { filterMobile, validate } from './validate'
 
@@ -53,9 +54,9 @@ export interface Services {
   dataSaver: DataSaver
 }
 
-export function createServices(platform: Platform): Services {
+export function createServices(platform: Platform, pinia: Pinia): Services {
   // the store reloads the cart count through the api, and the api reads the store's token
-  const store = createLoginStore(platform, () => api)
+  const store = defineLoginStore(platform, () => api)(pinia)
   const api = createApi(platform, () => store.token, () => store.logout())
   const info = platform.systemInfo()
   const SYSTEM_CONFIG = systemConfig(info.platform)

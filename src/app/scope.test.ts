@@ -1,3 +1,4 @@
+import { createPinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform } from '@/platform/test'
 import { createPageContext, createServices, type PageContext } from './context'
@@ -5,7 +6,7 @@ import { createScope } from './scope'
 
 /** One page: its context on its own scope, and the app-wide services beside it. */
 function page() {
-  const services = createServices(createTestPlatform())
+  const services = createServices(createTestPlatform(), createPinia())
   const scope = createScope()
   return { services, scope, ctx: createPageContext(services, scope) }
 }

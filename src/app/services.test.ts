@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush } from '@tests/harness/page'
 import { NetworkDown } from '@/platform/test'
+import { createPinia } from 'pinia'
 import { apiUrls } from './api-urls'
 import { API_BASE_URL, AMAP_BASE_URL, TIMEOUTS } from './config'
 import { createServices } from './context'
@@ -87,7 +88,7 @@ describe('login store', () => {
     expect(store.token).toBe('tok-7')
     expect(h.services.globals.userInfo?.user_nickname).toBe('老张')
 
-    const again = createServices(h.platform)
+    const again = createServices(h.platform, createPinia())
     expect(again.store.token).toBe('tok-7')
     expect(again.globals.userInfo?.id).toBe(7)
   })

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { defineStore } from 'pinia'
 import type { Platform } from '@/platform/types'
 import type { Api } from './api'
 
@@ -47,77 +47,76 @@ export function userFromSignIn(code: number, data: unknown): UserInfo | null {
 export const LOGIN_STATE_KEY = 'KT_LOGIN_STATE'
 export const USER_INFO_KEY = 'USER_INFO'
 
-/**
- * The login state of the app, one reactive record: the token, the user, the unread-message
- * badge and the cart count, with what changes them.
- */
-export function createLoginStore(platform: Platform, getApi: () => Api) {
-  const saved = platform.storage.get<{ token?: string }>(LOGIN_STATE_KEY)
-  const token = typeof saved?.token === 'string' ? saved.token : ''
-  const user = token ? platform.storage.get<UserInfo>(USER_INFO_KEY) : undefined
-  const store = reactive({
-    token,
-    userInfo: (user && typeof user === 'object' ? user : null) as UserInfo | null,
-    themeColor: 'var(--kt-accent)',
-    badge: 0,
-    cartNum: 0,
-    get isLogin(): boolean {
-      return Boolean(store.token)
-    },
-    get allNum(): number {
-      return store.cartNum
-    },
-    updateUserInfo(record: UserInfo) {
-      const { token, ...user } = record
-      if (typeof token === 'string' && token) {
-        store.token = token
-        platform.storage.set(LOGIN_STATE_KEY, { token })
-      }
-      store.userInfo = user as UserInfo
-      platform.storage.set(USER_INFO_KEY, user)
-    },
-    logout() {
-      store.token = ''
-      store.userInfo = null
-      store.cartNum = 0
-      store.badge = 0
-      platform.storage.remove(LOGIN_STATE_KEY)
-      platform.storage.remove(USER_INFO_KEY)
-      // what the user kept on the phone to read offline is theirs alone
-      for (const key of SIGNED_IN_RECORDS) {
-        platform.records.remove(key).catch(err => console.error('[store] cannot clear', key, err))
+export function defineLoginStore(platform: Platform, getApi: () => Api) {
+  return defineStore('login', {
+    state: () => {
+      const saved = platform.storage.get<{ token?: string }>(LOGIN_STATE_KEY)
+      const token = typeof saved?.token === 'string' ? saved.token : ''
+      const user = token ? platform.storage.get<UserInfo>(USER_INFO_KEY) : undefined
+      return {
+        token,
+        userInfo: (user && typeof user === 'object' ? user : null) as UserInfo | null,
+        themeColor: 'var(--kt-accent)',
+        badge: 0,
+        cartNum: 0,
       }
     },
-    setBadge(count: number) {
-      store.badge = Math.max(0, Number(count) || 0)
+    getters: {
+      isLogin: state => Boolean(state.token),
+      allNum: state => state.cartNum,
     },
-    /** the unread-message count from the server; none while signed out */
-    async loadBadge() {
-      const token = store.token
-      if (!token) return store.setBadge(0)
-      try {
-        const res = await getApi().send('postMessageNum', {})
-        // an answer for a user who has signed out meanwhile counts for nobody
-        if (res.data.code === 1 && store.token === token) store.setBadge(Number(res.data.data))
-      } catch (err) {
-        console.error('[store] unread count failed', err)
-      }
-    },
-    async getCartList() {
-      if (!store.token) {
-        store.cartNum = 0
-        return
-      }
-      try {
-        const res = await getApi().send('getCartList', {})
-        // the count is the number of cart lines
-        if (res.data.code === 1) store.cartNum = Array.isArray(res.data.data) ? res.data.data.length : 0
-      } catch (err) {
-        console.error('[store] cart count failed', err)
-      }
+    actions: {
+      updateUserInfo(record: UserInfo) {
+        const { token, ...user } = record
+        if (typeof token === 'string' && token) {
+          this.token = token
+          platform.storage.set(LOGIN_STATE_KEY, { token })
+        }
+        this.userInfo = user as UserInfo
+        platform.storage.set(USER_INFO_KEY, user)
+      },
+      logout() {
+        this.token = ''
+        this.userInfo = null
+        this.cartNum = 0
+        this.badge = 0
+        platform.storage.remove(LOGIN_STATE_KEY)
+        platform.storage.remove(USER_INFO_KEY)
+        // what the user kept on the phone to read offline is theirs alone
+        for (const key of SIGNED_IN_RECORDS) {
+          platform.records.remove(key).catch(err => console.error('[store] cannot clear', key, err))
+        }
+      },
+      setBadge(count: number) {
+        this.badge = Math.max(0, Number(count) || 0)
+      },
+      /** the unread-message count from the server; none while signed out */
+      async loadBadge() {
+        const token = this.token
+        if (!token) return this.setBadge(0)
+        try {
+          const res = await getApi().send('postMessageNum', {})
+          // an answer for a user who has signed out meanwhile counts for nobody
+          if (res.data.code === 1 && this.token === token) this.setBadge(Number(res.data.data))
+        } catch (err) {
+          console.error('[store] unread count failed', err)
+        }
+      },
+      async getCartList() {
+        if (!this.token) {
+          this.cartNum = 0
+          return
+        }
+        try {
+          const res = await getApi().send('getCartList', {})
+          // the count is the number of cart lines
+          if (res.data.code === 1) this.cartNum = Array.isArray(res.data.data) ? res.data.data.length : 0
+        } catch (err) {
+          console.error('[store] cart count failed', err)
+        }
+      },
     },
   })
-  return store
 }
 
-export type LoginStore = ReturnType<typeof createLoginStore>
+export type LoginStore = ReturnType<ReturnType<typeof defineLoginStore>>

@@ -1,6 +1,7 @@
 // Integration harness: page modules against the stand-in server running in this process.
 // Requests leave through the browser body's HTTP client, re-addressed from the configured server
 // base (the api and the map-service stand-in) to the test server.
+import { createPinia } from 'pinia'
 import { expect, vi } from 'vitest'
 import { BASE_URL } from '@/app/config'
 import { createPageContext, createServices, type PageContext, type Services } from '@/app/context'
@@ -31,7 +32,7 @@ export async function createIntegrationHarness(opts: Partial<Pick<ServerOptions,
   const platform = createTestPlatform({
     request: req => httpRequest({ ...req, url: req.url.startsWith(BASE_URL) ? server.baseUrl + req.url.slice(BASE_URL.length) : req.url }),
   })
-  const services = createServices(platform)
+  const services = createServices(platform, createPinia())
   const scope = createScope()
   return {
     platform,

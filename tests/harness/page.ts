@@ -1,5 +1,6 @@
 // Unit harness: a page module with the recording kit, a scripted transport and a fresh store.
 // Use fake timers in the test for countdowns and delayed navigation.
+import { createPinia } from 'pinia'
 import type { PageHooks } from '@/platform/types'
 import { apiUrls, type ApiKey } from '@/app/api-urls'
 import { createPageContext, createServices, type PageContext, type Services } from '@/app/context'
@@ -27,7 +28,7 @@ export function envelope<T>(data: T, code = 1, msg = 'ok') {
 export function createHarness(setup?: (platform: TestPlatform) => void): Harness {
   const platform = createTestPlatform()
   setup?.(platform)
-  const services = createServices(platform)
+  const services = createServices(platform, createPinia())
   const scope = createScope()
   const ctx = createPageContext(services, scope)
   return {

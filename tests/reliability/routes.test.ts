@@ -3,6 +3,7 @@
 // value, no url of the page's state taken from it. (The screens themselves are drawn with the
 // same values in Chromium by e2e/reliability.e2e.test.ts.)
 import { describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
 import { BASE_URL } from '@/app/config'
 import { createPageContext, createServices } from '@/app/context'
 import { pages } from '@/app/pages'
@@ -80,7 +81,7 @@ describe('every registered page with fuzzed queries', () => {
           requested.push(req.url)
           return request(req)
         }
-        const services = createServices(platform)
+        const services = createServices(platform, createPinia())
         services.store.updateUserInfo({ id: 1, user_nickname: '张建国', mobile: '13800138000', token: 'test-token' })
         const scope = createScope()
         const errors = vi.spyOn(console, 'error').mockImplementation(() => {})

@@ -2,6 +2,7 @@
 // storage holds only the token and the user record, and neither storage, the console nor the
 // stand-in's log lines hold a secret (the [sms] line that stands in for the gateway aside).
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createPinia } from 'pinia'
 import { BASE_URL } from '@/app/config'
 import { createPageContext, createServices } from '@/app/context'
 import { createScope } from '@/app/scope'
@@ -46,7 +47,7 @@ describe('secrets after a journey', () => {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => { consoleLines.push(args.map(a => (a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' ')) })
     }
     const platform = createTestPlatform({ request: req => httpRequest({ ...req, url: req.url.startsWith(BASE_URL) ? base + req.url.slice(BASE_URL.length) : req.url }) })
-    const services = createServices(platform)
+    const services = createServices(platform, createPinia())
     const ctx = () => createPageContext(services, createScope())
     const devCode = async () => ((await (await fetch(`${base}/__dev/sms?mobile=${MOBILE}`)).json()) as { sms_code: string }).sms_code
 

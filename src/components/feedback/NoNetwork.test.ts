@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createServices } from '@/app/context'
@@ -13,7 +14,7 @@ const TEXT = '网络连接失败，请检查网络设置'
 function setup(online = true) {
   const platform = createTestPlatform()
   platform.online = online
-  const services = createServices(platform)
+  const services = createServices(platform, createPinia())
   const w = mount(NoNetwork, { global: { provide: { [SERVICES as symbol]: services } } })
   return { platform, services, w }
 }
@@ -62,7 +63,7 @@ describe('NoNetwork', () => {
       off.mockImplementation(remove)
       return off
     }
-    const w = mount(NoNetwork, { global: { provide: { [SERVICES as symbol]: createServices(platform) } } })
+    const w = mount(NoNetwork, { global: { provide: { [SERVICES as symbol]: createServices(platform, createPinia()) } } })
     expect(off).not.toHaveBeenCalled()
     w.unmount()
     expect(off).toHaveBeenCalledTimes(1)
