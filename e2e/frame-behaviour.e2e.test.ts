@@ -14,6 +14,8 @@ const MACHINE = '/pages/goods/goodsdetail/goods-detail/buyTractorDetails?id=1'
 const CATEGORY = '/pages/tab/cate/cate-three/index'
 const CASHIER = '/pages/order/order-process/pay-order/index'
 const FEEDBACK = '/pages/index/setting/feedback/index'
+const MARKET = '/pages/user/secondHandAgriculturalMachinery/secondHandList'
+const SIGN_IN = '/pages/user/login/login-code/index'
 
 const at = (page: Page) => visiblePage(page).getAttribute('data-page')
 const go = (page: Page, url: string) => page.evaluate((u) => { location.hash = `#${u}` }, url)
@@ -109,6 +111,34 @@ describe('page scrolling', () => {
     await screenshot(page, 'frame-category-top')
     await page.context().close()
   })
+})
+
+it('should take no tap while the loading indicator of a page shows, and the next tap once the page has come', async () => {
+  const page = await openApp()
+  let release = () => {}
+  const held = new Promise<void>((r) => { release = r })
+  await page.route(apiPath('operationGoods'), async (route: Route) => {
+    const n = Number((route.request().postDataJSON() as { page: number }).page)
+    if (n > 1) await held
+    const data = Array.from({ length: 10 }, (_, i) => ({ id: n * 100 + i, title: `拖拉机${n * 100 + i}`, name: '东方红', type_name: '拖拉机', hours: 100, follow: 1, status: 1, is_top: 0, img: '' }))
+    await route.fulfill({ json: { code: 1, msg: '', data: { data } } })
+  })
+  await go(page, MARKET)
+  const list = visiblePage(page)
+  await list.locator('.card').nth(9).waitFor()
+  await scroller(page).evaluate(el => el.scrollTo(0, el.scrollHeight))
+  await page.getByRole('status').filter({ hasText: '正在加载...' }).waitFor()
+  const box = (await list.getByRole('button', { name: '我要卖车' }).boundingBox())!
+  const tapSell = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  await tapSell()
+  await page.waitForTimeout(500)
+  expect(await at(page)).toBe(MARKET)
+  release()
+  await expect.poll(() => list.locator('.card').count()).toBe(20)
+  // at once, while the indicator is still fading out: a guest who wants to sell is asked to sign in
+  await tapSell()
+  await expect.poll(() => at(page)).toBe(SIGN_IN)
+  await page.context().close()
 })
 
 it('should leave the cashier with one back press that the address bar and a reload agree with', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Api } from '@/app/core/api'
-import { AHEAD_MS, askAhead, fetchFirstPicture } from './ask-ahead'
+import type { Platform } from '@/platform/types'
+import { AHEAD_MS, askAhead, fetchFirstPicture, readAhead } from './ask-ahead'
 
 function fakeApi(answer: (key: string, n: number) => Promise<unknown> = (key, n) => Promise.resolve({ statusCode: 200, data: { code: 1, msg: `${key} #${n}`, data: null } })) {
   let n = 0
@@ -83,5 +84,45 @@ describe('the first picture of an early answer', () => {
     await ahead.send('postAdvert', { typeid: 2 })
     await ahead.send('postAdvert', { typeid: 2 })
     expect(seen).toEqual(['postAdvert', 'user_day'])
+  })
+})
+
+describe('reading ahead', () => {
+  function fakeRecords(start: Record<string, unknown>) {
+    const data = new Map(Object.entries(start))
+    const get = vi.fn(async (key: string) => data.get(key))
+    const records = {
+      get,
+      set: async (key: string, value: unknown) => void data.set(key, value),
+      update: async <T>(key: string, fn: (old: T | undefined) => T) => {
+        const v = fn(data.get(key) as T | undefined)
+        data.set(key, v)
+        return v
+      },
+      remove: async (key: string) => void data.delete(key),
+    } as Platform['records']
+    return { records, get }
+  }
+
+  it('hands the early read to the first read of its key only', async () => {
+    const { records, get } = fakeRecords({ 'last:home': { goods: [1] }, 'other': 2 })
+    const ahead = readAhead(records, ['last:home'])
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(await ahead.get('last:home')).toEqual({ goods: [1] })
+    expect(get).toHaveBeenCalledTimes(1)
+    expect(await ahead.get('last:home')).toEqual({ goods: [1] })
+    expect(await ahead.get('other')).toBe(2)
+    expect(get).toHaveBeenCalledTimes(3)
+  })
+
+  it.each([
+    ['set', (r: Platform['records']) => r.set('last:home', { goods: [2] }), { goods: [2] }],
+    ['update', (r: Platform['records']) => r.update('last:home', () => ({ goods: [3] })), { goods: [3] }],
+    ['remove', (r: Platform['records']) => r.remove('last:home'), undefined],
+  ])('never gives what was read before a %s of the key', async (_, write, after) => {
+    const { records } = fakeRecords({ 'last:home': { goods: [1] } })
+    const ahead = readAhead(records, ['last:home'])
+    await write(ahead)
+    expect(await ahead.get('last:home')).toEqual(after)
   })
 })

@@ -1,4 +1,5 @@
 import type { Api, Body } from '@/app/core/api'
+import type { Platform } from '@/platform/types'
 import type { ContractKey } from '@/app/catalog/contract'
 
 /** How long an answer asked for ahead is good for the page that asks for it. */
@@ -46,4 +47,41 @@ export function fetchFirstPicture(answer: Promise<{ data: { code: number, data: 
     img.fetchPriority = 'high'
     img.src = toUrl(path)
   }, () => {})
+}
+
+type Records = Platform['records']
+
+/**
+ * Reads the records of `keys` now (opening the phone's database and reading take a while on a
+ * slow phone, and the page would only start once its code has come), and hands each to the
+ * first read of the same key; later reads go to the records as usual. A write to a key in
+ * between drops its early read, so a read never gives what was there before the write.
+ */
+export function readAhead(records: Records, keys: readonly string[]): Records {
+  const ahead = new Map<string, Promise<unknown>>()
+  for (const key of keys) {
+    const read = records.get(key)
+    // a failed read is the taker's to handle; nobody may take it at all
+    read.catch(() => {})
+    ahead.set(key, read)
+  }
+  return {
+    get<T>(key: string) {
+      const hit = ahead.get(key)
+      ahead.delete(key)
+      return (hit as Promise<T | undefined> | undefined) ?? records.get<T>(key)
+    },
+    set(key, value) {
+      ahead.delete(key)
+      return records.set(key, value)
+    },
+    update(key, fn) {
+      ahead.delete(key)
+      return records.update(key, fn)
+    },
+    remove(key) {
+      ahead.delete(key)
+      return records.remove(key)
+    },
+  }
 }

@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia'
 import type { Platform } from '@/platform/types'
 import type { Api } from './api'
-import { KEPT_KEY } from '../market/kept-machines'
 
+/** The machines kept on the phone to read without a signal (app/kept-machines). */
+export const KEPT_KEY = 'keptMachines'
 /** The listing being written on the publish form, kept until it is published or discarded. */
 export const PUBLISH_DRAFT_KEY = 'publishDraft'
 

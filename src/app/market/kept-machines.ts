@@ -4,8 +4,8 @@
 import type { MachineListing } from '../catalog/answers'
 import type { PageContext } from '../core/context'
 import { imageUrl } from '../core/image'
+import { KEPT_KEY } from '../core/store'
 
-export const KEPT_KEY = 'keptMachines'
 /** details opened and not favourited that are kept, newest first */
 export const MAX_RECENT = 20
 /** the kept photo's long side, px: a card's picture on a phone screen */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageStack } from '../types'
-import { createWebPlatform, LOCATION_TIMEOUT_MS, preloadToast, TOAST_MS } from './index'
+import { createWebPlatform, LOCATION_TIMEOUT_MS, preloadKit, TOAST_MS } from './index'
 
 const platform = createWebPlatform({ pages: {} as PageStack, version: '1.2.9', versionCode: 129 })
 
@@ -15,7 +15,7 @@ async function wait(ms: number) {
 }
 
 // the toast code loads on its own; fake timers would hold up its fetch
-beforeAll(() => preloadToast())
+beforeAll(() => preloadKit())
 beforeEach(() => {
   vi.useFakeTimers()
 })

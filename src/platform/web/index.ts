@@ -1,14 +1,11 @@
 // The browser (and phone WebView) body of the kit.
 import type { ToastOptions } from 'vant'
-import type { PageStack, PayProvider, Platform, SystemInfo } from '../types'
+import type { Cropper, CropperOptions, PageStack, PayProvider, Platform, SystemInfo } from '../types'
 import * as fingerprint from './fingerprint'
 import { httpRequest, uploadFile } from './http'
 import { openActionSheet } from './overlays'
-import { createCropper } from './cropper'
-import { chooseImage, chooseVideo } from './pickers'
 import { previewImage } from './picture-viewer'
 import { createRecords } from './records'
-import { shrinkPicture } from './shrink'
 
 export interface WebPlatformOptions {
   pages: PageStack
@@ -61,31 +58,57 @@ export const TOAST_MS = 1500
 /** A toast is a status message that screen readers announce, not a dialog to move into. */
 const STATUS = { 'role': 'status', 'aria-live': 'polite', 'tabindex': -1 } as ToastOptions
 
-type ToastModule = typeof import('./toast')
-let toastModule: ToastModule | undefined
-let toastLoading: Promise<ToastModule> | undefined
-
-/** Fetches the toast code once; a failed fetch is tried again at the next call. */
-function loadToast(): Promise<ToastModule> {
-  toastLoading ??= import('./toast').then((m) => {
-    toastModule = m
-    return m
-  }).catch((err: unknown) => {
-    toastLoading = undefined
+/**
+ * A part of the kit the first screen does not use: its code is fetched at the first call (or
+ * ahead, once the first screen is drawn); a failed fetch is tried again at the next call.
+ */
+function later<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | undefined
+  return () => (loading ??= load().catch((err: unknown) => {
+    loading = undefined
     throw err
-  })
-  return toastLoading
+  }))
 }
+
+const toastCode = later(() => import('./toast'))
+const cropperCode = later(() => import('./cropper'))
+const pickersCode = later(() => import('./pickers'))
+const shrinkCode = later(() => import('./shrink'))
+
+let toastModule: Awaited<ReturnType<typeof toastCode>> | undefined
 
 /** Runs at once when the toast code is here, else when it arrives; calls keep their order. */
-function withToast(fn: (t: ToastModule) => void): void {
+function withToast(fn: (t: NonNullable<typeof toastModule>) => void): void {
   if (toastModule) return fn(toastModule)
-  loadToast().then(fn, err => console.error('[toast] code could not be fetched', err))
+  toastCode().then((m) => {
+    toastModule = m
+    fn(m)
+  }, err => console.error('[toast] code could not be fetched', err))
 }
 
-/** The toast code, fetched ahead (once the first screen is drawn) so that a toast shown later needs no fetch. */
-export function preloadToast(): Promise<void> {
-  return loadToast().then(() => {}, () => {})
+/**
+ * The code of the toast and of the kit's other later parts, fetched ahead (once the first
+ * screen is drawn) so that a toast or a picture picked later needs no fetch, also offline.
+ */
+export function preloadKit(): Promise<void> {
+  return Promise.all([
+    toastCode().then((m) => {
+      toastModule = m
+    }),
+    cropperCode(),
+    pickersCode(),
+    shrinkCode(),
+  ]).then(() => {}, () => {})
+}
+
+/** The cropper draws into its host once its code has come; its calls wait for that. */
+function createCropper(host: HTMLElement, opts: CropperOptions): Cropper {
+  const cropper = cropperCode().then(m => m.createCropper(host, opts))
+  return {
+    setImage: async src => (await cropper).setImage(src),
+    export: async () => (await cropper).export(),
+    destroy: () => void cropper.then(c => c.destroy(), () => {}),
+  }
 }
 
 /** ms a position request may take before it fails */
@@ -108,10 +131,14 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
       const ms = duration ?? TOAST_MS
       toastTimer = setTimeout(() => withToast(t => t.closeToast()), opts.toastMs ? opts.toastMs(ms) : ms)
     },
+    // The indicator takes the taps meant for the screen under it on a clear layer of its own
+    // (toast.css), which lets them through again as soon as it starts to fade: the kit's
+    // forbidClick marks the whole document instead, which restyles every element of a long list
+    // at each show and hide.
     showLoading: (title) => {
       clearTimeout(toastTimer)
       loading = true
-      withToast(t => t.showLoadingToast({ message: title, duration: 0, forbidClick: true, ...STATUS }))
+      withToast(t => t.showLoadingToast({ message: title, duration: 0, overlay: true, overlayClass: 'kt-loading-layer', ...STATUS }))
     },
     // a toast shown since then has taken the indicator's place and keeps its time
     hideLoading: () => {
@@ -169,10 +196,10 @@ export function createWebPlatform(opts: WebPlatformOptions): Platform {
         { timeout: LOCATION_TIMEOUT_MS, maximumAge: 600000 },
       )
     }),
-    chooseImage: ({ count, sourceType }) => chooseImage(count, sourceType),
-    chooseVideo: o => chooseVideo(o?.sourceType),
+    chooseImage: async ({ count, sourceType }) => (await pickersCode()).chooseImage(count, sourceType),
+    chooseVideo: async o => (await pickersCode()).chooseVideo(o?.sourceType),
     previewImage,
-    shrinkPicture,
+    shrinkPicture: async (src, o) => (await shrinkCode()).shrinkPicture(src, o),
     makePhoneCall(phone) {
       const digits = String(phone).replace(/[^\d+\-]/g, '')
       if (digits) location.href = `tel:${digits}`

@@ -5,7 +5,7 @@ import type { PageContext } from '@/app/core/context'
 import { AMAP_BASE_URL, AMAP_KEY, TIMEOUTS } from '@/app/core/config'
 import { articleDetailUrl, goodsDetailUrl, machineDetailUrl, PAGES, searchUrl, TABS } from '@/app/core/page-urls'
 import { buildQuery } from '@/app/core/url'
-import { HOME_REQUESTS } from './requests'
+import { HOME_REQUESTS, HOME_SCREEN } from './requests'
 import { createLastAnswers } from '@/app/core/last-answers'
 import { texts } from './texts'
 
@@ -55,7 +55,7 @@ export function createHomePage(ctx: PageContext) {
   })
 
   // the last answers, drawn at the first show before any answer comes
-  const last = createLastAnswers<{ banners: Banner[], machines: { list: MachineCard[], num: string }, goods: GoodsCard[], articles: Article[] }>(ctx, 'home')
+  const last = createLastAnswers<{ banners: Banner[], machines: { list: MachineCard[], num: string }, goods: GoodsCard[], articles: Article[] }>(ctx, HOME_SCREEN)
   async function drawLast() {
     const kept = await last.read()
     let drawn = false

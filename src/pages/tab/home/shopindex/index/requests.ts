@@ -13,6 +13,9 @@ export const HOME_REQUESTS = {
   weather: ['user_day', {}],
 } as const satisfies Record<string, readonly [ApiKey, Body]>
 
+/** The name the home's last answers are kept under on the phone. */
+export const HOME_SCREEN = 'home'
+
 /** The field of a banner record with its picture (the banner carousel's default). */
 export const BANNER_PICTURE = 'thumb'
 

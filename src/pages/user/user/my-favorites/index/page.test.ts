@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, envelope, flush, openPage } from '@tests/harness/page'
-import { KEPT_KEY } from '@/app/market/kept-machines'
+import { KEPT_KEY } from '@/app/core/store'
 import { goodsDetailUrl, machineDetailUrl } from '@/app/core/page-urls'
 import { createFavouritesPage } from './page'
 import { texts } from './texts'
