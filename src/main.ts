@@ -29,7 +29,12 @@ const navigator = createNavigator({
   guard: url => (needsLogin(parseUrl(url).path) && !ref.services?.store.token ? LOGIN_PAGE_URL : null),
 })
 
-const platform = createWebPlatform({ pages: navigator.pages, version: VERSION_NAME, versionCode: VERSION_CODE, toastMs: ms => ref.services?.elder.toastMs(ms) ?? ms })
+const platform = createWebPlatform({
+  pages: navigator.pages,
+  version: VERSION_NAME,
+  versionCode: VERSION_CODE,
+  toastMs: ms => ref.services?.elder.toastMs(ms) ?? ms,
+})
 const pinia = createPinia()
 const services = createServices(platform, pinia)
 ref.services = services
