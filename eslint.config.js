@@ -3,6 +3,16 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
+// Lines end by 140 columns; strings, template literals, URLs and regular expressions may run
+// past (they read better whole), comments may not.
+const maxLen = {
+  code: 140,
+  ignoreUrls: true,
+  ignoreStrings: true,
+  ignoreTemplateLiterals: true,
+  ignoreRegExpLiterals: true,
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'e2e/artifacts/**'] },
   ...tseslint.configs.recommended,
@@ -21,6 +31,20 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       '@stylistic/max-statements-per-line': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@stylistic/max-len': ['error', maxLen],
+    },
+  },
+  {
+    // The template's SVG paths, class lists and Chinese texts stay whole.
+    files: ['**/*.vue'],
+    rules: {
+      '@stylistic/max-len': 'off',
+      'vue/max-len': ['error', {
+        ...maxLen,
+        template: 140,
+        ignoreHTMLAttributeValues: true,
+        ignoreHTMLTextContents: true,
+      }],
     },
   },
   // The layers: pages → components → app → platform; the shell alone knows every page and the

@@ -81,7 +81,10 @@ function preloadEntryRoute(route: string): Plugin {
         const routeFiles = new Set<string>()
         walk(home.fileName, routeFiles)
         const js = [...routeFiles].filter(f => !entryFiles.has(f))
-        const cssOf = (files: Iterable<string>) => new Set([...files].flatMap(f => [...((bundle[f] as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]))
+        const cssOf = (files: Iterable<string>) => new Set([...files].flatMap((f) => {
+          const chunk = bundle[f] as { viteMetadata?: { importedCss: Set<string> } }
+          return [...(chunk.viteMetadata?.importedCss ?? [])]
+        }))
         const entryCss = cssOf(entryFiles)
         const css = [...cssOf(routeFiles)].filter(f => !entryCss.has(f))
         // crossorigin on the styles too: the module loader asks for them in that mode, and a

@@ -80,7 +80,11 @@ export class Driver {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE.cpu })
       const visit = async (go: () => Promise<unknown>) => {
         await go()
-        await page.waitForFunction(() => (window as { benchCard?: number }).benchCard !== undefined, undefined, { timeout: 120_000, polling: 100 })
+        await page.waitForFunction(
+          () => (window as { benchCard?: number }).benchCard !== undefined,
+          undefined,
+          { timeout: 120_000, polling: 100 },
+        )
         // the rest of the screen arrives after the first card: shifts then still count
         await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => {})
         await page.waitForTimeout(1500)
@@ -103,7 +107,11 @@ export class Driver {
     try {
       const cdp = await page.context().newCDPSession(page)
       await page.goto(target.url)
-      await page.waitForFunction(() => (window as { benchCard?: number }).benchCard !== undefined, undefined, { timeout: 60_000, polling: 100 })
+      await page.waitForFunction(
+        () => (window as { benchCard?: number }).benchCard !== undefined,
+        undefined,
+        { timeout: 60_000, polling: 100 },
+      )
       await page.waitForLoadState('networkidle').catch(() => {})
       const used = async () => {
         await cdp.send('HeapProfiler.collectGarbage')

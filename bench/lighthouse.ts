@@ -86,7 +86,12 @@ async function launch(chromePath: string) {
 }
 
 /** `storage`: localStorage items of the page's origin (a signed-in user), kept through the run. */
-export async function runLighthouse(chromePath: string, url: string, throttlingMethod: Throttling, storage?: Storage): Promise<LighthouseFigures> {
+export async function runLighthouse(
+  chromePath: string,
+  url: string,
+  throttlingMethod: Throttling,
+  storage?: Storage,
+): Promise<LighthouseFigures> {
   const chrome = await launch(chromePath)
   try {
     if (storage) await seed(chrome.port, url, storage)

@@ -1,8 +1,9 @@
 // `npm run bench`: builds the app and a floor page (Vue, Vant's tab bar, 50 cards) into a
 // folder of its own, serves both through the stand-in server, and prints one table of the home
 // tab's figures beside the floor's, with the ratio, then a second table of the machinery market
-// with long histories (bench/market.ts). A benchmark: it prints, it never fails on a figure. Lighthouse medians are of runs interleaved with the floor's, so load on the machine
-// weighs on both alike.
+// with long histories (bench/market.ts). A benchmark: it prints, it never fails on a figure.
+// Lighthouse medians are of runs interleaved with the floor's, so load on the machine weighs on
+// both alike.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { cpus, tmpdir, totalmem } from 'node:os'

@@ -91,7 +91,8 @@ describe.each(DEVICES)('finding a machine at %s', (size, device) => {
 
     // what the list shows against the stand-in's own data: private sellers, 50 000–100 000 yuan, at most 2000 hours
     const matching = (company: boolean) => ALL_LISTINGS.map((l, i) => ({ ...l, id: i + 1 }))
-      .filter(l => l.price >= 50000 && l.price <= 100000 && l.hours <= 2000 && COMPANY_SELLERS.includes(l.seller) === company).map(l => l.id)
+      .filter(l => l.price >= 50000 && l.price <= 100000 && l.hours <= 2000 && COMPANY_SELLERS.includes(l.seller) === company)
+      .map(l => l.id)
     const shown = await allCards(page)
     const seeded = shown.filter(id => id <= ALL_LISTINGS.length)
     expect(seeded.sort((a, b) => a - b)).toEqual(matching(false))

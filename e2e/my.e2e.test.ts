@@ -97,7 +97,11 @@ it('should show each followed shop\'s phone and address with their icons and wit
     const lines = await shops.locator('.shops__line').evaluateAll(els => els.map((el) => {
       const icon = el.querySelector('svg')!.getBoundingClientRect()
       const text = el.querySelector<HTMLElement>('.shops__line-text')!
-      return { icon: Math.round(icon.width), cut: text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1, text: text.textContent }
+      return {
+        icon: Math.round(icon.width),
+        cut: text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1,
+        text: text.textContent,
+      }
     }))
     expect(lines.length).toBeGreaterThan(0)
     for (const l of lines) expect(l, String(l.text)).toMatchObject({ icon: 14, cut: false })

@@ -45,7 +45,8 @@ async function openSignedIn(signedIn = true): Promise<{ page: Page, context: Bro
     window.alert = () => {
       w.__ran++
     }
-    const lasting = () => [window, document, document.documentElement, document.body, window.visualViewport].filter(Boolean) as EventTarget[]
+    const lasting = () =>
+      [window, document, document.documentElement, document.body, window.visualViewport].filter(Boolean) as EventTarget[]
     const live = new Map<EventTarget, Set<string>>()
     const ids = new WeakMap<object, number>()
     let next = 0
@@ -163,7 +164,10 @@ describe('server HTML on the screens that draw it', () => {
     const { page } = await openSignedIn()
     // the app's own sanitizer, run apart in the same browser: what it gives is what must be drawn
     await page.evaluate(`${bundle.outputFiles[0].text}; window.KT = KT`)
-    const purified = await page.evaluate(html => (window as unknown as { KT: { sanitizeHtml(h: string): string } }).KT.sanitizeHtml(html), CORPUS)
+    const purified = await page.evaluate(
+      html => (window as unknown as { KT: { sanitizeHtml(h: string): string } }).KT.sanitizeHtml(html),
+      CORPUS,
+    )
     expect(purified).toContain('<strong>农机</strong>')
     let taps = 0
     for (const [name, , link] of SCREENS) {
@@ -384,7 +388,8 @@ describe('push and pop cycles', () => {
     process.stdout.write(`[reliability] browser leaks: ${CYCLES} push and pop cycles over ${PAGES.length} pages, listeners ${before.listeners} → ${after.listeners}, intervals ${before.intervals} → ${after.intervals}\n`)
     // no tolerance: the counts are taken between cycles, with no page of the cycle on show, so each
     // page's own listeners and intervals must be gone; one left per visit would add 16 or more
-    const added = after.types.filter((t, i, all) => all.indexOf(t) === i && all.filter(x => x === t).length > before.types.filter(x => x === t).length)
+    const added = after.types.filter((t, i, all) => all.indexOf(t) === i
+      && all.filter(x => x === t).length > before.types.filter(x => x === t).length)
     expect({ listeners: after.listeners, intervals: after.intervals }, `listeners added: ${added.join(', ') || 'none'}`).toEqual({ listeners: before.listeners, intervals: before.intervals })
     await page.context().close()
   }, 120_000)

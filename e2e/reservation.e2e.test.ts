@@ -39,7 +39,8 @@ async function typePassword(page: Page, digits: string) {
 /** A listing of the dealer that nobody has reserved and that is in nobody's cart. */
 async function freeListing(): Promise<{ id: number, title: string }> {
   const list = await api('myReleases', { page: 1, size: 50 }, await tokenOf(DEALER))
-  const free = (list.data.data as { id: number, title: string, status: number, is_sell: number }[]).filter(g => g.status === 0 && g.is_sell === 1)
+  const listings = list.data.data as { id: number, title: string, status: number, is_sell: number }[]
+  const free = listings.filter(g => g.status === 0 && g.is_sell === 1)
   // the machine cart's seeded line (listing 2) stays for the cart's own journey
   const pick = free.find(g => g.id !== 2)!
   return { id: pick.id, title: pick.title }

@@ -7,7 +7,13 @@ export function appDir(): string {
 }
 
 // the journeys sign in many times from one address within minutes: a person's limits would stop them
-export const E2E_AUTH_LIMITS = { resendSeconds: 0, codesPerNumberPerDay: 1000, codesPerClientPerHour: 1000, codesPerClientPerDay: 1000, signInsPerClientPerHour: 1000 }
+export const E2E_AUTH_LIMITS = {
+  resendSeconds: 0,
+  codesPerNumberPerDay: 1000,
+  codesPerClientPerHour: 1000,
+  codesPerClientPerDay: 1000,
+  signInsPerClientPerHour: 1000,
+}
 
 /** A freshly seeded stand-in serving the built app, on a free port with its own data folder. */
 export function startStandIn(): Promise<TestServer> {

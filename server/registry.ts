@@ -34,7 +34,8 @@ export interface HandlerContext<U extends UserRow | null, F extends Fields = Fie
 }
 
 /** A handler answers its key's answer type (a refusal's `data` fits any). */
-export type Handler<U extends UserRow | null, K extends ApiKey = ApiKey, F extends Fields = Fields> = (ctx: HandlerContext<U, F>) => Envelope<AnswerOf<K>> | Promise<Envelope<AnswerOf<K>>>
+export type Handler<U extends UserRow | null, K extends ApiKey = ApiKey, F extends Fields = Fields>
+  = (ctx: HandlerContext<U, F>) => Envelope<AnswerOf<K>> | Promise<Envelope<AnswerOf<K>>>
 
 /** true: refused without a valid login; 'optional': the user when signed in; false: never looked up */
 export type AuthMode = boolean | 'optional'
@@ -76,14 +77,28 @@ export class Registry {
   private readonly byPath = new Map<string, Entry>()
 
   handle<K extends ApiKey, S extends TObject = TObject>(key: K, opts: HandleOptions<S> & { auth: false | 'optional' }, handler: Handler<UserRow | null, K, FieldsOf<S>>): void
-  handle<K extends ApiKey, S extends TObject = TObject>(key: K, opts: HandleOptions<S> & { auth?: true }, handler: Handler<UserRow, K, FieldsOf<S>>): void
-  handle<K extends ApiKey, S extends TObject>(key: K, opts: HandleOptions<S>, handler: Handler<UserRow, K, FieldsOf<S>> | Handler<UserRow | null, K, FieldsOf<S>>): void {
+  handle<K extends ApiKey, S extends TObject = TObject>(
+    key: K,
+    opts: HandleOptions<S> & { auth?: true },
+    handler: Handler<UserRow, K, FieldsOf<S>>,
+  ): void
+  handle<K extends ApiKey, S extends TObject>(
+    key: K,
+    opts: HandleOptions<S>,
+    handler: Handler<UserRow, K, FieldsOf<S>> | Handler<UserRow | null, K, FieldsOf<S>>,
+  ): void {
     const path = apiUrls[key]
     if (!path) throw new Error(`unknown catalog key ${key}`)
     const taken = this.byPath.get(path)
     if (taken) throw new Error(`${key}: path ${path} is already handled by ${taken.key}`)
     const check = opts.fields ? fieldsCheck(opts.fields) : noFields
-    this.byPath.set(path, { key, auth: opts.auth ?? true, check, names: Object.keys(opts.fields?.properties ?? {}), handler: handler as Handler<UserRow | null> })
+    this.byPath.set(path, {
+      key,
+      auth: opts.auth ?? true,
+      check,
+      names: Object.keys(opts.fields?.properties ?? {}),
+      handler: handler as Handler<UserRow | null>,
+    })
   }
 
   lookup(path: string): Entry | undefined {

@@ -39,7 +39,8 @@ export function testAuthenticator(): TestAuthenticator {
     return Buffer.concat([head, Buffer.alloc(16), len, credId, Buffer.from(isoCBOR.encode(cose))])
   }
 
-  const clientData = (type: string, challenge: string, origin: string) => Buffer.from(JSON.stringify({ type, challenge, origin, crossOrigin: false }))
+  const clientData = (type: string, challenge: string, origin: string) =>
+    Buffer.from(JSON.stringify({ type, challenge, origin, crossOrigin: false }))
 
   return {
     id: b64(credId),

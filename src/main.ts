@@ -30,7 +30,12 @@ const navigator = createNavigator({
   guard: url => (needsLogin(parseUrl(url).path) && !ref.services?.store.token ? LOGIN_PAGE_URL : null),
 })
 
-const platform = createWebPlatform({ pages: navigator.pages, version: VERSION_NAME, versionCode: VERSION_CODE, toastMs: ms => ref.services?.elder.toastMs(ms) ?? ms })
+const platform = createWebPlatform({
+  pages: navigator.pages,
+  version: VERSION_NAME,
+  versionCode: VERSION_CODE,
+  toastMs: ms => ref.services?.elder.toastMs(ms) ?? ms,
+})
 
 // The page the address names (the entry page without one) is known now: its code and, for the
 // home tab, its requests and the answers kept from the last visit start at once instead of

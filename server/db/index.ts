@@ -99,7 +99,12 @@ const NOT_WRITABLE = new Set(['SQLITE_READONLY', 'SQLITE_CANTOPEN', 'SQLITE_PERM
  * the seed, an older one its pending migrations (after a copy of the file is made beside it).
  * A damaged, foreign or newer database is refused with a StartupError.
  */
-export function openDatabase(dbFile: string, dataDir: string, seedSettings = seedSettingsFromEnv(), opts: OpenOptions = {}): Database.Database {
+export function openDatabase(
+  dbFile: string,
+  dataDir: string,
+  seedSettings = seedSettingsFromEnv(),
+  opts: OpenOptions = {},
+): Database.Database {
   const domains = opts.domains ?? DOMAINS
   const inMemory = dbFile === ':memory:'
   let db: Database.Database | undefined

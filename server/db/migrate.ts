@@ -68,7 +68,9 @@ export function planMigrations(db: Database, domains: readonly MigratingDomain[]
   const steps: MigrationPlan['steps'] = []
   for (const d of domains) {
     // A first-version database runs the first migrations too: they create only what is missing.
-    for (let v = versions.get(d.name) ?? 0; v < d.migrations.length; v++) steps.push({ domain: d.name, version: v + 1, migration: d.migrations[v] })
+    for (let v = versions.get(d.name) ?? 0; v < d.migrations.length; v++) {
+      steps.push({ domain: d.name, version: v + 1, migration: d.migrations[v] })
+    }
   }
   return { fresh: state.kind === 'fresh', from: state.kind === 'fresh' ? 0 : from, to, steps }
 }

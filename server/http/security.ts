@@ -14,7 +14,8 @@ export interface OutsideOrigins {
 /**
  * The policy the app works under: its own scripts and styles only, no inline script (but the
  * page's own, allowed by its hash where the page is served), no handler attributes, pictures
- * and videos from its origin and data:/blob: (picked and cropped pictures), requests to its origin and the configured outside services, never framed.
+ * and videos from its origin and data:/blob: (picked and cropped pictures), requests to its
+ * origin and the configured outside services, never framed.
  * Style attributes stay allowed: the rich-text view fits server pictures to the screen with
  * them, and server HTML carries them; with img-src closed they cannot send anything out.
  */

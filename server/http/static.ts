@@ -75,7 +75,12 @@ const MIME = { jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as con
  * A smaller copy of an upload, made once and kept under `variantDir`; null when the picture is
  * not one to resize, or the copy would not be smaller than the picture itself.
  */
-async function variant(uploadDir: string, variantDir: string, urlPath: string, width: number): Promise<{ file: Buffer, type: string } | null> {
+async function variant(
+  uploadDir: string,
+  variantDir: string,
+  urlPath: string,
+  width: number,
+): Promise<{ file: Buffer, type: string } | null> {
   let name: string
   try {
     name = decodeURIComponent(urlPath)

@@ -75,7 +75,14 @@ export default function accountRoutes(r: Registry): void {
   r.handle('feedbackTypes', { auth: 'optional' }, ({ db }) => ok(feedbackSettings(db)))
 
   r.handle('feedbackAdd', {
-    fields: fieldsOf({ body: text(2000), type: choiceText(), contact: text(100), qq_contact: text(100), email_contact: text(200), thumb: text(200) }),
+    fields: fieldsOf({
+      body: text(2000),
+      type: choiceText(),
+      contact: text(100),
+      qq_contact: text(100),
+      email_contact: text(200),
+      thumb: text(200),
+    }),
   }, ({ db, user, fields }) => {
     const cancellation = addFeedback(db, user.id, {
       body: fields.body ?? '', type: fields.type ?? '', contact: fields.contact ?? '', qq: fields.qq_contact ?? '', email: fields.email_contact ?? '', thumb: fields.thumb ?? '',

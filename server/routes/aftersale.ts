@@ -4,7 +4,8 @@ import { int, paging } from '../lib/fields.ts'
 import { digits, fieldsOf, PAGE, text } from '../lib/schema.ts'
 import type { Registry } from '../registry.ts'
 import {
-  applyAfterSale, carriers, CASE_TABS, caseDetail, caseList, evaluateOrder, newestCaseOfLine, ownCase, returnAddress, sendBack, withdrawCase,
+  applyAfterSale, carriers, CASE_TABS, caseDetail, caseList, evaluateOrder, newestCaseOfLine, ownCase, returnAddress, sendBack,
+  withdrawCase,
   type EvaluationInput,
 } from '../services/aftersale.ts'
 import { buyerLine, buyerOrder } from '../services/buyer-orders.ts'
@@ -39,7 +40,14 @@ const NO_CASE = '无效的售后单'
 
 export default function afterSaleRoutes(r: Registry): void {
   r.handle('postGoodsAfterSale', {
-    fields: fieldsOf({ order_sn: text(64), order_goods_id: digits(), refund_type: text(4), reason: text(500), refund_content: text(5000), images: text(2000) }),
+    fields: fieldsOf({
+      order_sn: text(64),
+      order_goods_id: digits(),
+      refund_type: text(4),
+      reason: text(500),
+      refund_content: text(5000),
+      images: text(2000),
+    }),
   }, ({ db, user, fields }) => {
     const found = buyerLine(db, user.id, int(fields, 'order_goods_id', 0))
     if (!found || found.order.order_sn !== fields.order_sn) refuse('订单商品不存在')

@@ -19,6 +19,13 @@ export default function fingerprintRoutes(r: Registry): void {
 
   // `pay_key` names the payment; the fields that say what it pays are those of that payment.
   r.handle('postFingerprintPay', {
-    fields: fieldsOf({ pay_key: text(40), pay_money: text(20), order_sn: text(64), nj_goods_id: digits(), type_id: digits(), car_id: idText() }),
+    fields: fieldsOf({
+      pay_key: text(40),
+      pay_money: text(20),
+      order_sn: text(64),
+      nj_goods_id: digits(),
+      type_id: digits(),
+      car_id: idText(),
+    }),
   }, async ({ db, user, fields, req }) => ok(await paymentOptions(db, user, fields, relyingParty(req)), ''))
 }

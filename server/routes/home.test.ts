@@ -49,7 +49,12 @@ describe('home screen data', () => {
     for (const g of list) {
       expect(g.shop_price).toMatch(/^\d+\.\d{2}$/)
       expect(g.market_price).toMatch(/^\d+\.\d{2}$/)
-      expect(g).toMatchObject({ id: expect.any(Number), thumb: expect.any(String), name: expect.any(String), sales_sum: expect.any(Number) })
+      expect(g).toMatchObject({
+        id: expect.any(Number),
+        thumb: expect.any(String),
+        name: expect.any(String),
+        sales_sum: expect.any(Number),
+      })
     }
     const withoutSku = list.filter((g: object) => !('sku_id' in g))
     expect(withoutSku.length).toBeGreaterThan(0)

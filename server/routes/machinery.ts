@@ -24,7 +24,8 @@ export default function machineryRoutes(r: Registry): void {
   r.handle('operationGoods', {
     auth: false,
     fields: fieldsOf({
-      ...PAGE, ...BOUNDS, keywords: text(200), address: text(50), type_id: digits(), brand_id: digits(), sale_type: digits(), sort: text(20),
+      ...PAGE, ...BOUNDS, keywords: text(200), address: text(50), type_id: digits(), brand_id: digits(), sale_type: digits(),
+      sort: text(20),
     }),
   }, ({ db, fields }) => {
     const { size, offset } = paging(fields, 10)

@@ -24,12 +24,14 @@ export const PUBLISH_MSG = {
 // Texts are taken long enough that the form's own rules (a title of 16, a description of 2000)
 // answer with their own words.
 const LISTING = {
-  title: text(1000), goods_img: text(2000), info_img_url: text(2000), play_url: text(500), type_id: text(20), brand_id: text(20), year: text(40),
-  delivery_time: text(40), old_num: text(20), hours: text(40), discharge_standard: text(20), goods_body: text(20000), price: text(40),
-  stock: text(40), deposit: text(40), province: text(200), city: text(200), area: text(200), phone: text(40), is_top: text(4),
+  title: text(1000), goods_img: text(2000), info_img_url: text(2000), play_url: text(500), type_id: text(20), brand_id: text(20),
+  year: text(40), delivery_time: text(40), old_num: text(20), hours: text(40), discharge_standard: text(20), goods_body: text(20000),
+  price: text(40), stock: text(40), deposit: text(40), province: text(200), city: text(200), area: text(200), phone: text(40),
+  is_top: text(4),
 }
 const CERTIFICATION = {
-  auth_type: text(4), name: text(1000), mechanism_name: text(1000), address: text(1000), mobile: text(40), sex: text(20), business_license: text(40),
+  auth_type: text(4), name: text(1000), mechanism_name: text(1000), address: text(1000), mobile: text(40), sex: text(20),
+  business_license: text(40),
 }
 const LISTINGS = fieldsOf({ id: text(2000) })
 const DEAL = fieldsOf({ nj_order_id: digits() })

@@ -20,7 +20,8 @@ const reservedBy = (key: ReservationKey, fields: Fields) =>
   (key === 'buyCarcart' ? { carIds: ids(fields, 'car_id') } : { njGoodsId: int(fields, 'nj_goods_id', 0) })
 
 const PAYMENT = fieldsOf({
-  nj_goods_id: digits(), car_id: idText(), pay_type: text(10), pay_token: text(200), type: text(4), pay_password: text(64), fingerprint: text(20_000),
+  nj_goods_id: digits(), car_id: idText(), pay_type: text(10), pay_token: text(200), type: text(4), pay_password: text(64),
+  fingerprint: text(20_000),
 })
 
 export default function reservationRoutes(r: Registry): void {

@@ -35,7 +35,14 @@ export default function userRoutes(r: Registry): void {
   // the order counters by state; `refund` counts the goods lines with an after-sale case under way
   r.handle('postOrderNum', {}, ({ db, user }) => {
     const c = orderCounts(db, user.id)
-    return ok({ no_pay: c.toPay, deliver: c.toShip, receiv: c.toReceive, evaluate: c.toEvaluate, refund: c.afterSale, msg_num: unreadTotal(db, user.id) })
+    return ok({
+      no_pay: c.toPay,
+      deliver: c.toShip,
+      receiv: c.toReceive,
+      evaluate: c.toEvaluate,
+      refund: c.afterSale,
+      msg_num: unreadTotal(db, user.id),
+    })
   })
 
   // No message is ever sent to a user on this server yet.

@@ -35,7 +35,14 @@ export default function walletRoutes(r: Registry): void {
   // `postBindWithdrawAccount` and `bindWithdrawAccount`: WeChat and Alipay after a checked SMS
   // code of type 6; a bank card from its four fields.
   r.handle('postBindWithdrawAccount', {
-    fields: fieldsOf({ ...ACCOUNT_TYPE, true_name: text(100), qrcode: text(500), account_id: text(100), card_name: text(100), card_adress: text(200) }),
+    fields: fieldsOf({
+      ...ACCOUNT_TYPE,
+      true_name: text(100),
+      qrcode: text(500),
+      account_id: text(100),
+      card_name: text(100),
+      card_adress: text(200),
+    }),
   }, ({ db, user, fields }) => {
     bindWithdrawAccount(db, user.id, int(fields, 'account_type', 0), fields)
     return ok(null, '绑定成功')

@@ -72,7 +72,14 @@ export async function defaultAddress(t: TestApp, token: string): Promise<number>
 }
 
 /** Orders `num` of a goods (and spec) at once with the default address; answers the order number. */
-export async function buyNow(t: TestApp, token: string, goodsId: number, skuId: number, num = 1, extra: Record<string, unknown> = {}): Promise<string> {
+export async function buyNow(
+  t: TestApp,
+  token: string,
+  goodsId: number,
+  skuId: number,
+  num = 1,
+  extra: Record<string, unknown> = {},
+): Promise<string> {
   const res = await t.call('postCreateOrder', { type: 'buy', goods_id: goodsId, sku_id: skuId, number: num, address_id: await defaultAddress(t, token), ...extra }, { token })
   if (res.code !== 1) throw new Error(`order refused: ${res.msg}`)
   return res.data.order_sn

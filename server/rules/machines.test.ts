@@ -29,8 +29,9 @@ async function listingRecord(id: number, change: Record<string, unknown> = {}) {
   const d = (await t.call('postNewNjInfo', { id }, { token: dealer })).data
   return {
     id, title: d.title, goods_img: d.goods_img, cert_img: d.goods_img, type_id: d.type_id, brand_id: d.brand_id, year: d.year || '',
-    delivery_time: d.delivery_time, old_num: d.old_num, hours: String(d.hours), discharge_standard: d.discharge_standard, goods_body: d.goods_body,
-    info_img_url: d.info_img_url ?? '', price: d.price, stock: String(d.stock), deposit: d.deposit, province: d.province, city: d.city,
+    delivery_time: d.delivery_time, old_num: d.old_num, hours: String(d.hours), discharge_standard: d.discharge_standard,
+    goods_body: d.goods_body, info_img_url: d.info_img_url ?? '', price: d.price, stock: String(d.stock), deposit: d.deposit,
+    province: d.province, city: d.city,
     area: d.area, phone: d.phone, play_url: d.play_url, is_top: 0, ...change,
   }
 }

@@ -79,8 +79,10 @@ describe('an unpaid order that closes', () => {
   const RUSH_GOODS = 9
   /** Goods 8 has two specs at one price: a card opens with the first while it is in stock. */
   const TWO_SPECS = 8
-  const specStock = async (skuId: number, goodsId = WITH_SPECS) => (Object.values((await goodsDetail(goodsId)).sku_list) as { sku_id: number, stock: number }[])
-    .find(k => k.sku_id === skuId)!.stock
+  const specStock = async (skuId: number, goodsId = WITH_SPECS) => {
+    const specs = Object.values((await goodsDetail(goodsId)).sku_list) as { sku_id: number, stock: number }[]
+    return specs.find(k => k.sku_id === skuId)!.stock
+  }
   const rushOffer = async () => (await t.call('rushBuyToy', { goods_id: RUSH_GOODS })).data.data[0] as { rush_id: number, sku_id?: number, stock: number }
   it.each<[string, () => Promise<{ buy: () => Promise<unknown>, read: () => Promise<unknown>, free: unknown }>]>([
     ['the goods detail', async () => {
@@ -112,7 +114,11 @@ describe('an unpaid order that closes', () => {
     }],
     ['the rush-buy offer', async () => {
       const offer = await rushOffer()
-      return { buy: () => buyNow(t, buyer, RUSH_GOODS, offer.sku_id ?? 0, 2, { rush_id: offer.rush_id }), read: async () => (await rushOffer()).stock, free: offer.stock }
+      return {
+        buy: () => buyNow(t, buyer, RUSH_GOODS, offer.sku_id ?? 0, 2, { rush_id: offer.rush_id }),
+        read: async () => (await rushOffer()).stock,
+        free: offer.stock,
+      }
     }],
   ])('counts the stock of an order left unpaid past its 30 minutes as free in %s', async (_, setUp) => {
     const clock = stoppedClock()

@@ -66,7 +66,13 @@ export function recoverPassword(db: Database, client: string, f: { mobile: strin
  * A change of the sign-in password with the old one (`old`), or without it right after a phone
  * proof. The other logins end; the one of `keepAuthorization` stays.
  */
-export function changePassword(db: Database, client: string, user: UserRow, f: { password: string, again: string, old?: string }, keepAuthorization?: string): void {
+export function changePassword(
+  db: Database,
+  client: string,
+  user: UserRow,
+  f: { password: string, again: string, old?: string },
+  keepAuthorization?: string,
+): void {
   if (!PASSWORD_RE.test(f.password)) refuse('请输入字母加数字6-12位新密码')
   if (f.password !== f.again) refuse('新密码不一致，请重新输入')
   if (f.old !== undefined) {

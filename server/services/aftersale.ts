@@ -121,7 +121,15 @@ export const CASE_TABS: ReadonlyMap<string, readonly number[]> = new Map([
 
 export function caseList(db: Database, userId: number, statuses: readonly number[], size: number, offset: number) {
   const filter = statuses.length ? `AND c.status IN (${statuses.map(() => '?').join(',')})` : ''
-  const rows = db.prepare<unknown[], { id: number, server_no: string, status: number, refund_type: number, num: number, goods_thumb: string, goods_name: string }>(
+  const rows = db.prepare<unknown[], {
+    id: number
+    server_no: string
+    status: number
+    refund_type: number
+    num: number
+    goods_thumb: string
+    goods_name: string
+  }>(
     `SELECT c.id, c.server_no, c.status, c.refund_type, c.num, g.goods_thumb, g.goods_name
     FROM aftersale_cases c JOIN order_goods g ON g.id = c.order_goods_id
     WHERE c.user_id = ? ${filter} ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(userId, ...statuses, size, offset)
@@ -186,7 +194,14 @@ export function caseDetail(db: Database, c: CaseRow) {
     steps: s.steps,
     step: s.step,
     status_text: s.text,
-    goods: { goods_id: line.goods_id, sku_id: line.sku_id, thumb: line.goods_thumb, name: line.goods_name, goods_money: money(c.money_cents), num: c.num },
+    goods: {
+      goods_id: line.goods_id,
+      sku_id: line.sku_id,
+      thumb: line.goods_thumb,
+      name: line.goods_name,
+      goods_money: money(c.money_cents),
+      num: c.num,
+    },
     record: {
       server_sn: c.server_no,
       create_time: timeText(c.created_at),
@@ -233,7 +248,13 @@ export interface EvaluationInput {
 }
 
 /** Evaluates every line of a received order at once, or a refusal. */
-export function evaluateOrder(db: Database, userId: number, order: OrderRow, lines: readonly OrderGoodsRow[], input: readonly EvaluationInput[]): void {
+export function evaluateOrder(
+  db: Database,
+  userId: number,
+  order: OrderRow,
+  lines: readonly OrderGoodsRow[],
+  input: readonly EvaluationInput[],
+): void {
   if (order.status === STATUS.evaluated) refuse('该订单已评价')
   if (order.status !== STATUS.received) refuse('确认收货后才能评价')
   const byLine = new Map(input.map(e => [e.order_goods_id, e]))

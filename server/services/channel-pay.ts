@@ -63,7 +63,12 @@ export type PaymentTable = 'order_payments' | 'deposit_payments' | 'vip_payments
  * The payment a confirmed token names, marked paid (status 0 → 1) once; refused with `goneMsg`
  * when unknown, paid, ended or expired. Inside the transaction that makes the payment's effect.
  */
-export function takePayment<Row extends { id: number }>(db: Database, table: PaymentTable, token: string, goneMsg: string = CHANNEL_MSG.payGone): Row {
+export function takePayment<Row extends { id: number }>(
+  db: Database,
+  table: PaymentTable,
+  token: string,
+  goneMsg: string = CHANNEL_MSG.payGone,
+): Row {
   if (!db.inTransaction) throw new Error('a channel payment taken outside a transaction')
   const now = nowSeconds()
   const p = token ? db.prepare(`SELECT * FROM ${table} WHERE token_hash = ?`).get(tokenHash(token)) as (Row & { status: number, expires_at: number }) | undefined : undefined

@@ -35,7 +35,14 @@ export function footprintsByDay(db: Database, userId: number): Record<string, Fo
   for (const f of rows) {
     const label = dayLabel(f.seen_at, now)
     const list = groups.get(label) ?? []
-    list.push({ aid: f.aid, collect_id: f.goods_id, sku_id: f.sku_id, collect_img: f.thumb, collect_title: f.name, market_price: money(f.market_cents) })
+    list.push({
+      aid: f.aid,
+      collect_id: f.goods_id,
+      sku_id: f.sku_id,
+      collect_img: f.thumb,
+      collect_title: f.name,
+      market_price: money(f.market_cents),
+    })
     groups.set(label, list)
   }
   return Object.fromEntries(groups)

@@ -76,7 +76,15 @@ interface DetailRow {
   freight_name: string
 }
 
-interface SkuRow { id: number, spec_key: string, key_name: string, shop_price_cents: number, market_price_cents: number, member_price_cents: number, stock: number }
+interface SkuRow {
+  id: number
+  spec_key: string
+  key_name: string
+  shop_price_cents: number
+  market_price_cents: number
+  member_price_cents: number
+  stock: number
+}
 
 const GOODS_COLUMNS = 'g.id, g.name, g.thumb, g.labels, g.keywords, g.activity_labels, g.sales_sum, g.avg_score, g.shop_price_cents, g.market_price_cents'
 
@@ -265,7 +273,11 @@ const requireGoods = (db: Database, goodsId: number): void => {
 export function goodsComments(db: Database, goodsId: number, size: number, offset: number) {
   requireGoods(db, goodsId)
   const figures = commentFigures(db, goodsId)
-  return { data: comments(db, goodsId, size, offset), total: figures.total, ...(figures.praise_rate === undefined ? {} : { praise_rate: figures.praise_rate }) }
+  return {
+    data: comments(db, goodsId, size, offset),
+    total: figures.total,
+    ...(figures.praise_rate === undefined ? {} : { praise_rate: figures.praise_rate }),
+  }
 }
 
 /**

@@ -75,7 +75,14 @@ export interface Reservable { nj_goods_id: number, num: number, deposit_cents: n
 
 /** A listing that `userId` may reserve `num` of now (on sale, not theirs, not reserved up), or a refusal. */
 export function reservable(db: Database, userId: number, njGoodsId: number, num: number): Reservable {
-  const g = db.prepare<unknown[], { id: number, user_id: number, status: number, seller_deleted: number, stock: number, deposit_cents: number }>(
+  const g = db.prepare<unknown[], {
+    id: number
+    user_id: number
+    status: number
+    seller_deleted: number
+    stock: number
+    deposit_cents: number
+  }>(
     'SELECT id, user_id, status, seller_deleted, stock, deposit_cents FROM nj_goods WHERE id = ?').get(njGoodsId)
   if (!g || g.status !== 1 || g.seller_deleted) throw new ApiRefusal(MACHINE_ORDER_MSG.gone)
   if (g.user_id === userId) throw new ApiRefusal(MACHINE_ORDER_MSG.own)

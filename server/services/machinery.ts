@@ -71,7 +71,12 @@ interface ListingRow {
 }
 
 /** Recommended listings on sale (of one type, or all with 0), and the platform's deal total. */
-export function recommendedListings(db: Database, typeId: number, size: number, offset: number): { data: MachineCard[], dealTotal: string } {
+export function recommendedListings(
+  db: Database,
+  typeId: number,
+  size: number,
+  offset: number,
+): { data: MachineCard[], dealTotal: string } {
   const rows = db.prepare<[number, number, number, number], MachineCard & { goods_img: string }>(`SELECT g.id, g.title, g.goods_img, g.hours, g.follow,
       b.name AS brand_name, t.type_name
     FROM nj_goods g JOIN nj_brands b ON b.id = g.brand_id JOIN nj_types t ON t.id = g.type_id

@@ -232,7 +232,12 @@ export function orderPreview(db: Database, user: UserRow, purchase: Purchase, ch
     order_type: ORDINARY_ORDER,
     dataSource: 0,
     coupon_list: usableCoupons(db, user.id, t0.goods).map(c => ({
-      id: c.id, name: c.name, money: money(c.money_cents), type: c.type, min_order_money: money(c.min_order_cents), end_time: dateText(c.end_time),
+      id: c.id,
+      name: c.name,
+      money: money(c.money_cents),
+      type: c.type,
+      min_order_money: money(c.min_order_cents),
+      end_time: dateText(c.end_time),
     })),
   }
 }
@@ -282,14 +287,19 @@ export function createOrder(db: Database, user: UserRow, purchase: Purchase, inp
         user_coupon_id, payable_cents, remark, address_id, label_name, receiver_name, receiver_mobile, province, city, district, receiver_address,
         invoice, cancel_time, created_at, updated_at, request_key)
       VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      orderSn, user.id, lines[0].storeId, ORDINARY_ORDER, purchase.kind, t.goods, t.express, t.coupon, coupon?.id ?? 0, t.payable, input.remark,
-      address.address_id, address.label_name, address.name, address.mobile, address.province, address.city, address.district, address.address,
+      orderSn, user.id, lines[0].storeId, ORDINARY_ORDER, purchase.kind,
+      t.goods, t.express, t.coupon, coupon?.id ?? 0, t.payable, input.remark,
+      address.address_id, address.label_name, address.name, address.mobile,
+      address.province, address.city, address.district, address.address,
       input.invoice ? JSON.stringify(input.invoice) : '', now + ORDER_PAY_SECONDS, now, now, input.requestKey ?? '')
     const orderId = Number(r.lastInsertRowid)
     const line = db.prepare(`INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, goods_thumb, sku_name, price_cents, market_price_cents,
         num, total_cents, freight_name, rush_offer_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const l of lines) {
-      line.run(orderId, l.goodsId, l.skuId, l.name, l.thumb, l.keyName, l.price, l.marketPrice, l.num, l.price * l.num, l.freightName, l.rushOfferId ?? 0)
+      line.run(
+        orderId, l.goodsId, l.skuId, l.name, l.thumb, l.keyName, l.price, l.marketPrice,
+        l.num, l.price * l.num, l.freightName, l.rushOfferId ?? 0,
+      )
     }
     if (coupon) db.prepare('UPDATE user_coupons SET used_order_id = ? WHERE id = ? AND used_order_id = 0').run(orderId, coupon.id)
     if (purchase.kind === 'cart') {

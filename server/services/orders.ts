@@ -265,11 +265,23 @@ export function markEvaluated(db: Database, orderId: number, lineIds: readonly n
 }
 
 /** The buyer's parts orders by state (deleted ones left out) and the goods lines with an after-sale case under way. */
-export function orderCounts(db: Database, userId: number): { toPay: number, toShip: number, toReceive: number, toEvaluate: number, afterSale: number } {
+export function orderCounts(db: Database, userId: number): {
+  toPay: number
+  toShip: number
+  toReceive: number
+  toEvaluate: number
+  afterSale: number
+} {
   expireOrders(db)
   const byStatus = new Map((db.prepare<unknown[], { status: number, n: number }>(
     'SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at = 0 GROUP BY status').all(userId)).map(r => [r.status, r.n]))
   const afterSale = (db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
     WHERE o.user_id = ? AND og.refund_status IN (0, 1, 2)`).get(userId)!).n
-  return { toPay: byStatus.get(0) ?? 0, toShip: byStatus.get(1) ?? 0, toReceive: byStatus.get(2) ?? 0, toEvaluate: byStatus.get(3) ?? 0, afterSale }
+  return {
+    toPay: byStatus.get(0) ?? 0,
+    toShip: byStatus.get(1) ?? 0,
+    toReceive: byStatus.get(2) ?? 0,
+    toEvaluate: byStatus.get(3) ?? 0,
+    afterSale,
+  }
 }

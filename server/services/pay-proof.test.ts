@@ -111,7 +111,8 @@ describe('paying by fingerprint', () => {
     for (const [key, body, cents] of payments) {
       const c = await t.call('postFingerprintPay', { pay_key: key, ...body, pay_money: (cents / 100).toFixed(2) }, { token })
       const before = balance()
-      expect(await t.call(key, { ...body, type: 1, fingerprint: device.get(c.data.options, ORIGIN) }, { token }), key).toMatchObject({ code: 1 })
+      const paid = await t.call(key, { ...body, type: 1, fingerprint: device.get(c.data.options, ORIGIN) }, { token })
+      expect(paid, key).toMatchObject({ code: 1 })
       expect(balance(), key).toBe(before - cents)
     }
   })

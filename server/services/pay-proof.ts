@@ -190,7 +190,14 @@ export async function paymentOptions(db: Database, user: UserRow, fields: Fields
  * payment may go ahead (a fingerprint's challenge is used up by then), else refuses. `amount` is
  * what the payment takes, in cents, asked for only after the lock (it may refuse what is paid).
  */
-export async function requirePaymentProof(db: Database, user: UserRow, fields: Fields, key: PaymentKey, amount: () => number, rp: RelyingParty): Promise<void> {
+export async function requirePaymentProof(
+  db: Database,
+  user: UserRow,
+  fields: Fields,
+  key: PaymentKey,
+  amount: () => number,
+  rp: RelyingParty,
+): Promise<void> {
   refuseWhilePayLocked(db, user.mobile)
   if (str(fields, 'type') !== '1') return requirePayPassword(db, user, str(fields, 'pay_password'))
   const cents = amount()
@@ -208,7 +215,12 @@ export async function requirePaymentProof(db: Database, user: UserRow, fields: F
       expectedChallenge: (c) => { seen = c; return openChallenge(db, user.id, 'pay', c, bound) },
       expectedOrigin: rp.origin,
       expectedRPID: rp.id,
-      credential: { id: cred.credential_id, publicKey: new Uint8Array(cred.public_key), counter: cred.counter, transports: transportsOf(cred) },
+      credential: {
+        id: cred.credential_id,
+        publicKey: new Uint8Array(cred.public_key),
+        counter: cred.counter,
+        transports: transportsOf(cred),
+      },
       requireUserVerification: true,
     })
     if (result.verified) counter = result.authenticationInfo.newCounter

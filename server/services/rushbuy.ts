@@ -132,6 +132,8 @@ export function goodsOffer(db: Database, goodsId: number, skuId: number, now = n
   const rows = db.prepare<[number, number, number], OfferRow>(`SELECT ${OFFER_COLUMNS} ${OFFER_JOIN} WHERE r.goods_id = ? AND (r.sku_id = 0 OR r.sku_id = ? OR ? = 0)
     ORDER BY r.id`).all(goodsId, skuId, skuId)
   const ranked = rows.map(o => ({ o, s: bySlot.get(o.slot_id) })).filter((x): x is { o: OfferRow, s: SlotTimes } => !!x.s)
-    .sort((a, b) => Number(isSelling(b.s, now)) - Number(isSelling(a.s, now)) || Number(a.s.end <= now) - Number(b.s.end <= now) || a.s.begin - b.s.begin)
+    .sort((a, b) => Number(isSelling(b.s, now)) - Number(isSelling(a.s, now))
+      || Number(a.s.end <= now) - Number(b.s.end <= now)
+      || a.s.begin - b.s.begin)
   return ranked.slice(0, 1).map(x => offerRecord(x.o, x.s, now))
 }

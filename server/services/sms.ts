@@ -10,7 +10,10 @@ import { allowProof, allowSend, authLimits, countEvents, recordEvent, recordFail
 // SMS codes: 4 digits, 5 minutes, single use; the newest code of a number and purpose is the
 // only valid one. There is no SMS gateway: the code goes to the server log.
 
-/** Purposes by `type` (a Map: a client's `type` such as "__proto__" names no purpose); registration refuses numbers that already have an account. */
+/**
+ * Purposes by `type` (a Map: a client's `type` such as "__proto__" names no purpose);
+ * registration refuses numbers that already have an account.
+ */
 export const SMS_TYPES: ReadonlyMap<string, { label: string, newNumberOnly?: boolean }> = new Map([
   ['1', { label: '注册', newNumberOnly: true }],
   ['2', { label: '修改密码' }],

@@ -36,7 +36,14 @@ export type UploadKind = 'image' | 'video'
 // The stored name is random and the extension comes from the allow-list by the type read from
 // the content, so nothing the client names or declares reaches the file system. No SVG: it can
 // carry script. The tables are Maps: a client value is never looked up among inherited names.
-const KINDS: ReadonlyMap<UploadKind, { maxBytes: number, maxFiles: number, tooLarge: string, wrongType: string, types: ReadonlyMap<string, string> }> = new Map([
+interface KindRules {
+  maxBytes: number
+  maxFiles: number
+  tooLarge: string
+  wrongType: string
+  types: ReadonlyMap<string, string>
+}
+const KINDS: ReadonlyMap<UploadKind, KindRules> = new Map([
   ['image', {
     ...UPLOAD_LIMITS.image, tooLarge: '文件过大，图片不能超过10MB', wrongType: '仅支持 jpg、png、gif、webp 格式的图片',
     types: new Map([['image/jpeg', 'jpg'], ['image/png', 'png'], ['image/gif', 'gif'], ['image/webp', 'webp']]),

@@ -17,7 +17,16 @@ export const VIP_MSG = {
   opened: '开通成功',
 } as const
 
-interface PlanRow { id: number, vip_card_type: number, name: string, price_cents: number, price_two_cents: number, days: number, audience: string, html: string }
+interface PlanRow {
+  id: number
+  vip_card_type: number
+  name: string
+  price_cents: number
+  price_two_cents: number
+  days: number
+  audience: string
+  html: string
+}
 
 const isEnterprise = (u: Pick<UserRow, 'identity'>) => u.identity === '1'
 

@@ -156,7 +156,16 @@ function maskAccount(id: string): string {
   return id.length > 8 ? `${id.slice(0, 3)}****${id.slice(-4)}` : id
 }
 
-interface WithdrawalRow { id: number, type: number, account_id: string, card_name: string, money_cents: number, fee_cents: number, status: number, created_at: number }
+interface WithdrawalRow {
+  id: number
+  type: number
+  account_id: string
+  card_name: string
+  money_cents: number
+  fee_cents: number
+  status: number
+  created_at: number
+}
 
 /** A page of the user's withdrawals, newest first. */
 export function withdrawalPage(db: Database, userId: number, size: number, offset: number): WithdrawRecord[] {

@@ -13,7 +13,12 @@ type Send = Api['send']
  * usual. An answer older than `AHEAD_MS` is not handed out: the request then goes out afresh.
  * `onSent` sees each early answer as it is sent (to fetch what the answer names ahead too).
  */
-export function askAhead(api: Api, requests: readonly (readonly [ContractKey, Body])[], now: () => number = Date.now, onSent?: (key: ContractKey, answer: ReturnType<Send>) => void): Api {
+export function askAhead(
+  api: Api,
+  requests: readonly (readonly [ContractKey, Body])[],
+  now: () => number = Date.now,
+  onSent?: (key: ContractKey, answer: ReturnType<Send>) => void,
+): Api {
   const id = (key: string, body?: Body) => `${key} ${JSON.stringify(body ?? {})}`
   const ahead = new Map<string, { at: number, answer: ReturnType<Send> }>()
   for (const [key, body] of requests) {
@@ -38,9 +43,15 @@ export function askAhead(api: Api, requests: readonly (readonly [ContractKey, Bo
  * page finds it in the browser's cache when it draws the list (the first banner is the largest
  * picture of the home's first screen).
  */
-export function fetchFirstPicture(answer: Promise<{ data: { code: number, data: unknown } }>, field: string, toUrl: (path: string) => string): void {
+export function fetchFirstPicture(
+  answer: Promise<{ data: { code: number, data: unknown } }>,
+  field: string,
+  toUrl: (path: string) => string,
+): void {
   answer.then((res) => {
-    const first = res.data.code === 1 && Array.isArray(res.data.data) ? (res.data.data[0] as Record<string, unknown> | undefined) : undefined
+    const first = res.data.code === 1 && Array.isArray(res.data.data)
+      ? (res.data.data[0] as Record<string, unknown> | undefined)
+      : undefined
     const path = first?.[field]
     if (typeof path !== 'string' || !path) return
     const img = new Image()

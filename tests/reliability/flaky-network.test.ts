@@ -25,7 +25,11 @@ interface StaleRow {
   name: string
   key: ApiKey
   /** opens the page; the first list request is held until the switch was answered */
-  open: (h: Harness) => Promise<{ page: ReturnType<typeof createGoodsListPage> | ReturnType<typeof createCategoryPage> | ReturnType<typeof createSecondHandListPage>, switchTo: () => unknown, shown: () => unknown[] }>
+  open: (h: Harness) => Promise<{
+    page: ReturnType<typeof createGoodsListPage> | ReturnType<typeof createCategoryPage> | ReturnType<typeof createSecondHandListPage>
+    switchTo: () => unknown
+    shown: () => unknown[]
+  }>
   /** the list items of an answer */
   answer: (tag: string) => unknown
 }

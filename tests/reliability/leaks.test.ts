@@ -17,7 +17,12 @@ import { report } from './report'
 const CYCLES = 500
 
 type Hooks = { onLoad?: (q: Record<string, string>) => unknown, onShow?: () => unknown, onHide?: () => unknown, onUnload?: () => unknown }
-const ROWS: { name: string, query: Record<string, string>, open: (ctx: PageContext) => Hooks & Record<string, unknown>, after?: (page: Record<string, unknown>) => unknown }[] = [
+const ROWS: {
+  name: string
+  query: Record<string, string>
+  open: (ctx: PageContext) => Hooks & Record<string, unknown>
+  after?: (page: Record<string, unknown>) => unknown
+}[] = [
   { name: 'cashier', query: { order_sn: 'S1', order_type: '3' }, open: createPayOrderPage },
   {
     name: 'registration SMS countdown', query: {}, open: createRegisterPage,

@@ -89,7 +89,8 @@ describe('every registered page with fuzzed queries', () => {
         vi.spyOn(console, 'warn').mockImplementation(() => {})
         const where = `${route.path} (${fuzzName})`
         try {
-          const page = mod.create(createPageContext(services, scope)) as Record<string, ((...a: unknown[]) => unknown) | undefined> & { state?: unknown }
+          const page = mod.create(createPageContext(services, scope)) as
+            Record<string, ((...a: unknown[]) => unknown) | undefined> & { state?: unknown }
           const query = Object.fromEntries(keys.map(k => [k, value]))
           await page.onLoad?.(query)
           await page.onShow?.()

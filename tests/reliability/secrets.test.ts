@@ -46,7 +46,12 @@ describe('secrets after a journey', () => {
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => { consoleLines.push(args.map(a => (a instanceof Error ? `${a.message} ${a.stack}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' ')) })
     }
-    const platform = createTestPlatform({ request: req => httpRequest({ ...req, url: req.url.startsWith(BASE_URL) ? base + req.url.slice(BASE_URL.length) : req.url }) })
+    const platform = createTestPlatform({
+      request: req => httpRequest({
+        ...req,
+        url: req.url.startsWith(BASE_URL) ? base + req.url.slice(BASE_URL.length) : req.url,
+      }),
+    })
     const services = createServices(platform, createPinia())
     const ctx = () => createPageContext(services, createScope())
     const devCode = async () => ((await (await fetch(`${base}/__dev/sms?mobile=${MOBILE}`)).json()) as { sms_code: string }).sms_code

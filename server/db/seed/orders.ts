@@ -1,6 +1,16 @@
 import { SEED_IDS, type SeedContext } from './context.ts'
 
-interface Line { goods_id: number, sku_id: number, name: string, thumb: string, key_name: string, price: number, market: number, freight: number, freight_name: string }
+interface Line {
+  goods_id: number
+  sku_id: number
+  name: string
+  thumb: string
+  key_name: string
+  price: number
+  market: number
+  freight: number
+  freight_name: string
+}
 
 /** A few past orders of the demo buyer, one in each state, so the order pages have content. */
 export function seed({ db, now }: SeedContext): void {
@@ -10,8 +20,16 @@ export function seed({ db, now }: SeedContext): void {
     FROM goods g LEFT JOIN goods_skus k ON k.id = (SELECT MIN(id) FROM goods_skus WHERE goods_id = g.id)
     WHERE g.store_id = ? ORDER BY g.id LIMIT 5`).all(SEED_IDS.platformStore) as Line[]
   if (lines.length < 5) return
-  const address = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1').get(SEED_IDS.buyer) as
-    { id: number, label_name: string, name: string, mobile: string, province: string, city: string, district: string, address: string } | undefined
+  const address = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1').get(SEED_IDS.buyer) as {
+    id: number
+    label_name: string
+    name: string
+    mobile: string
+    province: string
+    city: string
+    district: string
+    address: string
+  } | undefined
   if (!address) return
   const insertOrder = db.prepare(`INSERT INTO orders (order_sn, user_id, store_id, order_type, status, source, goods_money_cents, express_cents,
       payable_cents, remark, address_id, label_name, receiver_name, receiver_mobile, province, city, district, receiver_address, pay_type,
@@ -43,7 +61,9 @@ export function seed({ db, now }: SeedContext): void {
       shipper_code: o.status >= 2 ? '中通快递' : '', tracking_no: o.status >= 2 ? `7531${String(2046819 + i)}88` : '',
       shipped_at: o.status >= 2 ? at + day : 0, received_at: o.status >= 3 ? at + 3 * day : 0, created_at: at,
     }).lastInsertRowid)
-    for (const [l, n] of o.items) insertLine.run(id, l.goods_id, l.sku_id, l.name, l.thumb, l.key_name, l.price, l.market, n, l.price * n, l.freight_name)
+    for (const [l, n] of o.items) {
+      insertLine.run(id, l.goods_id, l.sku_id, l.name, l.thumb, l.key_name, l.price, l.market, n, l.price * n, l.freight_name)
+    }
     // the unpaid order holds its stock like any new order
     if (o.status === 0) {
       for (const [l, n] of o.items) {

@@ -354,7 +354,9 @@ function fieldsOf(field: Field): [string, Shape, boolean][] {
 }
 
 type FieldName<F> = F extends `${infer N}?` ? N : F
-type SentFields<K extends ContractKey> = (typeof contract)[K] extends { readonly send: readonly (infer F extends string)[] } ? FieldName<F> : never
+type SentFields<K extends ContractKey> = (typeof contract)[K] extends { readonly send: readonly (infer F extends string)[] }
+  ? FieldName<F>
+  : never
 type Value = string | number | boolean | null | undefined | (string | number)[]
 
 /** One key whole: the method it goes by, the body it takes and the `data` it answers. */

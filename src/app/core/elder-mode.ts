@@ -54,7 +54,12 @@ export function createElderMode(platform: Platform) {
       if (state.answered || offering) return
       offering = true
       try {
-        const { confirm } = await platform.showModal({ title: elderTexts.offerTitle, content: elderTexts.offerContent, confirmText: elderTexts.accept, cancelText: elderTexts.decline })
+        const { confirm } = await platform.showModal({
+          title: elderTexts.offerTitle,
+          content: elderTexts.offerContent,
+          confirmText: elderTexts.accept,
+          cancelText: elderTexts.decline,
+        })
         set(confirm)
       } finally {
         offering = false

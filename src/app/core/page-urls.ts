@@ -170,7 +170,8 @@ export const secondHandListUrl = (filters?: MarketFilters) => pageUrl(PAGES.seco
 export const machineShareLink = (id: number | string) => `${SHAREURL}${PAGES.machineWebPage.slice(1)}?id=${encodeURIComponent(String(id))}`
 
 /** The goods list, searching `keywords` within category `cid` (either may be left out). */
-export const goodsSearchUrl = (q: { keywords?: string, cid?: number | string } = {}) => pageUrl(PAGES.goodsSearch, { keywords: q.keywords || undefined, cid: q.cid || undefined })
+export const goodsSearchUrl = (q: { keywords?: string, cid?: number | string } = {}) =>
+  pageUrl(PAGES.goodsSearch, { keywords: q.keywords || undefined, cid: q.cid || undefined })
 
 /** The category page on one category, or on the first without `cid`. */
 export const cateThreeUrl = (cid?: number | string) => pageUrl(PAGES.cateThree, { cid })
@@ -280,4 +281,5 @@ export function rushDetailUrl(q: { sku_id?: number | string | null, goods_id: nu
 }
 
 /** The membership cashier for a plan: its `vip_card_type` and the amount for this user. */
-export const vipCashierUrl = (q: { type_id: number | string, price: string }) => pageUrl(PAGES.vipCashier, { type_id: q.type_id, price: q.price })
+export const vipCashierUrl = (q: { type_id: number | string, price: string }) =>
+  pageUrl(PAGES.vipCashier, { type_id: q.type_id, price: q.price })

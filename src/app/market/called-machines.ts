@@ -31,11 +31,18 @@ export function createCalledMachines(ctx: PageContext) {
     },
     /** Asks, calls and records the machine; false when the user backed out or there is no number. */
     async call(m: Omit<CalledMachine, 'time'>): Promise<boolean> {
-      const { confirm } = await ctx.platform.showModal({ title: CALL_TEXTS.title, content: m.phone, cancelText: CALL_TEXTS.cancel, confirmText: CALL_TEXTS.confirm })
+      const { confirm } = await ctx.platform.showModal({
+        title: CALL_TEXTS.title,
+        content: m.phone,
+        cancelText: CALL_TEXTS.cancel,
+        confirmText: CALL_TEXTS.confirm,
+      })
       if (!confirm || !m.phone) return false
       ctx.platform.makePhoneCall(m.phone)
       const entry: CalledMachine = { ...m, id: String(m.id), time: Date.now() }
-      await records.update<CalledMachine[]>(CALLED_KEY, old => [entry, ...(Array.isArray(old) ? old : []).filter(e => e.id !== entry.id)].slice(0, MAX_CALLED))
+      await records
+        .update<CalledMachine[]>(CALLED_KEY, old =>
+          [entry, ...(Array.isArray(old) ? old : []).filter(e => e.id !== entry.id)].slice(0, MAX_CALLED))
         .catch(err => console.error('[called] cannot record', err))
       return true
     },

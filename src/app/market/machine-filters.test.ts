@@ -62,7 +62,9 @@ describe('filters in a page url and a saved search\'s name', () => {
   })
 
   it('should carry the filters through a page url and leave out what a hand-typed url gets wrong', () => {
-    const query = Object.fromEntries(Object.entries(filtersQuery(filters)).filter(([, v]) => v !== undefined).map(([k, v]) => [k, String(v)]))
+    const query = Object.fromEntries(Object.entries(filtersQuery(filters))
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => [k, String(v)]))
     expect(query).toEqual({ address: '济南市', type_id: '1', type_index: '0', type_name: '拖拉机', price_end: '50000' })
     expect(filtersFromQuery(query)).toEqual(filters)
     const bad = filtersFromQuery({ price_end: '-1', displacement_start: 'abc', vehicle_age_end: '400', time_start: '2010', type_id: '1 OR 1', sale_type: '9' })

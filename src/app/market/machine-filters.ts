@@ -65,7 +65,8 @@ export const emptyRanges = (): Ranges => ({
 })
 
 /** A plain copy (of a page's reactive ranges too). */
-export const copyRanges = (r: Ranges): Ranges => Object.fromEntries(RANGE_NAMES.map(n => [n, { start: r[n].start, end: r[n].end }])) as Ranges
+export const copyRanges = (r: Ranges): Ranges =>
+  Object.fromEntries(RANGE_NAMES.map(n => [n, { start: r[n].start, end: r[n].end }])) as Ranges
 
 export const isOpen = (r: Range) => r.start === '' && r.end === ''
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderFlags } from '../catalog/answers/order-list'
 import {
-  afterSaleDetailActions, afterSaleListActions, lineButtons, orderDetailFooter, orderListButtons, orderMarks, orderStatusText, orderTabOf, priceLines,
-  refundMark,
+  afterSaleDetailActions, afterSaleListActions, lineButtons, orderDetailFooter, orderListButtons, orderMarks, orderStatusText, orderTabOf,
+  priceLines, refundMark,
 } from './order-rules'
 
 const order = (o: Partial<OrderFlags>): OrderFlags => ({ order_sn: 'S1', order_type: 3, status: 0, ...o })
@@ -55,7 +55,11 @@ describe('order states', () => {
     查看详情: 'detail', 删除订单: 'delete', 取消订单: 'cancel', 去付款: 'pay', 支付尾款: 'payFinal', 确认收货: 'confirm', 提醒发货: 'remind', 已提醒: 'remind', 去评价: 'evaluate',
   }
   it.each([-1, 0, 1, 2, 3, 4, 7])('status %i: every button runs the action its text names', (status) => {
-    const orders = [order({ status }), order({ status, order_type: 7, final_status: 0, activity_time: { is_pay: 1 } }), order({ status, is_remind: { info: 1 } })]
+    const orders = [
+      order({ status }),
+      order({ status, order_type: 7, final_status: 0, activity_time: { is_pay: 1 } }),
+      order({ status, is_remind: { info: 1 } }),
+    ]
     for (const o of orders) {
       for (const b of [...orderListButtons(o), ...orderDetailFooter(o)]) expect([b.text, b.action]).toEqual([b.text, ACTION_OF[b.text]])
     }

@@ -172,7 +172,9 @@ export function afterSaleListActions(c: Pick<AfterSaleCase, 'status' | 'refund_t
 }
 
 /** The detail's bottom bar: nothing once the return shipment is under way. */
-export function afterSaleDetailActions(c: { status: number, refund_type: string, traces: unknown[] }): { withdraw: boolean, sendBack: boolean } {
+export function afterSaleDetailActions(
+  c: { status: number, refund_type: string, traces: unknown[] },
+): { withdraw: boolean, sendBack: boolean } {
   const status = Number(c.status)
   const moving = c.traces.length > 0
   return {

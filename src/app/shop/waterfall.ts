@@ -25,7 +25,10 @@ export function cardHeight(item: WaterfallGoods): number {
 }
 
 /** Each card in turn goes to the shorter column, the left one on a tie; earlier cards never move. */
-export function splitColumns<T extends WaterfallGoods>(items: readonly T[], height: (item: T) => number = cardHeight): { left: T[], right: T[] } {
+export function splitColumns<T extends WaterfallGoods>(
+  items: readonly T[],
+  height: (item: T) => number = cardHeight,
+): { left: T[], right: T[] } {
   const left: T[] = []
   const right: T[] = []
   let l = 0

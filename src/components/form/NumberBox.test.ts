@@ -7,7 +7,12 @@ import NumberBox from './NumberBox.vue'
 /** The spec popup's use: the owner keeps the quantity, at least 1, and hands it back. */
 const Owner = defineComponent(() => {
   const quantity = ref(2)
-  return () => h(NumberBox, { modelValue: quantity.value, min: 1, max: 99, onChange: (n: number) => (quantity.value = Math.max(1, Math.floor(n) || 1)) })
+  return () => h(NumberBox, {
+    modelValue: quantity.value,
+    min: 1,
+    max: 99,
+    onChange: (n: number) => (quantity.value = Math.max(1, Math.floor(n) || 1)),
+  })
 })
 
 describe('NumberBox', () => {

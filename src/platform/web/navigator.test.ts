@@ -40,7 +40,13 @@ function navigatorFor(w: World): Navigator {
 }
 
 function world(opts: FakeBrowserOptions & { signedIn?: boolean } = {}): World {
-  const w = { browser: createFakeBrowser(opts), signedIn: opts.signedIn ?? true, log: [], extra: {}, mounted: new Set() } as unknown as World
+  const w = {
+    browser: createFakeBrowser(opts),
+    signedIn: opts.signedIn ?? true,
+    log: [],
+    extra: {},
+    mounted: new Set(),
+  } as unknown as World
   w.nav = navigatorFor(w)
   return w
 }

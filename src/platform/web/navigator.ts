@@ -49,7 +49,18 @@ export function createNavigator(opts: NavigatorOptions) {
 
   function makeEntry(url: string): PageEntry {
     const { path, query } = opts.parseUrl(url)
-    return { id: nextId++, url, path, query, isTab: opts.isTab(path), hooks: null, dispose: null, loaded: false, shown: false, refreshing: false }
+    return {
+      id: nextId++,
+      url,
+      path,
+      query,
+      isTab: opts.isTab(path),
+      hooks: null,
+      dispose: null,
+      loaded: false,
+      shown: false,
+      refreshing: false,
+    }
   }
 
   // entries are reactive through `state`; keep the hooks object itself raw

@@ -27,6 +27,8 @@ export type * from './reservation'
 export type * from './user'
 export type * from './wallet'
 
-export interface ApiAnswers extends HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers, GoodsAnswers, CartAnswers, PublishingAnswers, OrdersAnswers, OrderListAnswers, WalletAnswers, ReservationAnswers {}
+export interface ApiAnswers extends
+  HomeAnswers, MachineryAnswers, AccountAnswers, UserAnswers, ContentAnswers, GoodsAnswers,
+  CartAnswers, PublishingAnswers, OrdersAnswers, OrderListAnswers, WalletAnswers, ReservationAnswers {}
 
 export type AnswerOf<K extends ApiKey> = K extends keyof ApiAnswers ? ApiAnswers[K] : unknown

@@ -90,7 +90,12 @@ export function createManagePublicationsPage(ctx: PageContext) {
       const chosen = ids()
       if (!chosen) return requests.say(texts.chooseFirst)
       if (act.busy) return
-      const { confirm } = await ctx.platform.showModal({ title: texts.dialogTitle, content: texts.removeAsk, cancelText: texts.cancel, confirmText: texts.ok })
+      const { confirm } = await ctx.platform.showModal({
+        title: texts.dialogTitle,
+        content: texts.removeAsk,
+        cancelText: texts.cancel,
+        confirmText: texts.ok,
+      })
       if (confirm) await act.run('postDelCar', { id: chosen })
     },
 

@@ -22,7 +22,11 @@ async function opened(answers: Record<number, unknown>) {
 
 describe('comparison', () => {
   it('should mark the rows on which the machines differ, and only those', async () => {
-    const { page } = await opened({ 1: envelope(machine(1)), 2: envelope(machine(2, { hours: 800, identity: 0 })), 3: envelope(machine(3, { hours: 800 })) })
+    const { page } = await opened({
+      1: envelope(machine(1)),
+      2: envelope(machine(2, { hours: 800, identity: 0 })),
+      3: envelope(machine(3, { hours: 800 })),
+    })
     const differs = page.state.rows.filter(r => r.differs).map(r => r.label)
     expect(differs).toEqual(['作业时长', '卖家类型'])
     expect(page.state.rows.find(r => r.label === '作业时长')?.values).toEqual(['1200小时', '800小时', '800小时'])

@@ -122,7 +122,12 @@ export function createComparePage(ctx: PageContext) {
     },
 
     async clear() {
-      const { confirm } = await ctx.platform.showModal({ title: texts.clear, content: texts.clearAsk, cancelText: texts.cancel, confirmText: texts.confirm })
+      const { confirm } = await ctx.platform.showModal({
+        title: texts.clear,
+        content: texts.clearAsk,
+        cancelText: texts.cancel,
+        confirmText: texts.confirm,
+      })
       if (confirm) await afterChange(await compare.clear())
     },
 

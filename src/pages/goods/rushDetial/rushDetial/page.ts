@@ -15,7 +15,11 @@ const text = (v: unknown) => (v == null ? '' : String(v))
  * What the offer sells: the SKUs it names (an offer without a SKU covers them all), each at the
  * activity price and within the offer's own stock, and only the spec values those SKUs carry.
  */
-export function offerSpecData(specs: readonly SpecGroup[], skus: readonly SkuRecord[], offer: RushGoods): { specs: SpecGroup[], skus: SkuRecord[] } {
+export function offerSpecData(
+  specs: readonly SpecGroup[],
+  skus: readonly SkuRecord[],
+  offer: RushGoods,
+): { specs: SpecGroup[], skus: SkuRecord[] } {
   const only = Number(offer.sku_id) > 0 ? String(offer.sku_id) : ''
   const left = offer.stock == null ? Infinity : whole(offer.stock)
   const price = offer.activity_price
@@ -46,7 +50,9 @@ export function createRushDetailPage(ctx: PageContext) {
     /** every spec group and SKU of the goods; the popup gets what the offer sells of them */
     allSpecs: [] as SpecGroup[],
     allSkus: [] as SkuRecord[],
-    offered: computed((): { specs: SpecGroup[], skus: SkuRecord[] } => (state.offer ? offerSpecData(state.allSpecs, state.allSkus, state.offer) : { specs: [], skus: [] })),
+    offered: computed((): { specs: SpecGroup[], skus: SkuRecord[] } => (state.offer
+      ? offerSpecData(state.allSpecs, state.allSkus, state.offer)
+      : { specs: [], skus: [] })),
     /** pieces that can be bought: the offer's stock left, within the chosen SKU's or the goods' */
     stockLeft: computed((): number => {
       const offer = state.offer
@@ -59,7 +65,9 @@ export function createRushDetailPage(ctx: PageContext) {
     /** the slot's countdown reached zero here */
     endedHere: false,
     countdown: { days: 0, hours: 0, minutes: 0, seconds: 0 },
-    slot: computed((): SlotState | null => (state.offer ? slotState(state.offer, state.endedHere || Number(state.offer.etime) <= 0) : null)),
+    slot: computed((): SlotState | null => (state.offer
+      ? slotState(state.offer, state.endedHere || Number(state.offer.etime) <= 0)
+      : null)),
     /** what the spec popup shows as the price: the activity price */
     specGoods: computed((): GoodsInfo | null => {
       const { info, offer } = state

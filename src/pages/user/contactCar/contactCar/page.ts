@@ -18,7 +18,12 @@ export function createContactCarPage(ctx: PageContext) {
   }
 
   const clear = ctx.task(async () => {
-    const { confirm } = await ctx.platform.showModal({ title: texts.clear, content: texts.clearAsk, cancelText: texts.cancel, confirmText: texts.confirm })
+    const { confirm } = await ctx.platform.showModal({
+      title: texts.clear,
+      content: texts.clearAsk,
+      cancelText: texts.cancel,
+      confirmText: texts.confirm,
+    })
     if (!confirm) return
     try {
       await called.clear()

@@ -105,7 +105,10 @@ export function createPublishPage(ctx: PageContext) {
     emissionList: EMISSION,
     editing: computed((): boolean => state.id !== ''),
     regionText: computed((): string => (state.province && state.city && state.area ? `${state.province}-${state.city}-${state.area}` : '')),
-    canAdd: computed((): Record<PhotoGroup, boolean> => ({ photos: state.photos.length < MAX_PHOTOS, details: state.details.length < MAX_PHOTOS })),
+    canAdd: computed((): Record<PhotoGroup, boolean> => ({
+      photos: state.photos.length < MAX_PHOTOS,
+      details: state.details.length < MAX_PHOTOS,
+    })),
     /** photos not uploaded yet (waiting, on their way or failed) */
     pendingPhotos: computed((): number => [...state.photos, ...state.details].filter(p => p.upload).length),
   })
@@ -141,7 +144,12 @@ export function createPublishPage(ctx: PageContext) {
     const fields = draft?.fields ?? {}
     const worthIt = draft && (draft.photos?.length || draft.details?.length || DRAFT_FIELDS.some(f => fields[f] !== '' && fields[f] !== false && fields[f] != null))
     if (draft && worthIt) {
-      const { confirm } = await ctx.platform.showModal({ title: texts.draftTitle, content: texts.draftAsk, confirmText: texts.draftGoOn, cancelText: texts.draftDiscard })
+      const { confirm } = await ctx.platform.showModal({
+        title: texts.draftTitle,
+        content: texts.draftAsk,
+        confirmText: texts.draftGoOn,
+        cancelText: texts.draftDiscard,
+      })
       if (confirm) {
         for (const f of DRAFT_FIELDS) if (f in fields) (state as Record<DraftField, unknown>)[f] = fields[f]
         state.photos = Array.isArray(draft.photos) ? draft.photos : []

@@ -65,7 +65,9 @@ export function createSecondHandListPage(ctx: PageContext) {
     /** why the sheet's ranges were refused, '' when they were not */
     filterError: '',
     /** the chips above the list, one per range that narrows it */
-    rangeChips: computed((): { name: RangeName, label: string }[] => RANGE_NAMES.filter(n => !isOpen(state.ranges[n])).map(name => ({ name, label: rangeLabel(name, state.ranges[name]) }))),
+    rangeChips: computed((): { name: RangeName, label: string }[] => RANGE_NAMES
+      .filter(n => !isOpen(state.ranges[n]))
+      .map(name => ({ name, label: rangeLabel(name, state.ranges[name]) }))),
     totalText: computed((): string => (paging.state.total == null ? '' : texts.total.replace('{n}', String(paging.state.total)))),
     compare: compare.state,
   })

@@ -152,7 +152,10 @@ export function createMachineDetailPage(ctx: PageContext) {
       if (sectionTop != null) platform.pages.pageScrollTo(Math.max(0, sectionTop - 100))
     },
 
-    /** Back from signing in (or out) elsewhere the mark is read again for the user now signed in; the comparison may have changed meanwhile. */
+    /**
+     * Back from signing in (or out) elsewhere the mark is read again for the user now signed in;
+     * the comparison may have changed meanwhile.
+     */
     onShow() {
       void compare.load()
       if (markIsStale()) return reload.run()

@@ -16,7 +16,9 @@ const specGoods = {
   },
   body: ' <p>原厂滤纸</p> ', comment: [{ id: 1, content: '好' }], comment_total: 4, praise_rate: 75, freight_name: '包邮', freight_explain: '本商品包邮。',
 }
-const plainGoods = { ...specGoods, is_spec: 0, spec_list: [], sku_list: {}, stock: 3, comment: [], comment_total: 0, praise_rate: undefined }
+const plainGoods = {
+  ...specGoods, is_spec: 0, spec_list: [], sku_list: {}, stock: 3, comment: [], comment_total: 0, praise_rate: undefined,
+}
 const addresses = [
   { address_id: 7, name: '张建国', mobile: '13800138000', province: '河南省', city: '郑州市', district: '金水区', address: '农业路1号', is_default: 0, label_name: '', sex: 0 },
   { address_id: 8, name: '张建国', mobile: '13800138000', province: '黑龙江省', city: '佳木斯市', district: '富锦市', address: '合作社', is_default: 1, label_name: '', sex: 0 },

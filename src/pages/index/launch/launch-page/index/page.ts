@@ -135,7 +135,10 @@ export function createLaunchPage(ctx: PageContext) {
   }
 
   // "跳过" leaves from any picture, as the last one does
-  return { state, onLoad, onChange, onPictureTap, onTouchStart, onTouchEnd, toggleMute, onVideoEnded: leave, onVideoError, close: leave, skip: leave }
+  return {
+    state, onLoad, onChange, onPictureTap, onTouchStart, onTouchEnd, toggleMute, onVideoEnded: leave, onVideoError,
+    close: leave, skip: leave,
+  }
 }
 
 export type LaunchPage = ReturnType<typeof createLaunchPage>

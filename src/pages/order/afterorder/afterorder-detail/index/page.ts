@@ -14,7 +14,9 @@ export function createAfterSaleDetailPage(ctx: PageContext) {
     failed: false,
     actions: computed((): { withdraw: boolean, sendBack: boolean } => {
       const d = state.detail
-      return d ? afterSaleDetailActions({ status: d.status, refund_type: d.record.refund_type, traces: d.traces }) : { withdraw: false, sendBack: false }
+      return d
+        ? afterSaleDetailActions({ status: d.status, refund_type: d.record.refund_type, traces: d.traces })
+        : { withdraw: false, sendBack: false }
     }),
   })
 

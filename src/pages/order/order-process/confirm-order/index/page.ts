@@ -76,7 +76,8 @@ export function createConfirmOrderPage(ctx: PageContext) {
       const reduce = p.integral_reduce
       return `${TEXTS.yuan}${state.integralSelect && reduce?.integral_payable_money ? reduce.integral_payable_money : p.payable_money}`
     }),
-    chosenCoupon: computed((): PreviewCoupon | null => state.preview?.coupon_list?.find((c: PreviewCoupon) => c.id === state.couponId) ?? null),
+    chosenCoupon: computed((): PreviewCoupon | null =>
+      state.preview?.coupon_list?.find((c: PreviewCoupon) => c.id === state.couponId) ?? null),
   })
 
   function previewRequest(): { key: 'postCartOrderInfo' | 'postBuyNowOrderInfo', body: Body } {
@@ -119,7 +120,13 @@ export function createConfirmOrderPage(ctx: PageContext) {
     if (inv.kind === 'company' && !TAX_NO_RE.test(inv.tax_no.trim().toUpperCase())) return TEXTS.needTaxNo
     // the e-mail is optional, but one typed must be one the invoice can reach
     if (inv.email.trim() && !ctx.validate(inv.email, 'email')) return TEXTS.badInvoiceEmail
-    return { invoice_type: 1, invoice_kind: inv.kind, invoice_title: inv.title.trim(), invoice_tax_no: inv.tax_no.trim(), invoice_email: inv.email.trim() }
+    return {
+      invoice_type: 1,
+      invoice_kind: inv.kind,
+      invoice_title: inv.title.trim(),
+      invoice_tax_no: inv.tax_no.trim(),
+      invoice_email: inv.email.trim(),
+    }
   }
 
   // the key of the next order; kept until an order is made, so a request whose answer was lost
@@ -130,8 +137,8 @@ export function createConfirmOrderPage(ctx: PageContext) {
     const purchase = q.type === 'cart' ? { ids: q.ids ?? '' } : { goods_id: q.goods_id, sku_id: q.sku_id, number: q.number, rush_id: q.rush_id }
     const env = await requests.send('postCreateOrder', {
       type: q.type === 'cart' ? 'cart' : 'buy', ...purchase, address_id: state.address?.address_id, remark: state.remark,
-      coupon_id: state.couponId || undefined, presell_agree: state.isPresale ? 1 : undefined, integral_select: state.integralSelect ? 1 : 0, ...invoice,
-      request_key: requestKey,
+      coupon_id: state.couponId || undefined, presell_agree: state.isPresale ? 1 : undefined, integral_select: state.integralSelect ? 1 : 0,
+      ...invoice, request_key: requestKey,
     })
     if (!env) return
     if (env.code !== 1) return requests.say(env.msg)
@@ -149,7 +156,16 @@ export function createConfirmOrderPage(ctx: PageContext) {
         if (state.created && paid.order_sn === state.created.order_sn) state.spent = true
       })
       ctx.events.on(CHOOSE_ADDRESS_EVENT, (r) => {
-        state.address = { address_id: r.address_id, label_name: r.label_name, name: r.name, mobile: r.mobile, province: r.province, city: r.city, district: r.district, address: r.address }
+        state.address = {
+          address_id: r.address_id,
+          label_name: r.label_name,
+          name: r.name,
+          mobile: r.mobile,
+          province: r.province,
+          city: r.city,
+          district: r.district,
+          address: r.address,
+        }
         void load()
       })
       void load()

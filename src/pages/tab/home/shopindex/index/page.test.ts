@@ -37,7 +37,13 @@ function homeHarness(): Harness {
   return h
 }
 
-const TEASERS = [apiUrls.postRecommentGoods, apiUrls.postGetConfig, apiUrls.tractorreCommendation, apiUrls.postOperationGetColumnArticleList, apiUrls.postAdvert]
+const TEASERS = [
+  apiUrls.postRecommentGoods,
+  apiUrls.postGetConfig,
+  apiUrls.tractorreCommendation,
+  apiUrls.postOperationGetColumnArticleList,
+  apiUrls.postAdvert,
+]
 
 function paths(h: Harness) {
   return h.platform.transport.sent.map(r => r.path)
@@ -278,7 +284,12 @@ describe('loading and returning to the tab', () => {
     const page = openPage(h, createHomePage)
     page.onShow()
     await flush()
-    const shown = { machines: page.state.good_list, goods: page.state.tuijian_list, news: page.state.classIfyList, banners: page.state.banners }
+    const shown = {
+      machines: page.state.good_list,
+      goods: page.state.tuijian_list,
+      news: page.state.classIfyList,
+      banners: page.state.banners,
+    }
 
     const machinesAnswer = held()
     const newGoods = [...goods, { ...goods[0], id: 32, name: '机油' }]

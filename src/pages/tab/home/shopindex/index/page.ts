@@ -55,7 +55,12 @@ export function createHomePage(ctx: PageContext) {
   })
 
   // the last answers, drawn at the first show before any answer comes
-  const last = createLastAnswers<{ banners: Banner[], machines: { list: MachineCard[], num: string }, goods: GoodsCard[], articles: Article[] }>(ctx, HOME_SCREEN)
+  const last = createLastAnswers<{
+    banners: Banner[]
+    machines: { list: MachineCard[], num: string }
+    goods: GoodsCard[]
+    articles: Article[]
+  }>(ctx, HOME_SCREEN)
   async function drawLast() {
     const kept = await last.read()
     let drawn = false

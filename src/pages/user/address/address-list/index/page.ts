@@ -39,7 +39,11 @@ export function createAddressListPage(ctx: PageContext) {
     setDefault: (a: AddressRecord) => (isDefault(a) ? undefined : act.run('updateDefaultAddress', a)),
     async remove(a: AddressRecord) {
       if (act.busy) return
-      const { confirm } = await ctx.platform.showModal({ title: texts.notice, content: texts.askRemove, confirmColor: ctx.store.themeColor })
+      const { confirm } = await ctx.platform.showModal({
+        title: texts.notice,
+        content: texts.askRemove,
+        confirmColor: ctx.store.themeColor,
+      })
       if (confirm) await act.run('postUserAddressDelAddress', a)
     },
     edit: (a: AddressRecord) => ctx.urouter.navigateTo(addressFormUrl(a.address_id)),

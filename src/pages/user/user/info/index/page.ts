@@ -89,7 +89,9 @@ export function createProfilePage(ctx: PageContext) {
       hasAddress: false,
     },
     identityText: computed((): string => identityText(state.identity)),
-    machineTypeText: computed((): string => (state.machineType === null ? texts.choose : state.machineTypeNames[state.machineType] ?? texts.choose)),
+    machineTypeText: computed((): string => (state.machineType === null
+      ? texts.choose
+      : state.machineTypeNames[state.machineType] ?? texts.choose)),
     sexText: computed((): string => (state.sex === null ? '' : texts.sexes[state.sex] ?? '')),
     machineTimeText: computed((): string => state.machineTime || texts.chooseMachineTime),
     birthdayText: computed((): string => state.birthday || texts.chooseBirthday),
