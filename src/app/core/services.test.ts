@@ -231,3 +231,19 @@ describe('UploadImage', () => {
     expect(h.platform.toasts).toEqual(['上传失败,请检查网络设置'])
   })
 })
+
+describe('a page going back', () => {
+  it('should close nothing while another page covers it or once it has left', () => {
+    const h = createHarness()
+    const backs = () => h.platform.nav.filter(n => n.op === 'navigateBack').length
+    h.cover()
+    h.ctx.urouter.navigateBack()
+    expect(backs()).toBe(0)
+    h.cover(false)
+    h.ctx.urouter.navigateBack()
+    expect(backs()).toBe(1)
+    h.unload()
+    h.ctx.urouter.navigateBack()
+    expect(backs()).toBe(1)
+  })
+})

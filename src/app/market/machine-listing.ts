@@ -67,9 +67,8 @@ export function createListingView(ctx: PageContext) {
         else state.refused = env.msg || LISTING_GONE
         return
       }
-      // a late answer for a page the user has left closes nothing; one that another page covers
-      // already says it in place, for when the user comes back to it
-      if (ctx.scope.ended) return
+      // a late answer for a page under another one (or gone) closes nothing: it says it in
+      // place, for when the user comes back to it
       if (!ctx.onScreen) {
         state.refused = env.msg || LISTING_GONE
         return

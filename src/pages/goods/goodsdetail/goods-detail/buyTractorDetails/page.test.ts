@@ -40,17 +40,17 @@ describe('machinery detail', () => {
   })
 
   it.each([
-    ['has left the page', () => h.unload(), ''],
-    ['has another page over it', () => h.cover(), '该农机不存在或已下架'],
-  ])('should close nothing when the refusal comes after the user %s', async (_how, away, inPlace) => {
+    ['has left the page', () => h.unload()],
+    ['has another page over it', () => h.cover()],
+  ])('should close nothing when the refusal comes after the user %s', async (_how, away) => {
     h.reply('postNewNjInfo', envelope(null, 0, '该农机不存在或已下架'))
     const page = openPage(h, createMachineDetailPage, { id: 'abc' })
     away()
     await flush()
     // a late answer must not pop whatever page is on screen now
     expect(h.platform.nav.filter(n => n.op === 'navigateBack')).toEqual([])
-    // a covered page says it in place, for when the user comes back to it
-    expect(page.state.view.refused).toBe(inPlace)
+    // it says it in place, for when the user comes back to it
+    expect(page.state.view.refused).toBe('该农机不存在或已下架')
   })
 
   it('should read the favourite again for the user who signed in, and never flip a mark read for nobody', async () => {
